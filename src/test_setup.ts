@@ -1,0 +1,7 @@
+// Shared set-up for the app's unit and component tests.
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+afterEach(() => {
+  cleanup();
+});
