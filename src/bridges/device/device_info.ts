@@ -1,0 +1,31 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+
+/** The app's version name: the package's on Android, the version the web build was made from in a browser. */
+export async function getVersionName(): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      // fall through to the build's own version
+    }
+  }
+  return __APP_VERSION__;
+}
+
+/** The device model name: the Android model on a phone, what the browser tells of itself on the web. */
+export async function getDeviceModel(): Promise<string> {
+  try {
+    const info = await Device.getInfo();
+    if (info.model) return info.model;
+  } catch {
+    // the browser gave nothing usable
+  }
+  return 'unknown';
+}
+
+/** Whether the app runs inside the Android shell (as opposed to a plain browser). */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}

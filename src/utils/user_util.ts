@@ -1,0 +1,110 @@
+import { v4 as uuidv4 } from 'uuid';
+import { getDeviceModel } from '../bridges/device/device_info';
+import { CityLocationModel } from '../model/city_location_model';
+import { CustomerAsset } from '../model/customer_asset';
+import { LoginResult } from '../model/login_result';
+import { SpUtil } from './sp_util';
+
+/** Names of every value the app keeps between runs. */
+export const StoreKeys = {
+  token: 'token',
+  deviceId: 'devices_id_uuid',
+  userCurrentCity: 'userCurrentCity',
+  privacyStatus: 'privacy_status',
+  businessId: 'business_id',
+  newUserWelfare: 'newUserWelfare',
+  touristInfo: 'tourist_info',
+  userInfo: 'user_info',
+  userAsset: 'user_asset',
+  userLocation: 'userLocation',
+} as const;
+
+async function stored(write: Promise<boolean> | null): Promise<boolean> {
+  return write === null ? false : write;
+}
+
+/** Typed reads and writes of the user's stored state. */
+export const UserUtil = {
+  getToken(): string {
+    return SpUtil.getString(StoreKeys.token);
+  },
+
+  saveToken(token: string): Promise<boolean> {
+    return stored(SpUtil.putString(StoreKeys.token, token));
+  },
+
+  async getDeviceUUID(): Promise<string> {
+    const existing = SpUtil.getString(StoreKeys.deviceId);
+    if (existing !== '') return existing;
+    const id = uuidv4();
+    await SpUtil.putString(StoreKeys.deviceId, id);
+    return id;
+  },
+
+  getModel(): Promise<string> {
+    return getDeviceModel();
+  },
+
+  getUserCityInfo(): CityLocationModel | null {
+    const text = SpUtil.getString(StoreKeys.userCurrentCity);
+    if (text === '') return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return CityLocationModel.fromJson(value);
+    } catch {
+      return null;
+    }
+  },
+
+  saveUserCityInfo(city: CityLocationModel): void {
+    try {
+      SpUtil.putString(StoreKeys.userCurrentCity, JSON.stringify(city.toJson()))?.catch(() => {});
+    } catch {
+      // a city that cannot be written keeps the previous one
+    }
+  },
+
+  getPrivacyStatus(): boolean {
+    return SpUtil.getBool(StoreKeys.privacyStatus);
+  },
+
+  savePrivacyStatus(): Promise<boolean> {
+    return stored(SpUtil.putBool(StoreKeys.privacyStatus, true));
+  },
+
+  getBusinessId(): string {
+    return SpUtil.getString(StoreKeys.businessId);
+  },
+
+  saveBusinessId(id: string): Promise<boolean> {
+    return stored(SpUtil.putString(StoreKeys.businessId, id));
+  },
+
+  newUserWelfare(): boolean {
+    return SpUtil.getBool(StoreKeys.newUserWelfare);
+  },
+
+  saveNewUserWelfare(): Promise<boolean> {
+    return stored(SpUtil.putBool(StoreKeys.newUserWelfare, true));
+  },
+
+  saveTouristInfo(result: LoginResult): Promise<boolean> {
+    return stored(SpUtil.putObject(StoreKeys.touristInfo, result));
+  },
+
+  getUserInfo(): LoginResult | null {
+    return SpUtil.getObj(StoreKeys.userInfo, (map) => LoginResult.fromJson(map));
+  },
+
+  getUserAsset(): CustomerAsset | null {
+    return SpUtil.getObj(StoreKeys.userAsset, (map) => CustomerAsset.fromJson(map));
+  },
+
+  getUserLocation(): string {
+    return SpUtil.getString(StoreKeys.userLocation);
+  },
+
+  saveUserLocation(location: string): Promise<boolean> {
+    return stored(SpUtil.putString(StoreKeys.userLocation, location));
+  },
+};
