@@ -4,9 +4,7 @@
  */
 export type LogLevel = 'debug' | 'info' | 'error' | 'fatal';
 
-export interface LogSink {
-  (level: LogLevel, message: string): void;
-}
+export type LogSink = (level: LogLevel, message: string) => void;
 
 const consoleSink: LogSink = (level, message) => {
   const line = `[${level.toUpperCase()}] ${message}`;

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { AppShell } from './bridges/app_shell/app_shell';
+import {
+  connectBrowserBack,
+  NavigatorHost,
+  navigator,
+  OverlayHost,
+  TRANSITION_MS,
+  trackWindowSize,
+} from './framework';
+import { AppPages, initialRoute } from './routes/app_pages';
+import './framework/framework.css';
+import './style/app.css';
+
+let started = false;
+
+/** Sets up the route stack once per process: the route table, the first route and the back actions. */
+function startNavigation(): () => void {
+  navigator.setRoutes(AppPages.pages);
+  navigator.exitDelayMs = TRANSITION_MS;
+  if (!started) {
+    started = true;
+    void navigator.push(initialRoute);
+  }
+  const browserBack = AppShell.isNative() ? null : connectBrowserBack(navigator);
+  navigator.setExitHandler(() => {
+    if (AppShell.isNative()) void AppShell.exitApp();
+    else browserBack?.leave();
+  });
+  const stopBackKey = AppShell.onBackButton(() => void navigator.back());
+  return () => {
+    browserBack?.disconnect();
+    stopBackKey();
+  };
+}
+
+/** The app root: the phone-width frame, the route stack and the overlays above it. */
+export function MyApp() {
+  useEffect(() => trackWindowSize(), []);
+  useEffect(() => startNavigation(), []);
+  return (
+    <div className="fw-frame" lang="zh-CN">
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core';
+import type { PermissionsPlugin } from './definitions';
+
+export * from './definitions';
+
+export const Permissions = registerPlugin<PermissionsPlugin>('OrvanePermissions', {
+  web: () => import('./web').then((m) => new m.PermissionsWeb()),
+});

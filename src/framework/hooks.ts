@@ -1,0 +1,59 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { Controller, ControllerType, Scope } from './controller';
+import { navigator, type PopGuard, type StackEntry } from './navigator';
+
+export const EntryContext = createContext<StackEntry | null>(null);
+
+/** The stack entry (page, dialog or sheet) the calling component is rendered in. */
+export function useEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useEntry outside a route stack entry');
+  return entry;
+}
+
+export function useScope(): Scope {
+  return useEntry().scope;
+}
+
+/** The controller of the type from the entry's scope (or a scope below), created on first lookup. */
+export function useController<T extends Controller>(type: ControllerType<T>, tag?: string): T {
+  return useScope().find(type, tag);
+}
+
+/**
+ * Registers a controller in the entry's scope the first time, and finds it: for pages that own their
+ * controller without a route binding (tab pages, directly pushed pages).
+ */
+export function usePutController<T extends Controller>(
+  type: ControllerType<T>,
+  factory: () => T,
+  tag?: string,
+): T {
+  const scope = useScope();
+  if (!scope.isRegistered(type, tag)) scope.lazyPut(type, factory, tag);
+  return scope.find(type, tag);
+}
+
+/** The arguments the entry was opened with. */
+export function useRouteArgs(): unknown {
+  return useEntry().args;
+}
+
+/** Lets the page decide whether the back action may pop it. */
+export function usePopGuard(guard: PopGuard): void {
+  const entry = useEntry();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    entry.popGuard = () => latest.current();
+    return () => {
+      entry.popGuard = null;
+    };
+  }, [entry]);
+}
+
+/** Closes the entry the caller is rendered in (for a dialog's own buttons). */
+export function useCloseEntry(): (result?: unknown) => void {
+  const entry = useEntry();
+  return (result?: unknown) => navigator.remove(entry, result);
+}

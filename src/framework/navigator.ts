@@ -1,0 +1,234 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { type Controller, Scope } from './controller';
+import { addPostFrameCallback } from './post_frame';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/** What a page view receives: the arguments it was opened with. */
+export type PageBuilder = (args: unknown) => ReactNode;
+
+/** Registers a route's controllers in the scope of its entry. */
+export interface Binding {
+  dependencies(scope: Scope): void;
+}
+
+export interface RouteEntry {
+  readonly name: string;
+  readonly page: PageBuilder;
+  readonly binding?: Binding;
+}
+
+export interface DialogOptions {
+  /** Whether a tap on the dim barrier closes the dialog (default true). */
+  dismissOnTapOutside?: boolean;
+  /** Whether the back action closes the dialog (default true). */
+  dismissOnBack?: boolean;
+  /** Colour of the barrier (default a translucent black). */
+  barrierColor?: string;
+}
+
+/** A back guard answers whether the entry may be popped now. */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+let nextId = 1;
+
+/** One entry of the route stack: a page, a dialog or a bottom sheet. */
+export class StackEntry {
+  readonly id = nextId++;
+  readonly scope: Scope;
+  popGuard: PopGuard | null = null;
+  /** Set when the entry leaves the stack; the host keeps it a moment for its exit animation. */
+  leaving = false;
+
+  constructor(
+    readonly kind: EntryKind,
+    readonly name: string | null,
+    readonly args: unknown,
+    readonly render: PageBuilder,
+    readonly options: Required<Omit<DialogOptions, 'barrierColor'>> & { barrierColor?: string },
+    readonly settle: (result: unknown) => void,
+    below: () => StackEntry | null,
+  ) {
+    this.scope = new Scope(
+      () => below()?.scope ?? null,
+      (controller: Controller) => addPostFrameCallback(() => controller.onReady()),
+    );
+    makeObservable(this, { leaving: observable });
+  }
+
+  get isOverlay(): boolean {
+    return this.kind !== 'page';
+  }
+}
+
+const PAGE_OPTIONS = { dismissOnTapOutside: false, dismissOnBack: true };
+
+/**
+ * The route stack. Every entry owns a controller scope that is closed when the entry is removed, and a
+ * promise that resolves with the entry's result when it is popped.
+ */
+export class AppNavigator {
+  entries: StackEntry[] = [];
+  private routes = new Map<string, RouteEntry>();
+  private exitHandler: () => void = () => {};
+  /** How long a removed entry stays for its exit animation before its scope closes. */
+  exitDelayMs = 0;
+
+  constructor() {
+    makeObservable<AppNavigator, 'removeEntries'>(this, {
+      entries: observableShallow,
+      removeEntries: action,
+      pushEntry: action,
+    });
+  }
+
+  setRoutes(routes: readonly RouteEntry[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  /** What happens when the back action pops the last entry (leaving the app). */
+  setExitHandler(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  get top(): StackEntry | null {
+    return this.live.at(-1) ?? null;
+  }
+
+  /** Entries that are on the stack (not leaving). */
+  get live(): StackEntry[] {
+    return this.entries.filter((e) => !e.leaving);
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top?.isOverlay ?? false;
+  }
+
+  /** The top page's route name (dialogs skipped). */
+  get currentRoute(): string | null {
+    return [...this.live].reverse().find((e) => e.kind === 'page')?.name ?? null;
+  }
+
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new Error(`Unknown route ${name}`));
+    return this.open<R>('page', name, args, route.page, PAGE_OPTIONS, route.binding);
+  }
+
+  pushPage<R = unknown>(render: PageBuilder, args?: unknown): Promise<R | undefined> {
+    return this.open<R>('page', null, args, render, PAGE_OPTIONS);
+  }
+
+  showDialog<R = unknown>(render: PageBuilder, options: DialogOptions = {}): Promise<R | undefined> {
+    return this.open<R>('dialog', null, undefined, render, overlayOptions(options));
+  }
+
+  showBottomSheet<R = unknown>(render: PageBuilder, options: DialogOptions = {}): Promise<R | undefined> {
+    return this.open<R>('sheet', null, undefined, render, overlayOptions(options));
+  }
+
+  /** Removes the top entry and resolves its promise with `result`. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.removeEntries([top], result);
+  }
+
+  /** Pops entries until `predicate` holds for the top one. */
+  popUntil(predicate: (entry: StackEntry) => boolean): void {
+    const live = this.live;
+    const keep = live.findLastIndex(predicate);
+    this.removeEntries(live.slice(keep + 1).reverse(), undefined);
+  }
+
+  /** The whole stack becomes the route `name`. */
+  replaceAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const old = this.live.reverse();
+    const opened = this.push<R>(name, args);
+    this.removeEntries(old, undefined);
+    return opened;
+  }
+
+  /** The removal of the current top entry by the user, unless it refuses. Resolves to whether it popped. */
+  async back(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    if (top.isOverlay && !top.options.dismissOnBack) return false;
+    if (top.popGuard && !(await top.popGuard())) return false;
+    if (this.top !== top) return false;
+    if (this.live.length === 1) {
+      this.exitHandler();
+      return true;
+    }
+    this.pop();
+    return true;
+  }
+
+  /** Closes the entry, when it is still on the stack (a barrier tap of a dialog, for instance). */
+  remove(entry: StackEntry, result?: unknown): void {
+    if (this.live.includes(entry)) this.removeEntries([entry], result);
+  }
+
+  /** The live entry right under `entry`, whose controllers `entry` may look up. */
+  below(entry: StackEntry): StackEntry | null {
+    const live = this.live;
+    const index = live.indexOf(entry);
+    return index > 0 ? live[index - 1] : null;
+  }
+
+  pushEntry(entry: StackEntry): void {
+    this.entries.push(entry);
+  }
+
+  private open<R>(
+    kind: EntryKind,
+    name: string | null,
+    args: unknown,
+    render: PageBuilder,
+    options: StackEntry['options'],
+    binding?: Binding,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: StackEntry = new StackEntry(
+        kind,
+        name,
+        args,
+        render,
+        options,
+        (result) => resolve(result as R | undefined),
+        () => this.below(entry),
+      );
+      binding?.dependencies(entry.scope);
+      this.pushEntry(entry);
+    });
+  }
+
+  private removeEntries(entries: readonly StackEntry[], result: unknown): void {
+    for (const entry of entries) {
+      if (entry.leaving) continue;
+      entry.leaving = true;
+      entry.settle(result);
+      const finish = () => {
+        entry.scope.close();
+        this.dropEntry(entry);
+      };
+      if (this.exitDelayMs > 0) setTimeout(finish, this.exitDelayMs);
+      else finish();
+    }
+  }
+
+  private dropEntry = action((entry: StackEntry) => {
+    this.entries = this.entries.filter((e) => e !== entry);
+  });
+}
+
+function overlayOptions(options: DialogOptions): StackEntry['options'] {
+  return {
+    dismissOnTapOutside: options.dismissOnTapOutside ?? true,
+    dismissOnBack: options.dismissOnBack ?? true,
+    barrierColor: options.barrierColor,
+  };
+}
+
+/** The app's one route stack. */
+export const navigator = new AppNavigator();

@@ -1,0 +1,84 @@
+import { createElement } from 'react';
+import { getDeviceModel } from '../bridges/device/device_info';
+import { Permissions } from '../bridges/permission';
+import type { PermissionKind, PermissionsPlugin } from '../bridges/permission/definitions';
+import { navigator, overlay } from '../framework';
+import { PermissionDialog, PermissionSettingDialog } from '../widgets/permission_dialog';
+
+let plugin: PermissionsPlugin = Permissions;
+
+/** Runtime permissions with the app's prompts around the system's. */
+export const PermissionService = {
+  /** For tests: answer from another permission service. */
+  usePlugin(next: PermissionsPlugin): void {
+    plugin = next;
+  },
+
+  checkAndRequestLocationPermission(onGranted: () => void): Promise<void> {
+    return PermissionService.checkAndRequestPermission(
+      'location',
+      '当前城市选择需要申请定位权限，用于获取您当前位置',
+      '定位',
+      onGranted,
+    );
+  },
+
+  async checkAndRequestPhotosPermission(onGranted: () => void): Promise<void> {
+    // Which permission guards the gallery depends on the Android version; the native side decides.
+    await getDeviceModel();
+    return PermissionService.checkAndRequestPermission(
+      'photos',
+      '存储权限：用户保存图片到本地\n您如果拒绝上述权限，将无法使用该功能',
+      '存储',
+      onGranted,
+    );
+  },
+
+  async checkAndRequestPermission(
+    permission: PermissionKind,
+    purpose: string,
+    name: string,
+    onGranted: () => void,
+  ): Promise<void> {
+    const { status } = await plugin.checkStatus({ permission });
+    switch (status) {
+      case 'granted':
+      case 'limited':
+        onGranted();
+        return;
+      case 'denied': {
+        PermissionService.permissionDescDialog(name, purpose);
+        const answer = (await plugin.request({ permission })).status;
+        if (navigator.isDialogOpen) navigator.pop();
+        if (answer === 'denied') overlay.showToast(`请授予${name}权限`);
+        else if (answer === 'permanentlyDenied') PermissionService.openSettings(name);
+        else if (answer === 'granted') onGranted();
+        return;
+      }
+      case 'permanentlyDenied':
+        PermissionService.openSettings(name);
+        return;
+      default:
+        return;
+    }
+  },
+
+  permissionDescDialog(name: string, purpose: string): void {
+    void navigator.showDialog(() => createElement(PermissionDialog, { name, purpose }), {
+      barrierColor: 'rgba(0, 0, 0, 0.2)',
+    });
+  },
+
+  openSettings(name: string): void {
+    void navigator.showDialog(
+      () =>
+        createElement(PermissionSettingDialog, {
+          name,
+          onResult: (open: boolean) => {
+            if (open) void plugin.openAppSettings();
+          },
+        }),
+      { dismissOnTapOutside: false },
+    );
+  },
+};

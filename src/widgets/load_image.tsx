@@ -1,0 +1,83 @@
+import { type CSSProperties, useState } from 'react';
+import { sw } from '../style/text_styles';
+import { assetUrl, ImageFormat, ImageUtils } from '../utils/image_utils';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface LoadAssetImageProps {
+  /** Path below the images folder without extension, e.g. "main/icon_home_default". */
+  name: string;
+  /** Design units. */
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  format?: ImageFormat;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function size(n: number | undefined): string | undefined {
+  return n === undefined ? undefined : sw(n);
+}
+
+/** A bundled image, decorative; a translucent white box of the same size where it cannot be loaded. */
+export function LoadAssetImage({
+  name,
+  width,
+  height,
+  fit = 'cover',
+  format = ImageFormat.png,
+  className,
+  style,
+}: LoadAssetImageProps) {
+  const [failed, setFailed] = useState(false);
+  const box: CSSProperties = { width: size(width), height: size(height), display: 'block', ...style };
+  if (failed) {
+    return (
+      <span className={className} aria-hidden style={{ ...box, background: 'rgba(255, 255, 255, 0.7)' }} />
+    );
+  }
+  return (
+    <img
+      className={className}
+      src={assetUrl(ImageUtils.getImgPath(name, format))}
+      alt=""
+      aria-hidden
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={{ ...box, objectFit: fit }}
+    />
+  );
+}
+
+/** A descriptor of one bundled image by its full asset path, e.g. "assets/images/mine/icon_app.png". */
+export class AssetGenImage {
+  constructor(readonly path: string) {}
+
+  /** The image with the given options; absent ones keep the image's own size and colours. */
+  image(options: { width?: number; height?: number; fit?: ImageFit; color?: string; alt?: string } = {}) {
+    const { width, height, fit, color, alt = '' } = options;
+    const style: CSSProperties = {
+      width: size(width),
+      height: size(height),
+      objectFit: fit,
+      display: 'block',
+    };
+    if (color) {
+      return (
+        <span
+          {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
+          style={{
+            ...style,
+            backgroundColor: color,
+            maskImage: `url(${assetUrl(this.path)})`,
+            maskSize: fit === 'cover' ? 'cover' : 'contain',
+            maskRepeat: 'no-repeat',
+            maskPosition: 'center',
+          }}
+        />
+      );
+    }
+    return <img src={assetUrl(this.path)} alt={alt} aria-hidden={alt ? undefined : true} style={style} />;
+  }
+}
