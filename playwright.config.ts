@@ -1,0 +1,47 @@
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT ?? 4179);
+const baseURL = `http://127.0.0.1:${port}`;
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const database = join(tmpdir(), `orvane-e2e-${process.pid}.db`);
+
+// The journeys run the production build against the reference backend, which also serves the app.
+const server = existsSync('server/main.ts')
+  ? `node_modules/.bin/tsx server/main.ts`
+  : `node_modules/.bin/vite preview --port ${port} --strictPort`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromium, args: ['--disable-dev-shm-usage'] },
+  },
+  webServer: {
+    command: server,
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ORVANE_DB: database,
+    },
+  },
+});
