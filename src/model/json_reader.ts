@@ -112,6 +112,13 @@ export class JsonReader {
     return this.nested(key, () => parse(value));
   }
 
+  /** The value under `key` converted by `parse`, whatever its JSON type; undefined when missing or null. */
+  optValue<T>(key: string, parse: (json: unknown) => T): T | undefined {
+    const value = this.raw(key);
+    if (value === undefined) return undefined;
+    return this.nested(key, () => parse(value));
+  }
+
   optList<T>(key: string, parse: (json: unknown) => T): readonly T[] | undefined {
     const value = this.raw(key);
     if (value === undefined) return undefined;

@@ -1,0 +1,73 @@
+import axios, { type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { Api } from './api_paths';
+import { LogsInterceptors } from './logs_interceptors';
+import { ReplyParseError } from './reply_parse_error';
+import { type CommonParamsSource, RequestInterceptors } from './request_interceptors';
+
+export const HTTP_TIMEOUT_MS = 15_000;
+
+export interface HttpClientOptions {
+  baseURL: string;
+  /** One limit for the whole exchange (connect, send and receive). */
+  timeoutMs?: number;
+  params?: CommonParamsSource;
+}
+
+function isJsonContentType(value: unknown): boolean {
+  return typeof value === 'string' && /^application\/(?:[\w.+-]+\+)?json\b/i.test(value.trim());
+}
+
+/**
+ * Bodies of JSON replies become JSON values; every other reply stays text, which the request step
+ * decrypts. Parsing here rather than in axios keeps a broken JSON reply an error instead of a string.
+ */
+function readReplyBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(headers.get('content-type'))) return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    // A refused request stays a status error; its body is only shown in the log.
+    if (status !== undefined && (status < 200 || status > 299)) return data;
+    throw new ReplyParseError(this.url ?? '', error instanceof Error ? error.message : 'not JSON');
+  }
+}
+
+/** Builds a backend client: JSON bodies, text replies, the two interceptors in their order. */
+export function createHttpClient(options: HttpClientOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: options.baseURL,
+    timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformResponse: [readReplyBody],
+    // Paths are the app's own; an absolute URL must never carry the token to another host.
+    allowAbsoluteUrls: false,
+  });
+  const request = new RequestInterceptors(options.params);
+  const logs = new LogsInterceptors((config) => client.getUri(config));
+  // axios runs request interceptors last-added first, reply interceptors first-added first: this gives
+  // request → RequestInterceptors → LogsInterceptors, and the same order for replies and errors.
+  client.interceptors.request.use(logs.onRequest, logs.onError);
+  client.interceptors.request.use(request.onRequest, request.onError);
+  client.interceptors.response.use(request.onResponse, request.onError);
+  client.interceptors.response.use(logs.onResponse, logs.onError);
+  return client;
+}
+
+/** Owner of the one backend client of the process. */
+export class HttpManager {
+  private static shared: HttpManager | null = null;
+
+  private constructor(readonly client: AxiosInstance) {}
+
+  static get instance(): HttpManager {
+    HttpManager.shared ??= new HttpManager(createHttpClient({ baseURL: Api.baseUrl }));
+    return HttpManager.shared;
+  }
+}

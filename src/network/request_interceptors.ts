@@ -1,0 +1,114 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { getVersionName } from '../bridges/device/device_info';
+import { appEnv } from '../config/app_env';
+import { isJsonMap } from '../model/json_reader';
+import { aesDecrypt, aesEncrypt } from '../utils/extension/string_extension';
+import { UserUtil } from '../utils/user_util';
+import { ReplyParseError } from './reply_parse_error';
+
+/** Where the token and the five common parameters come from; tests may swap single parts. */
+export interface CommonParamsSource {
+  token(): string;
+  appClient(): string;
+  channel(): string;
+  versionName(): Promise<string>;
+  deviceModel(): Promise<string>;
+  deviceId(): Promise<string>;
+}
+
+export const appCommonParams: CommonParamsSource = {
+  token: () => UserUtil.getToken(),
+  appClient: () => appEnv.appClient,
+  channel: () => appEnv.channel,
+  versionName: getVersionName,
+  deviceModel: () => UserUtil.getModel(),
+  deviceId: () => UserUtil.getDeviceUUID(),
+};
+
+/** The one body field the backend expects in plain text. */
+export const PLAIN_FIELD = 'doublePointSecret';
+
+/** A field value as the backend reads it before decryption: absent is "null", numbers in decimal. */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? 'null';
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function isPlainBody(body: unknown): body is Record<string, unknown> {
+  if (!isJsonMap(body)) return false;
+  const proto: unknown = Object.getPrototypeOf(body);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Adds the token and the common parameters to every backend request, encrypts each caller field, and
+ * turns every reply body into a freshly parsed JSON value.
+ */
+export class RequestInterceptors {
+  constructor(private readonly source: CommonParamsSource = appCommonParams) {}
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const token = this.source.token();
+    if (token !== '' && !config.headers.has('token')) config.headers.set('token', token);
+
+    const common: Record<string, string> = {
+      appClient: this.source.appClient(),
+      channel: this.source.channel(),
+    };
+    common.version = await this.source.versionName();
+    common.model = await this.source.deviceModel();
+    common.deviceId = await this.source.deviceId();
+
+    const body: unknown = config.data;
+    if (!isPlainBody(body)) return config;
+    const sent: Record<string, unknown> = { ...common };
+    for (const [key, value] of Object.entries(body)) {
+      sent[key] = key === PLAIN_FIELD ? value : aesEncrypt(fieldText(value));
+    }
+    config.data = sent;
+    return config;
+  };
+
+  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+    const body: unknown = response.data;
+    const path = response.config.url ?? '';
+    let parsed: unknown;
+    if (typeof body === 'string') {
+      parsed = parseJson(aesDecrypt(body), path);
+    } else if (isJsonMap(body)) {
+      // Hand the caller a copy that shares nothing with the transport's objects.
+      parsed = copyJson(body, path);
+    } else {
+      return response;
+    }
+    return { ...response, data: parsed };
+  };
+
+  readonly onError = (error: unknown): Promise<never> => Promise.reject(error);
+}
+
+function parseJson(text: string, path: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new ReplyParseError(path, error instanceof Error ? error.message : 'not JSON');
+  }
+}
+
+function copyJson(value: unknown, path: string): unknown {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch (error) {
+    throw new ReplyParseError(path, error instanceof RangeError ? 'nested too deeply' : String(error));
+  }
+  return parseJson(text, path);
+}
