@@ -22,7 +22,9 @@ if (missing.length > 0) {
       stdio: 'inherit',
     });
   } else {
-    console.error(`The browser tests need: ${missing.join(', ')}. Install them, e.g.\n  sudo apt-get install ${missing.join(' ')}`);
+    console.error(
+      `The browser tests need: ${missing.join(', ')}. Install them, e.g.\n  sudo apt-get install ${missing.join(' ')}`,
+    );
     process.exit(1);
   }
 }

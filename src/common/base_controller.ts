@@ -20,14 +20,12 @@ export class BaseController extends Controller {
   readonly updateVipInfo = (flag: unknown): void => {
     if (typeof flag !== 'boolean') return;
     this.customerAsset.set(flag ? UserUtil.getUserAsset() : null);
-    this.isVip.set(this.customerAsset.peek()?.isVip ?? false);
-    this.isVip.refresh();
+    this.isVip.setAndRefresh(this.customerAsset.peek()?.isVip ?? false);
   };
 
   readonly _setupRefreshRoute = (route: unknown): void => {
     if (typeof route !== 'string') return;
-    this.refreshRoute.set(route);
-    this.refreshRoute.refresh();
+    this.refreshRoute.setAndRefresh(route);
   };
 
   override onInit(): void {

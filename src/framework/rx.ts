@@ -29,6 +29,12 @@ export class Rx<T> {
     runInAction(() => this.atom.reportChanged());
   }
 
+  /** Sets the value and notifies every reader once, changed or not. */
+  setAndRefresh(next: T): void {
+    this.current = next;
+    this.refresh();
+  }
+
   /** Notifies every reader, changed or not. */
   refresh(): void {
     runInAction(() => this.atom.reportChanged());
