@@ -13,16 +13,17 @@ export function iconTextPositionToString(position: IconTextPosition): string {
   return `IconTextPosition.${position}`;
 }
 
-const LAYOUT: Record<IconTextPosition, { direction: CSSProperties['flexDirection']; vertical: boolean }> = {
-  [IconTextPosition.iconUpTextDown]: { direction: 'column', vertical: true },
-  [IconTextPosition.iconLeftTextRight]: { direction: 'row', vertical: false },
-  [IconTextPosition.iconDownTextUp]: { direction: 'column-reverse', vertical: true },
-  [IconTextPosition.iconRightTextLeft]: { direction: 'row-reverse', vertical: false },
+// Children are placed in reading order, so what a screen reader says matches what is seen.
+const LAYOUT: Record<IconTextPosition, { direction: CSSProperties['flexDirection']; iconFirst: boolean }> = {
+  [IconTextPosition.iconUpTextDown]: { direction: 'column', iconFirst: true },
+  [IconTextPosition.iconLeftTextRight]: { direction: 'row', iconFirst: true },
+  [IconTextPosition.iconDownTextUp]: { direction: 'column', iconFirst: false },
+  [IconTextPosition.iconRightTextLeft]: { direction: 'row', iconFirst: false },
 };
 
 export interface IconTextBtnProps {
   position: IconTextPosition;
-  /** Full asset path, e.g. "assets/images/query/icon_location.png". */
+  /** Full asset path, e.g. "assets/images/query/iconViewlocation.png". */
   icon: string;
   iconWidth: number;
   iconHeight: number;
@@ -46,6 +47,23 @@ export function IconTextBtn({
   onTap,
 }: IconTextBtnProps) {
   const layout = LAYOUT[position];
+  const iconView = (
+    <img
+      key="icon"
+      src={assetUrl(icon)}
+      alt=""
+      aria-hidden
+      style={{ width: sw(iconWidth), height: sw(iconHeight), objectFit: 'contain', display: 'block' }}
+    />
+  );
+  const label = (
+    <span
+      key="text"
+      style={{ fontSize: fontSize(size), fontWeight: 500, color: textColor, whiteSpace: 'nowrap' }}
+    >
+      {text}
+    </span>
+  );
   return (
     <button
       type="button"
@@ -63,15 +81,7 @@ export function IconTextBtn({
         cursor: 'pointer',
       }}
     >
-      <img
-        src={assetUrl(icon)}
-        alt=""
-        aria-hidden
-        style={{ width: sw(iconWidth), height: sw(iconHeight), objectFit: 'contain', display: 'block' }}
-      />
-      <span style={{ fontSize: fontSize(size), fontWeight: 500, color: textColor, whiteSpace: 'nowrap' }}>
-        {text}
-      </span>
+      {layout.iconFirst ? [iconView, label] : [label, iconView]}
     </button>
   );
 }
