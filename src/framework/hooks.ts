@@ -55,5 +55,5 @@ export function usePopGuard(guard: PopGuard): void {
 /** Closes the entry the caller is rendered in (for a dialog's own buttons). */
 export function useCloseEntry(): (result?: unknown) => void {
   const entry = useEntry();
-  return (result?: unknown) => navigator.remove(entry, result);
+  return (result?: unknown) => entry.close(result);
 }

@@ -22,8 +22,16 @@ function makeNavigator() {
   const exits: string[] = [];
   nav.setExitHandler(() => exits.push('exit'));
   nav.setRoutes([
-    { name: '/a', page: () => null, binding: { dependencies: (s) => s.lazyPut(Recorder, () => new Recorder('a')) } },
-    { name: '/b', page: () => null, binding: { dependencies: (s) => s.lazyPut(Recorder, () => new Recorder('b')) } },
+    {
+      name: '/a',
+      page: () => null,
+      binding: { dependencies: (s) => s.lazyPut(Recorder, () => new Recorder('a')) },
+    },
+    {
+      name: '/b',
+      page: () => null,
+      binding: { dependencies: (s) => s.lazyPut(Recorder, () => new Recorder('b')) },
+    },
     { name: '/plain', page: () => null },
   ]);
   return { nav, exits };

@@ -49,12 +49,18 @@ export class StackEntry {
     readonly options: Required<Omit<DialogOptions, 'barrierColor'>> & { barrierColor?: string },
     readonly settle: (result: unknown) => void,
     below: () => StackEntry | null,
+    private readonly owner: { remove(entry: StackEntry, result?: unknown): void },
   ) {
     this.scope = new Scope(
       () => below()?.scope ?? null,
       (controller: Controller) => addPostFrameCallback(() => controller.onReady()),
     );
     makeObservable(this, { leaving: observable });
+  }
+
+  /** Closes this entry, wherever it is on the stack, with `result`. */
+  close(result?: unknown): void {
+    this.owner.remove(this, result);
   }
 
   get isOverlay(): boolean {
@@ -197,6 +203,7 @@ export class AppNavigator {
         options,
         (result) => resolve(result as R | undefined),
         () => this.below(entry),
+        this,
       );
       binding?.dependencies(entry.scope);
       this.pushEntry(entry);

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { rx, rxList, replaceAll } from './rx';
+import { replaceAll, rx, rxList } from './rx';
 
 function track<T>(read: () => T): T[] {
   const seen: T[] = [];
