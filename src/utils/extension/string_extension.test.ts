@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import vectors from './__fixtures__/openssl_vectors.json';

@@ -1,0 +1,134 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+// The backend's own copy of the shared field key, deliberately not taken from the app's modules.
+const FIELD_KEY = Buffer.from('Lm7rWq2ZxBn4Hc9e', 'utf8');
+
+/** AES-128-CBC as the backend does it, through OpenSSL's bindings rather than the app's cipher. */
+export function backendEncrypt(text: string): string {
+  const cipher = createCipheriv('aes-128-cbc', FIELD_KEY, FIELD_KEY);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** The plain text of a field, or null when it is not this key's cipher text. */
+export function backendDecrypt(cipherText: string): string | null {
+  try {
+    const decipher = createDecipheriv('aes-128-cbc', FIELD_KEY, FIELD_KEY);
+    return Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
+  } catch {
+    return null;
+  }
+}
+
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: unknown;
+  /** Body keys in the order they arrived. */
+  readonly keys: readonly string[];
+}
+
+export type Answer =
+  { readonly status?: number; readonly type?: string; readonly body: string } | { readonly hang: true };
+
+export const json = (value: unknown, status = 200): Answer => ({
+  status,
+  type: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+
+export const encrypted = (value: unknown): Answer => ({
+  type: 'text/plain; charset=utf-8',
+  body: backendEncrypt(JSON.stringify(value)),
+});
+
+export const text = (body: string, status = 200): Answer => ({
+  status,
+  type: 'text/plain; charset=utf-8',
+  body,
+});
+
+/** A small backend on 127.0.0.1 that records what arrives and answers what a test tells it to. */
+export class TestBackend {
+  readonly received: ReceivedRequest[] = [];
+  private readonly answers = new Map<string, Answer>();
+  private fallback: Answer = json({ code: 200, msg: 'ok', data: null });
+
+  private constructor(
+    private readonly app: FastifyInstance,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<TestBackend> {
+    const app = Fastify({ forceCloseConnections: true });
+    let backend: TestBackend | null = null;
+    app.all('/*', async (request, reply) => {
+      const body: unknown = request.body;
+      const keys = typeof body === 'object' && body !== null && !Array.isArray(body) ? Object.keys(body) : [];
+      backend?.received.push({
+        method: request.method,
+        path: request.url,
+        headers: { ...request.headers },
+        body,
+        keys,
+      });
+      const answer = backend?.answerFor(request.url) ?? { status: 500, body: '' };
+      if ('hang' in answer) return new Promise<never>(() => {});
+      return reply
+        .code(answer.status ?? 200)
+        .type(answer.type ?? 'application/json')
+        .send(answer.body);
+    });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    backend = new TestBackend(app, address);
+    return backend;
+  }
+
+  /** Base URL in the app's form, ending in "/". */
+  get baseUrl(): string {
+    return `${this.origin}/`;
+  }
+
+  answer(path: string, answer: Answer): void {
+    this.answers.set(path, answer);
+  }
+
+  answerAll(answer: Answer): void {
+    this.fallback = answer;
+  }
+
+  reset(): void {
+    this.received.length = 0;
+    this.answers.clear();
+    this.fallback = json({ code: 200, msg: 'ok', data: null });
+  }
+
+  /** The last request, failing loudly when none arrived. */
+  get last(): ReceivedRequest {
+    const request = this.received.at(-1);
+    if (!request) throw new Error('no request reached the test backend');
+    return request;
+  }
+
+  /** The caller fields of the last request (those after the five common ones), decrypted. */
+  decryptedFields(request: ReceivedRequest = this.last): Record<string, string | null> {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null) return {};
+    const out: Record<string, string | null> = {};
+    for (const [key, value] of Object.entries(body).slice(5)) {
+      out[key] = typeof value === 'string' ? backendDecrypt(value) : null;
+    }
+    return out;
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+
+  private answerFor(path: string): Answer {
+    return this.answers.get(path) ?? this.fallback;
+  }
+}
