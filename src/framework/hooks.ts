@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { Controller, ControllerType, Scope } from './controller';
-import { navigator, type PopGuard, type StackEntry } from './navigator';
+import type { PopGuard, StackEntry } from './navigator';
 
 export const EntryContext = createContext<StackEntry | null>(null);
 
