@@ -1,0 +1,85 @@
+import { AxiosHeaders, type AxiosResponse } from 'axios';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { appEnv } from '../config/app_env';
+import { BusDetailResult } from '../model/bus_detail_result';
+import { BusSearchResult } from '../model/bus_search_result';
+import { CitiesInfoResult } from '../model/cities_info_result';
+import { ModelParseError } from '../model/json_reader';
+import { LoginResult } from '../model/login_result';
+import { NearStationsResult } from '../model/near_stations_result';
+import { SearchCitesResult } from '../model/search_cites_result';
+import { TravelLineResult } from '../model/travel_line_result';
+import { aesEncrypt } from '../utils/extension/string_extension';
+import { ApiResponseResult } from './api_response_result';
+import { HTTP_TIMEOUT_MS, HttpManager } from './http_manager';
+import { ReplyParseError } from './reply_parse_error';
+import { RequestInterceptors } from './request_interceptors';
+
+const converters = [
+  ['BusSearchResult', BusSearchResult.fromJson],
+  ['BusDetailResult', BusDetailResult.fromJson],
+  ['CitiesInfoResult', CitiesInfoResult.fromJson],
+  ['SearchCitesResult', SearchCitesResult.fromJson],
+  ['NearStationsResult', NearStationsResult.fromJson],
+  ['TravelLineResult', TravelLineResult.fromJson],
+  ['LoginResult', LoginResult.fromJson],
+] as const;
+
+function reply(data: unknown): AxiosResponse {
+  return {
+    data,
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config: { url: '/x', headers: new AxiosHeaders() },
+  };
+}
+
+/** What a caller of an endpoint sees for a given reply body: an envelope or the error it gets. */
+function receive(body: unknown, convert: (data: unknown) => unknown): unknown {
+  const parsed = new RequestInterceptors().onResponse(reply(body)).data;
+  return ApiResponseResult.fromJson(parsed, 'T', convert);
+}
+
+describe('replies from a hostile backend', () => {
+  // Envelopes with arbitrary data reach the model readers; bare JSON and text test the layers before them.
+  const envelopes = fc.record(
+    { code: fc.oneof(fc.constant(200), fc.jsonValue()), msg: fc.jsonValue(), data: fc.jsonValue() },
+    { requiredKeys: [] },
+  );
+  const bodies = fc.oneof(
+    envelopes,
+    fc.jsonValue(),
+    envelopes.map((e) => JSON.stringify(e)),
+    envelopes.map((e) => aesEncrypt(JSON.stringify(e))),
+    fc.string({ unit: 'binary' }),
+  );
+
+  it.each(converters)('as %s: give an envelope or a parse error, nothing else', (_name, convert) => {
+    fc.assert(
+      fc.property(bodies, (body) => {
+        try {
+          expect(receive(body, convert)).toBeInstanceOf(ApiResponseResult);
+        } catch (error) {
+          expect([ModelParseError, ReplyParseError].some((type) => error instanceof type)).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a reply nested far too deep fails as a parse error', () => {
+    const deep: unknown = JSON.parse(`${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`);
+    expect(() => new RequestInterceptors().onResponse(reply(deep))).toThrow(ReplyParseError);
+  });
+});
+
+describe('HttpManager', () => {
+  it('holds one client for the backend of this build, with the 15 s limit', () => {
+    const { client } = HttpManager.instance;
+    expect(HttpManager.instance.client).toBe(client);
+    expect([client.defaults.baseURL, client.defaults.timeout]).toEqual([appEnv.apiBaseUrl, HTTP_TIMEOUT_MS]);
+    expect(HTTP_TIMEOUT_MS).toBe(15_000);
+  });
+});
