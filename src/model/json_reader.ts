@@ -5,6 +5,13 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A map made by JSON parsing or an object literal, as opposed to a class instance such as a model. */
+export function isPlainObject(value: unknown): value is JsonMap {
+  if (!isJsonMap(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** Names the JSON type of a value for error messages. */
 export function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';

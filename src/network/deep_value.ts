@@ -1,3 +1,4 @@
+import { isPlainObject } from '../model/json_reader';
 import type { ValueLike } from '../model/value_model';
 
 function isValueLike(value: unknown): value is ValueLike {
@@ -9,12 +10,6 @@ function isValueLike(value: unknown): value is ValueLike {
     'hashCode' in value &&
     typeof value.hashCode === 'function'
   );
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /**
@@ -31,8 +26,8 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     } else if (Array.isArray(x)) {
       if (!Array.isArray(y) || x.length !== y.length) return false;
       for (let i = 0; i < x.length; i++) pending.push([x[i], y[i]]);
-    } else if (isPlainMap(x)) {
-      if (!isPlainMap(y)) return false;
+    } else if (isPlainObject(x)) {
+      if (!isPlainObject(y)) return false;
       const keys = Object.keys(x);
       if (keys.length !== Object.keys(y).length) return false;
       for (const key of keys) {
@@ -61,7 +56,7 @@ export function deepHash(value: unknown, depth = 0): number {
   if (Array.isArray(value)) {
     return value.reduce<number>((h, item) => mixText(h, String(deepHash(item, depth + 1))), 0x811c9dc5);
   }
-  if (isPlainMap(value)) {
+  if (isPlainObject(value)) {
     // Summing entry hashes makes the result independent of key order, as equality is.
     let sum = 0;
     for (const [key, inner] of Object.entries(value)) {

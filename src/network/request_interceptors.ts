@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { getVersionName } from '../bridges/device/device_info';
 import { appEnv } from '../config/app_env';
-import { isJsonMap } from '../model/json_reader';
+import { isJsonMap, isPlainObject } from '../model/json_reader';
 import { aesDecrypt, aesEncrypt } from '../utils/extension/string_extension';
 import { UserUtil } from '../utils/user_util';
 import { ReplyParseError } from './reply_parse_error';
@@ -42,12 +42,6 @@ export function fieldText(value: unknown): string {
   return String(value);
 }
 
-function isPlainBody(body: unknown): body is Record<string, unknown> {
-  if (!isJsonMap(body)) return false;
-  const proto: unknown = Object.getPrototypeOf(body);
-  return proto === Object.prototype || proto === null;
-}
-
 /**
  * Adds the token and the common parameters to every backend request, encrypts each caller field, and
  * turns every reply body into a freshly parsed JSON value.
@@ -68,7 +62,7 @@ export class RequestInterceptors {
     common.deviceId = await this.source.deviceId();
 
     const body: unknown = config.data;
-    if (!isPlainBody(body)) return config;
+    if (!isPlainObject(body)) return config;
     const sent: Record<string, unknown> = { ...common };
     for (const [key, value] of Object.entries(body)) {
       sent[key] = key === PLAIN_FIELD ? value : aesEncrypt(fieldText(value));

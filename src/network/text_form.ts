@@ -1,10 +1,7 @@
+import { isPlainObject } from '../model/json_reader';
+
 // Replies are outside data: a hostile one may nest without end, and a log line must not be what breaks.
 const MAX_DEPTH = 24;
-
-function isPlainMap(value: object): value is Record<string, unknown> {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * The debug text of a body or header map: `{key: value, key: value}`, lists as `[a, b]`, text as it is,
@@ -16,7 +13,7 @@ export function mapText(value: unknown, secretKeys: ReadonlySet<string> = new Se
   if (depth >= MAX_DEPTH) return '…';
   if (Array.isArray(value))
     return `[${value.map((item) => mapText(item, secretKeys, depth + 1)).join(', ')}]`;
-  if (isPlainMap(value)) {
+  if (isPlainObject(value)) {
     const pairs = Object.entries(value).map(([key, inner]) =>
       secretKeys.has(key.toLowerCase()) && inner !== undefined && inner !== null
         ? `${key}: ***`
