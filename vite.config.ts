@@ -27,6 +27,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test_setup.ts'],
+          benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },
       {
@@ -35,9 +36,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
     ],
-    benchmark: { include: ['src/**/*.bench.ts', 'server/**/*.bench.ts', 'bench/**/*.bench.ts'] },
   },
 });

@@ -8,7 +8,7 @@ import { BaseController } from './base_controller';
 const EVENTS = ['login', 'member', 'refresh'];
 
 beforeEach(async () => {
-  SpUtil.useStoreFactory(async () => new MemoryKeyValueStore());
+  SpUtil.replaceStoreFactory(async () => new MemoryKeyValueStore());
   await SpUtil.getInstance();
 });
 

@@ -25,8 +25,7 @@ let client: AxiosInstance;
 let lines: Array<[LogLevel, string]>;
 
 async function openStore(values: Record<string, string>): Promise<void> {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a store switch for tests, not a React hook
-  SpUtil.useStoreFactory(async () => new MemoryKeyValueStore(values));
+  SpUtil.replaceStoreFactory(async () => new MemoryKeyValueStore(values));
   await SpUtil.getInstance();
 }
 

@@ -8,7 +8,7 @@ let store: MemoryKeyValueStore;
 
 async function openWith(initial: Record<string, string> = {}) {
   store = new MemoryKeyValueStore(initial);
-  SpUtil.useStoreFactory(async () => store);
+  SpUtil.replaceStoreFactory(async () => store);
   await SpUtil.getInstance();
 }
 
@@ -16,7 +16,7 @@ describe('SpUtil', () => {
   it('opens the store once for concurrent first callers', async () => {
     store = new MemoryKeyValueStore();
     let factoryCalls = 0;
-    SpUtil.useStoreFactory(async () => {
+    SpUtil.replaceStoreFactory(async () => {
       factoryCalls += 1;
       await new Promise((r) => setTimeout(r, 5));
       return store;
@@ -28,7 +28,7 @@ describe('SpUtil', () => {
   });
 
   it('reads defaults and writes nothing before it is open', () => {
-    SpUtil.useStoreFactory(async () => new MemoryKeyValueStore({ token: 'x' }));
+    SpUtil.replaceStoreFactory(async () => new MemoryKeyValueStore({ token: 'x' }));
     expect(SpUtil.getString('token')).toBe('');
     expect(SpUtil.putString('token', 'y')).toBeNull();
   });

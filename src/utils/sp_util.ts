@@ -11,7 +11,7 @@ function hasToJson(value: object): value is { toJson(): JsonMap } {
   return 'toJson' in value && typeof value.toJson === 'function';
 }
 
-/** Opens the platform store; replaced in tests through `SpUtil.useStoreFactory`. */
+/** Opens the platform store; replaced in tests through `SpUtil.replaceStoreFactory`. */
 let storeFactory: () => Promise<KeyValueStore> = async () => {
   const { PreferencesStore, SecretAwareStore } = await import('./store/preferences_store');
   return new SecretAwareStore(new PreferencesStore(), new Set(['token']));
@@ -48,7 +48,7 @@ export class SpUtil {
   }
 
   /** For tests: forget the open instance and open the next one from `factory`. */
-  static useStoreFactory(factory: () => Promise<KeyValueStore>): void {
+  static replaceStoreFactory(factory: () => Promise<KeyValueStore>): void {
     storeFactory = factory;
     SpUtil.instance = null;
   }
