@@ -23,7 +23,7 @@ let api: CommonApiClient;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
-  SpUtil.useStoreFactory(async () => new MemoryKeyValueStore({ token: 'tk', devices_id_uuid: 'dev-1' }));
+  SpUtil.replaceStoreFactory(async () => new MemoryKeyValueStore({ token: 'tk', devices_id_uuid: 'dev-1' }));
   await SpUtil.getInstance();
   api = new CommonApiClient(createHttpClient({ baseURL: backend.baseUrl }));
 });

@@ -36,21 +36,31 @@ describe('permission request flow', () => {
     { status: 'granted', answer: 'granted', granted: true, asked: 0, toast: null, settings: false },
     { status: 'limited', answer: 'limited', granted: true, asked: 0, toast: null, settings: false },
     { status: 'denied', answer: 'granted', granted: true, asked: 1, toast: null, settings: false },
-    { status: 'denied', answer: 'denied', granted: false, asked: 1, toast: '请授予定位权限', settings: false },
+    {
+      status: 'denied',
+      answer: 'denied',
+      granted: false,
+      asked: 1,
+      toast: '请授予定位权限',
+      settings: false,
+    },
     { status: 'denied', answer: 'permanentlyDenied', granted: false, asked: 1, toast: null, settings: true },
     { status: 'denied', answer: 'limited', granted: false, asked: 1, toast: null, settings: false },
     { status: 'permanentlyDenied', answer: 'granted', granted: false, asked: 0, toast: null, settings: true },
     { status: 'restricted', answer: 'granted', granted: false, asked: 0, toast: null, settings: false },
-  ] as const)('status $status, answer $answer', async ({ status, answer, granted, asked, toast, settings }) => {
-    const plugin = new FakePermissions(status, answer);
-    PermissionService.usePlugin(plugin);
-    const onGranted = vi.fn();
-    await PermissionService.checkAndRequestLocationPermission(onGranted);
-    expect(onGranted).toHaveBeenCalledTimes(granted ? 1 : 0);
-    expect(plugin.requested).toBe(asked);
-    if (asked) expect(plugin.dialogsDuringRequest).toBe(1);
-    expect(overlay.current?.text ?? null).toBe(toast);
-    // The purpose dialog is gone after the answer; only the settings dialog may remain.
-    expect(navigator.isDialogOpen).toBe(settings);
-  });
+  ] as const)(
+    'status $status, answer $answer',
+    async ({ status, answer, granted, asked, toast, settings }) => {
+      const plugin = new FakePermissions(status, answer);
+      PermissionService.usePlugin(plugin);
+      const onGranted = vi.fn();
+      await PermissionService.checkAndRequestLocationPermission(onGranted);
+      expect(onGranted).toHaveBeenCalledTimes(granted ? 1 : 0);
+      expect(plugin.requested).toBe(asked);
+      if (asked) expect(plugin.dialogsDuringRequest).toBe(1);
+      expect(overlay.current?.text ?? null).toBe(toast);
+      // The purpose dialog is gone after the answer; only the settings dialog may remain.
+      expect(navigator.isDialogOpen).toBe(settings);
+    },
+  );
 });

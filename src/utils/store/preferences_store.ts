@@ -1,6 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStore } from './key_value_store';
 
 /** The platform preferences (localStorage on the web, SharedPreferences on Android). */
