@@ -1,0 +1,94 @@
+import { RecordModel } from '../models/record_model';
+import { defaultDatabaseFactory } from './sqlite/default_factory';
+import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from './sqlite/sql_database';
+
+export const DATABASE_NAME = 'record_database.db';
+export const DATABASE_VERSION = 1;
+export const TABLE_RECORD = 'record';
+
+const CREATE_TABLE = `CREATE TABLE ${TABLE_RECORD} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  busName TEXT,
+  price TEXT,
+  date TEXT
+)`;
+
+/**
+ * The ride log store: one process-wide instance over one database file, opened on first use and kept open
+ * for the life of the process. It catches nothing: a failed open or statement fails the operation.
+ */
+export class DatabaseHelper {
+  static readonly _instance = new DatabaseHelper();
+  private static _database: Promise<SqlDatabase> | null = null;
+  private static factory: (() => Promise<SqlDatabaseFactory>) | null = null;
+
+  private constructor() {}
+
+  static get instance(): DatabaseHelper {
+    return DatabaseHelper._instance;
+  }
+
+  /** Chooses the engine (tests and benchmarks give the in-memory one) and forgets the open handle. */
+  static useFactory(factory: SqlDatabaseFactory): void {
+    DatabaseHelper.factory = async () => factory;
+    DatabaseHelper._database = null;
+  }
+
+  get database(): Promise<SqlDatabase> {
+    if (!DatabaseHelper._database) {
+      const opening = this.open();
+      DatabaseHelper._database = opening;
+      // A failed open leaves the handle empty, so the next operation tries again.
+      opening.catch(() => {
+        if (DatabaseHelper._database === opening) DatabaseHelper._database = null;
+      });
+    }
+    return DatabaseHelper._database;
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const factory = await (DatabaseHelper.factory ?? defaultDatabaseFactory)();
+    const path = joinPath(await factory.getDatabasesPath(), DATABASE_NAME);
+    return factory.openDatabase(path, { version: DATABASE_VERSION, onCreate: this._onCreate });
+  }
+
+  private readonly _onCreate = async (db: SqlDatabase): Promise<void> => {
+    await db.execute(CREATE_TABLE);
+  };
+
+  /** Every ride, newest id first. */
+  async getRecords(): Promise<RecordModel[]> {
+    const db = await this.database;
+    const rows = await db.query(TABLE_RECORD, { orderBy: 'id DESC' });
+    return rows.map((row) => RecordModel.fromMap(row));
+  }
+
+  /** The new row id, or −1 when a row with the record's id exists (nothing is written then). */
+  async insertRecord(record: RecordModel): Promise<number> {
+    const db = await this.database;
+    // A record without id binds NULL, which equals no row, so new records always pass.
+    const existing = await db.query(TABLE_RECORD, { where: 'id = ?', whereArgs: [record.id ?? null] });
+    if (existing.length > 0) return -1;
+    return db.insert(TABLE_RECORD, { ...record.toMap() });
+  }
+
+  /** Rows changed: 0 when the id is gone. */
+  async updateRecord(record: RecordModel): Promise<number> {
+    const db = await this.database;
+    return db.update(
+      TABLE_RECORD,
+      { ...record.toMap() },
+      { where: 'id = ?', whereArgs: [record.id ?? null] },
+    );
+  }
+
+  async deleteRecord(id: number): Promise<number> {
+    const db = await this.database;
+    return db.delete(TABLE_RECORD, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  async clearDatabase(): Promise<number> {
+    const db = await this.database;
+    return db.delete(TABLE_RECORD);
+  }
+}

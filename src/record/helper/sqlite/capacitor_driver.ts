@@ -1,0 +1,74 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { isJsonMap } from '../../../model/json_reader';
+import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
+
+const sqlite = new SQLiteConnection(CapacitorSQLite);
+
+function wholeNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+/** The native plugin's connection. Our own transactions bracket statements, so the plugin adds none. */
+class CapacitorSqlConnection implements SqlConnection {
+  constructor(
+    private readonly db: SQLiteDBConnection,
+    private readonly name: string,
+  ) {}
+
+  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const result = await this.db.query(sql, [...params]);
+    const values: unknown = result.values;
+    if (values === undefined) return [];
+    if (!Array.isArray(values)) throw new Error('The SQLite plugin gave rows that are not a list');
+    return values.filter(isJsonMap);
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult> {
+    const result = await this.db.run(sql, [...params], false);
+    const changes: unknown = result.changes;
+    if (!isJsonMap(changes)) return { changes: 0, lastInsertRowId: -1 };
+    return { changes: wholeNumber(changes.changes, 0), lastInsertRowId: wholeNumber(changes.lastId, -1) };
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.db.execute(sql, false);
+  }
+
+  async begin(): Promise<void> {
+    await this.db.beginTransaction();
+  }
+
+  async commit(): Promise<void> {
+    await this.db.commitTransaction();
+  }
+
+  async rollback(): Promise<void> {
+    await this.db.rollbackTransaction();
+  }
+
+  async close(): Promise<void> {
+    await sqlite.closeConnection(this.name, false);
+  }
+}
+
+/**
+ * Android: `@capacitor-community/sqlite`. The plugin keeps its files in the app's databases directory and
+ * names them itself from the database name, so the path given here only contributes that name.
+ */
+export class CapacitorSqlDriver implements SqlDriver {
+  async getDatabasesPath(): Promise<string> {
+    return 'databases';
+  }
+
+  async connect(path: string): Promise<SqlConnection> {
+    const name = (path.split('/').pop() ?? path).replace(/\.db$/, '');
+    const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+    const known = (await sqlite.isConnection(name, false)).result === true;
+    const db =
+      consistent && known
+        ? await sqlite.retrieveConnection(name, false)
+        : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    await db.open();
+    return new CapacitorSqlConnection(db, name);
+  }
+}

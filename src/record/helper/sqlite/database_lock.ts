@@ -1,0 +1,31 @@
+import { DatabaseBusyError } from './sql_connection';
+
+/** How long an open waits for another window to let go of the file (a reload's old page is gone by then). */
+export const LOCK_WAIT_MS = 3000;
+
+/**
+ * Holds a Web Lock named for the database file for as long as this window (or worker) lives, so that two
+ * windows never write one file. Resolves with a release function; fails with `DatabaseBusyError` when the
+ * lock is not granted within `waitMs`. Where the browser has no Web Locks there is nothing to hold.
+ */
+export function acquireDatabaseLock(path: string, waitMs: number = LOCK_WAIT_MS): Promise<() => void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((resolve, reject) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), waitMs);
+    locks
+      .request(`orvane-database:${path}`, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        if (abort.signal.aborted) {
+          reject(new DatabaseBusyError('The ride log is open in another window of the app'));
+        } else {
+          reject(error);
+        }
+      });
+  });
+}

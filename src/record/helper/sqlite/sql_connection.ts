@@ -1,0 +1,42 @@
+/** A value SQLite stores and hands back through this layer. */
+export type SqlValue = string | number | null;
+
+/** One result row, column name to value, exactly as the engine reports it (parse before use). */
+export type SqlRow = Readonly<Record<string, unknown>>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  readonly changes: number;
+  /** Row id of the last inserted row of this connection. */
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * One open connection to one database file, as each engine adapter provides it. Statements take their values
+ * only as `?` parameters.
+ */
+export interface SqlConnection {
+  /** Runs a statement that returns rows. */
+  select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement that changes rows. */
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs a statement without parameters or rows (schema, pragmas). */
+  execute(sql: string): Promise<void>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  /** Releases the connection; used when an open fails half-way. */
+  close(): Promise<void>;
+}
+
+/** An engine adapter: where its database files live, and how to open one. */
+export interface SqlDriver {
+  /** The directory the platform keeps the app's database files in. */
+  getDatabasesPath(): Promise<string>;
+  connect(path: string): Promise<SqlConnection>;
+}
+
+/** Raised when another window of the app holds the database file. */
+export class DatabaseBusyError extends Error {
+  override readonly name = 'DatabaseBusyError';
+}

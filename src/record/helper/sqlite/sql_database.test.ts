@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { MemorySqlDriver } from './memory_driver';
+import { joinPath, SqlDatabaseFactory } from './sql_database';
+
+async function openTable() {
+  const factory = new SqlDatabaseFactory(new MemorySqlDriver());
+  return factory.openDatabase('/t.db', {
+    version: 1,
+    onCreate: (db) => db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)'),
+  });
+}
+
+describe('SqlDatabase', () => {
+  it('binds every value, so quotes and SQL in values are stored as text', async () => {
+    const db = await openTable();
+    const name = "x'); DROP TABLE t; --";
+    const id = await db.insert('t', { name });
+    expect(await db.query('t', { where: 'name = ?', whereArgs: [name] })).toEqual([{ id, name }]);
+  });
+
+  it.each([
+    ['a where clause with a literal', { where: "name = 'a'" }],
+    ['a second statement', { where: 'id = ?; DELETE FROM t', whereArgs: [1] }],
+    ['a comment', { where: 'id = ? -- x', whereArgs: [1] }],
+    ['fewer arguments than placeholders', { where: 'id = ? OR id = ?', whereArgs: [1] }],
+    ['arguments without a condition', { whereArgs: [1] }],
+    ['an order that is not a column list', { orderBy: 'id DESC; DROP TABLE t' }],
+    ['a column that is not an identifier', { columns: ['id, name FROM t --'] }],
+  ])('refuses %s', async (_, options) => {
+    const db = await openTable();
+    await expect(db.query('t', options)).rejects.toThrow();
+  });
+
+  it('refuses table and column names that are not identifiers', async () => {
+    const db = await openTable();
+    await expect(db.query('t; DROP TABLE t')).rejects.toThrow('Not an SQL identifier');
+    await expect(db.insert('t', { 'name) VALUES (1); --': 'x' })).rejects.toThrow('Not an SQL identifier');
+  });
+
+  it('gives the same database for the same path and rolls back a create step that fails', async () => {
+    const factory = new SqlDatabaseFactory(new MemorySqlDriver());
+    const failing = factory.openDatabase('/bad.db', {
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE half (id INTEGER)');
+        throw new Error('step failed');
+      },
+    });
+    await expect(failing).rejects.toThrow('step failed');
+    const options = { version: 1, onCreate: () => Promise.resolve() };
+    const [a, b] = await Promise.all([
+      factory.openDatabase('/bad.db', options),
+      factory.openDatabase('/bad.db', options),
+    ]);
+    expect(a).toBe(b);
+    expect(await a.getVersion()).toBe(1);
+    expect(await a.query('sqlite_master', { where: 'name = ?', whereArgs: ['half'] })).toEqual([]);
+  });
+
+  it.each([
+    ['/data', 'x.db', '/data/x.db'],
+    ['/data/', 'x.db', '/data/x.db'],
+    ['', 'x.db', 'x.db'],
+  ])('joins %j and %j as %j', (dir, name, path) => {
+    expect(joinPath(dir, name)).toBe(path);
+  });
+});

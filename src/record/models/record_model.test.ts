@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { ModelParseError } from '../../model/json_reader';
+import { RecordModel } from './record_model';
+
+describe('RecordModel', () => {
+  it('round-trips its map form, the date as local ISO text without a zone', () => {
+    const record = new RecordModel(3, '1路', '12.5', new Date(2025, 2, 7));
+    const map = record.toMap();
+    expect(map).toEqual({ id: 3, busName: '1路', price: '12.5', date: '2025-03-07T00:00:00.000' });
+    expect(RecordModel.fromMap(map).equals(record)).toBe(true);
+    expect(new RecordModel(undefined, undefined, undefined, new Date(2025, 0, 1)).toMap()).toEqual({
+      id: null,
+      busName: null,
+      price: null,
+      date: '2025-01-01T00:00:00.000',
+    });
+  });
+
+  it.each([
+    ['a fractional id', { id: 1.5, date: '2025-03-07T00:00:00.000' }, 'id'],
+    ['a text id', { id: '1', date: '2025-03-07T00:00:00.000' }, 'id'],
+    ['a numeric fare', { id: 1, price: 12.5, date: '2025-03-07T00:00:00.000' }, 'price'],
+    ['no date', { id: 1 }, 'date'],
+    ['a date that is no date', { id: 1, date: '2025-13-40' }, 'date'],
+  ])('refuses a row with %s, naming the field', (_, row, key) => {
+    expect(() => RecordModel.fromMap(row)).toThrow(ModelParseError);
+    try {
+      RecordModel.fromMap(row);
+    } catch (error) {
+      expect(error instanceof ModelParseError && error.key).toBe(key);
+    }
+  });
+});

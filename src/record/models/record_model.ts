@@ -1,0 +1,69 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { JsonReader, ModelParseError } from '../../model/json_reader';
+import { ValueModel } from '../../model/value_model';
+
+/** The row form of a ride: the columns of table `record`. */
+export interface RecordMap {
+  id: number | null;
+  busName: string | null;
+  price: string | null;
+  date: string;
+}
+
+const MODEL = 'RecordModel';
+const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+
+/** Local date-time as ISO-8601 text without a zone, e.g. 2025-03-07T00:00:00.000. */
+export function toLocalIsoText(date: Date): string {
+  return format(date, LOCAL_ISO);
+}
+
+/** One ride of the log: line, fare (the text as typed, never a number) and the day, at local midnight. */
+export class RecordModel extends ValueModel {
+  protected readonly modelName = MODEL;
+  readonly date: Date;
+
+  constructor(
+    /** Empty until the database gives the row its id. */
+    readonly id: number | undefined,
+    readonly busName: string | undefined,
+    readonly price: string | undefined,
+    date: Date,
+  ) {
+    super();
+    if (!isValid(date)) throw new ModelParseError(MODEL, 'date', 'not a valid date');
+    this.date = new Date(date.getTime());
+    Object.freeze(this);
+  }
+
+  static fromMap(map: unknown): RecordModel {
+    const r = new JsonReader(MODEL, map);
+    const id = r.raw('id');
+    if (id !== undefined && !(typeof id === 'number' && Number.isSafeInteger(id))) {
+      return r.fail('id', 'expected a whole number');
+    }
+    const dateText = r.optText('date');
+    if (dateText === undefined) return r.fail('date', 'missing');
+    const date = parseISO(dateText);
+    if (!isValid(date)) return r.fail('date', `not an ISO-8601 date-time: ${JSON.stringify(dateText)}`);
+    return new RecordModel(id, r.optText('busName'), r.optText('price'), date);
+  }
+
+  toMap(): RecordMap {
+    return {
+      id: this.id ?? null,
+      busName: this.busName ?? null,
+      price: this.price ?? null,
+      date: toLocalIsoText(this.date),
+    };
+  }
+
+  protected fields() {
+    return [
+      ['id', this.id],
+      ['busName', this.busName],
+      ['price', this.price],
+      ['date', toLocalIsoText(this.date)],
+    ] as const;
+  }
+}
