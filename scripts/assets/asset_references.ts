@@ -8,7 +8,7 @@ export interface AssetReference {
   readonly where: string;
 }
 
-const NAME = String.raw`[A-Za-z0-9_]+(?:/[A-Za-z0-9_]+)+`;
+const NAME = '[A-Za-z0-9_]+(?:/[A-Za-z0-9_]+)+';
 /** Full paths: 'assets/images/mine/icon_app.png' (also with a leading "/" or "./"). */
 const FULL_PATH = new RegExp(String.raw`['"\`](?:\.?/)?(assets/images/${NAME}\.png)['"\`]`, 'g');
 /** Names given to the path rule: getImgPath('mine/customer_service_qr'). */

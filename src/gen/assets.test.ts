@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { assetPath, projectPaths, RENDER_SCALE, readCatalog } from '../../scripts/assets/asset_catalog';
@@ -58,15 +59,29 @@ describe('images named by the app', () => {
     expect(Object.isFrozen(AssetPaths) && Object.isFrozen(AssetPaths.mine)).toBe(true);
   });
 
-  it('every PNG is rendered from its source at 3× the design size (no stale render)', () => {
-    const wrong = catalog.flatMap((asset) => {
+  it('every PNG is its source rendered at 3× the design size (no stale render)', () => {
+    const stale = catalog.flatMap((asset) => {
       const png = loadAsset(assetPath(asset.name));
       const want = [asset.width * RENDER_SCALE, asset.height * RENDER_SCALE];
-      return png.width === want[0] && png.height === want[1]
-        ? []
-        : [`${asset.name}: ${png.width} × ${png.height}, want ${want.join(' × ')}`];
+      if (png.width !== want[0] || png.height !== want[1]) {
+        return [`${asset.name}: ${png.width} × ${png.height} px, want ${want.join(' × ')}`];
+      }
+      const fresh = new Resvg(readFileSync(asset.svgPath), {
+        fitTo: { mode: 'zoom', value: RENDER_SCALE },
+        font: { loadSystemFonts: false },
+      }).render().pixels;
+      // resvg writes straight alpha to PNG but hands back premultiplied pixels: compare where opaque.
+      let differing = 0;
+      for (let i = 0; i < fresh.length; i += 4) {
+        if (fresh[i + 3] !== 255 && png.data[i + 3] !== 255) {
+          if (Math.abs(fresh[i + 3] - png.data[i + 3]) > 2) differing++;
+          continue;
+        }
+        for (let c = 0; c < 4; c++) if (Math.abs(fresh[i + c] - png.data[i + c]) > 2) differing++;
+      }
+      return differing === 0 ? [] : [`${asset.name}: ${differing} pixel values differ from its source`];
     });
-    expect(wrong).toEqual([]);
+    expect(stale).toEqual([]);
   });
 
   it('no source needs a font: texts are outlines', () => {
@@ -177,7 +192,7 @@ describe('finding the images the source names', () => {
   it.each([
     ["post('login/doRegisterTourist', body)"],
     ["const route = '/login/doRegisterTourist';"],
-    ['getImgPath(`main/${name}`)'],
+    [`getImgPath(\`main/\${name}\`)`],
     ["{ icon: 'unknown/folder_name' }"],
     ["{ iconUrl: 'api/icon_upload' }"],
     ['/** Full asset path, e.g. "assets/images/query/icon_location.png". */'],
