@@ -23,7 +23,7 @@ const LAYOUT: Record<IconTextPosition, { direction: CSSProperties['flexDirection
 
 export interface IconTextBtnProps {
   position: IconTextPosition;
-  /** Full asset path, e.g. "assets/images/query/iconViewlocation.png". */
+  /** Full asset path, e.g. "assets/images/query/home_current_city.png". */
   icon: string;
   iconWidth: number;
   iconHeight: number;
