@@ -1,0 +1,151 @@
+import { rx } from '../framework';
+import { LoadingState } from '../network/loading_state';
+import { GroMoreUtils, type StreamSubscription } from '../utils/gromore_utils';
+import { logger } from '../utils/logger';
+import { BaseController } from './base_controller';
+
+export type AdCallback = () => void;
+
+type Slot = 'onShow' | 'onLoaded' | 'onFinished' | 'onReward' | 'onInValid' | 'onClose';
+
+/** One pending ad request: its ad id and the callbacks for that ad's progress. */
+export class AdActionModel {
+  readonly onShow: AdCallback | null;
+  readonly onLoaded: AdCallback | null;
+  readonly onFinished: AdCallback | null;
+  readonly onReward: AdCallback | null;
+  readonly onInValid: AdCallback | null;
+  readonly onClose: AdCallback | null;
+
+  constructor(
+    readonly adUUID: string,
+    callbacks: Partial<Record<Slot, AdCallback>> = {},
+  ) {
+    this.onShow = callbacks.onShow ?? null;
+    this.onLoaded = callbacks.onLoaded ?? null;
+    this.onFinished = callbacks.onFinished ?? null;
+    this.onReward = callbacks.onReward ?? null;
+    this.onInValid = callbacks.onInValid ?? null;
+    this.onClose = callbacks.onClose ?? null;
+    Object.freeze(this);
+  }
+}
+
+/**
+ * Base of the screen controllers that show ads. A screen asks for an ad under an ad id with its
+ * callbacks; every ad event the layer reports for that id calls the matching callback, as long as the
+ * controller lives. Requests are never forgotten, so a late event still reaches its callbacks.
+ */
+export class AdBaseController extends BaseController {
+  readonly adActions: AdActionModel[] = [];
+  private readonly _loadingState = rx(LoadingState.waiting);
+  private subscriptions: StreamSubscription[] = [];
+
+  /** The screen's load state (observable: readers re-render when it changes). */
+  get loadingState(): LoadingState {
+    return this._loadingState.value;
+  }
+
+  set loadingState(state: LoadingState) {
+    this._loadingState.set(state);
+  }
+
+  protected get ads(): GroMoreUtils {
+    return GroMoreUtils.instance;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const ads = this.ads;
+    const on = (
+      stream: { listen(f: (v: string) => void): StreamSubscription },
+      slot: Slot,
+      after?: () => void,
+    ) => stream.listen((adUUID) => this.dispatch(adUUID, slot, after));
+    this.subscriptions = [
+      on(ads.rewardShownStream, 'onShow'),
+      on(ads.rewardEarnedStream, 'onReward', () => this.reportRewardInfoToServer()),
+      on(ads.rewardInvalidStream, 'onInValid'),
+      on(ads.interstitialLoadedStream, 'onLoaded'),
+      on(ads.interstitialShownStream, 'onShow'),
+      on(ads.interstitialClosedStream, 'onClose'),
+      on(ads.feedLoadedStream, 'onLoaded'),
+      on(ads.feedFinishedStream, 'onFinished'),
+    ];
+  }
+
+  override onClose(): void {
+    super.onClose();
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+  }
+
+  async showInterstitialAction(
+    adUUID: string,
+    onShow: AdCallback,
+    onLoaded: AdCallback,
+    onClose: AdCallback,
+  ): Promise<void> {
+    if (!(await this.ads.isShowAd())) {
+      onLoaded();
+      onShow();
+      onClose();
+      return;
+    }
+    this.remember(new AdActionModel(adUUID, { onShow, onLoaded, onClose }));
+    this.ads.showInterstitialAd(adUUID).catch((error: unknown) => {
+      logger.error(`interstitial ${adUUID} not shown: ${String(error)}`);
+    });
+  }
+
+  async showRewardAction(
+    adUUID: string,
+    onShow: AdCallback,
+    onReward: AdCallback,
+    onInValid: AdCallback,
+  ): Promise<void> {
+    if (!(await this.ads.isShowAd())) {
+      onShow();
+      onReward();
+      return;
+    }
+    this.remember(new AdActionModel(adUUID, { onShow, onReward, onInValid }));
+    this.ads.showRewardVideoAd(adUUID).catch((error: unknown) => {
+      logger.error(`rewarded video ${adUUID} not shown: ${String(error)}`);
+    });
+  }
+
+  /** Listens for the feed view of `adUUID`, which fetches its ad itself. */
+  async addFeedListener(
+    adUUID: string,
+    onShow: AdCallback,
+    onLoaded: AdCallback,
+    onFinished: AdCallback,
+  ): Promise<void> {
+    if (!(await this.ads.isShowAd())) {
+      onLoaded();
+      onShow();
+      onFinished();
+      return;
+    }
+    this.remember(new AdActionModel(adUUID, { onShow, onLoaded, onFinished }));
+  }
+
+  /** Runs after each reward callback; this app reports nothing. */
+  reportRewardInfoToServer(): void {}
+
+  private remember(action: AdActionModel): void {
+    if (!this.adActions.some((known) => known.adUUID === action.adUUID)) this.adActions.push(action);
+  }
+
+  private dispatch(adUUID: string, slot: Slot, after?: () => void): void {
+    // A snapshot: a callback may ask for another ad, which appends to the list.
+    const matching = this.adActions.filter((action) => action.adUUID === adUUID);
+    for (const action of matching) {
+      const callback = action[slot];
+      if (!callback) continue;
+      callback();
+      after?.();
+    }
+  }
+}
