@@ -148,7 +148,10 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
     }
     const creative = this.creatives.take();
     const { fast, invalidReward, neverClose } = this.simulation;
-    const duration = fast ? this.timings.flash : this.timings.reward;
+    const watched = fast ? this.timings.flash : this.timings.reward;
+    // Ended early: the user leaves before the end, so the end must lie beyond the moment of leaving.
+    const leaveAfter = fast ? this.timings.flash : Math.min(INVALID_AFTER_MS, watched / 2);
+    const duration = invalidReward ? Math.max(watched, this.timings.reward, leaveAfter + 1000) : watched;
     setTimeout(() => {
       const view = this.layer.showReward(creative, duration, (watched) => {
         if (neverClose) return;
@@ -156,8 +159,7 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
       });
       this.sendAd('rewardType', 'onShow', adUUID);
       if (invalidReward) {
-        const early = fast ? 0 : Math.min(INVALID_AFTER_MS, duration / 2);
-        setTimeout(() => view.node.querySelector<HTMLButtonElement>('.nad-close')?.click(), early);
+        setTimeout(() => view.node.querySelector<HTMLButtonElement>('.nad-close')?.click(), leaveAfter);
       }
     }, this.timings.load);
     return { value: true };
