@@ -1,0 +1,104 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CityCatalog } from './cities/city_catalog';
+import type { ServerContext } from './context';
+import { NetworkCache } from './network/network_cache';
+import { notFoundPage } from './pages/policy_pages';
+import { badRequest, Messages } from './protocol/envelope';
+import { FieldCipher } from './protocol/field_cipher';
+import { BACKEND_PREFIXES, registerBackendApi } from './routes/backend_api';
+import { registerBuiltApp } from './routes/built_app';
+import { sendEnvelope } from './routes/envelope_reply';
+import { EXTRA_INFO_PATH, registerInfoPages } from './routes/info_pages';
+import { checkSettings, DEFAULT_SETTINGS, type ServerSettings } from './settings';
+import { openDatabase } from './store/database';
+import { SearchLogStore } from './store/search_log_store';
+import { UserStore } from './store/user_store';
+
+export type { ServerSettings } from './settings';
+
+const BODY_LIMIT = 64 * 1024;
+
+let sharedCatalog: CityCatalog | undefined;
+
+function isBackendPath(url: string): boolean {
+  return BACKEND_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/**
+ * Builds the reference backend: the app's ten endpoints, the business server's extra info, the policy
+ * and licence pages, and the built app at "/". Settings not given take their defaults (not the
+ * environment: `readSettings` in main does that), so tests state what they depend on.
+ */
+export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+  const settings = checkSettings({ ...DEFAULT_SETTINGS, ...overrides });
+  const db = openDatabase(settings.databaseFile);
+  sharedCatalog ??= CityCatalog.load();
+  const catalog = sharedCatalog;
+  const fixed = settings.fixedNow;
+  const ctx: ServerContext = {
+    settings,
+    cipher: new FieldCipher(settings.fieldCipherKey),
+    catalog,
+    networks: new NetworkCache(catalog),
+    users: new UserStore(db, () => (fixed ?? new Date()).getTime()),
+    searchLog: new SearchLogStore(db),
+    now: () => fixed ?? new Date(),
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: settings.logErrors ? { level: 'error' } : false,
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app may be served from another origin (the Vite dev server); it sends a "token" header.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+  app.options('*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'token, content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  registerBackendApi(app, ctx);
+  registerInfoPages(app, ctx);
+  const appFallback = await registerBuiltApp(app, ctx);
+
+  // Bodies the parser refuses (not JSON, too large, another content type) are bad requests of the
+  // protocol, answered with its envelope rather than Fastify's error object.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const clientError = (error.statusCode ?? 500) < 500;
+    if (!clientError) req.log.error({ err: error, url: req.url }, 'request failed');
+    if (req.method === 'POST' && isBackendPath(req.url)) {
+      return sendEnvelope(
+        ctx,
+        reply,
+        clientError ? badRequest().toEnvelope() : { code: 500, msg: Messages.serverError },
+      );
+    }
+    if (req.method === 'POST' && req.url.startsWith(EXTRA_INFO_PATH)) {
+      return reply.code(200).send({ code: 400, msg: Messages.badRequest, data: { list: [] } });
+    }
+    return reply
+      .code(clientError ? (error.statusCode ?? 400) : 500)
+      .type('text/plain; charset=utf-8')
+      .send(clientError ? 'Bad request' : 'Server error');
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'POST' && isBackendPath(req.url)) {
+      return sendEnvelope(ctx, reply, { code: 404, msg: Messages.unknownEndpoint });
+    }
+    if (appFallback(req, reply)) return reply;
+    return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+  });
+
+  return app;
+}

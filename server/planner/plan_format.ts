@@ -1,0 +1,56 @@
+import type { BusNetwork } from '../network/bus_network';
+import type { TripPlan } from './trip_planner';
+
+/** One step of a plan on the wire: boarding 1, transfer 2, passing a station 3, getting off 4. */
+export interface PlanStep {
+  readonly stype: 1 | 2 | 3 | 4;
+  readonly msg?: string;
+  readonly staname?: string;
+  readonly hcbus?: string;
+}
+
+export interface PlanReply {
+  readonly xcdist: string;
+  readonly xcprice: string;
+  readonly xydurtime: string;
+  readonly xywalkdist: string;
+  readonly xytitle: string;
+  readonly lineinfo: readonly PlanStep[];
+}
+
+function transferText(metres: number, station: string, line: string): string {
+  if (metres < 5) return `在${station}站换乘${line}`;
+  return `步行约${Math.max(10, Math.round(metres / 10) * 10)}米至${station}站换乘${line}`;
+}
+
+/** Fares are whole or half yuan; the sum reads like the fares themselves ("4", "3.5"). */
+function fareSum(fares: readonly string[]): string {
+  const halves = fares.reduce((sum, f) => sum + Math.round(Number(f) * 2), 0);
+  return halves % 2 === 0 ? String(halves / 2) : (halves / 2).toFixed(1);
+}
+
+/** A plan as the app reads it: a title of lines, time, distances, fare and the steps of every leg. */
+export function formatPlan(network: BusNetwork, plan: TripPlan): PlanReply {
+  const steps: PlanStep[] = [];
+  plan.legs.forEach((leg, i) => {
+    const stops = leg.dir.stops;
+    const boardName = network.stops[stops[leg.boardPos]].name;
+    if (i > 0) {
+      steps.push({ stype: 2, msg: transferText(leg.walkBeforeMetres, boardName, leg.dir.name) });
+    }
+    steps.push({ stype: 1, staname: boardName, hcbus: leg.dir.name });
+    for (let p = leg.boardPos + 1; p < leg.alightPos; p++) {
+      steps.push({ stype: 3, staname: network.stops[stops[p]].name });
+    }
+    steps.push({ stype: 4, staname: network.stops[stops[leg.alightPos]].name });
+  });
+  const totalMetres = plan.rideMetres + plan.walkMetres;
+  return {
+    xcdist: `${(totalMetres / 1000).toFixed(1)}公里`,
+    xcprice: `${fareSum(plan.legs.map((l) => l.dir.fare))}元`,
+    xydurtime: `约${Math.max(1, Math.round(plan.totalSeconds / 60))}分钟`,
+    xywalkdist: `${Math.round(plan.walkMetres / 10) * 10}米`,
+    xytitle: plan.legs.map((l) => l.dir.name).join('→'),
+    lineinfo: steps,
+  };
+}

@@ -1,0 +1,36 @@
+/** The reply envelope of every backend endpoint. */
+export interface Envelope {
+  readonly code: number;
+  readonly msg: string;
+  readonly data?: unknown;
+}
+
+export const Messages = {
+  success: 'success',
+  badRequest: '参数错误',
+  notSignedIn: '登录已失效，请重新打开应用',
+  unknownLine: '未找到该线路',
+  unknownCity: '未找到该城市',
+  unknownEndpoint: '接口不存在',
+  serverError: '服务繁忙，请稍后重试',
+} as const;
+
+/** A refusal that ends a request with an envelope instead of data. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+  ) {
+    super(`${code} ${msg}`);
+  }
+
+  toEnvelope(): Envelope {
+    return { code: this.code, msg: this.msg };
+  }
+}
+
+export const badRequest = (): ApiError => new ApiError(400, Messages.badRequest);
+
+export function success(data: unknown): Envelope {
+  return { code: 200, msg: Messages.success, data };
+}

@@ -1,0 +1,97 @@
+import { badRequest } from './envelope';
+import type { FieldCipher } from './field_cipher';
+
+/** The five parameters every request carries in plain text. */
+export interface CommonParams {
+  readonly appClient: string;
+  readonly channel: string;
+  readonly version: string;
+  readonly model: string;
+  readonly deviceId: string;
+}
+
+/** The caller's fields of one endpoint, by key. */
+export interface FieldSpec {
+  readonly required?: readonly string[];
+  readonly optional?: readonly string[];
+}
+
+export interface ParsedRequest {
+  readonly common: CommonParams;
+  /** Decrypted values; an optional field that was not sent is missing. */
+  readonly fields: ReadonlyMap<string, string>;
+}
+
+const COMMON_KEYS = ['appClient', 'channel', 'version', 'model', 'deviceId'] as const;
+const MAX_COMMON_LENGTH = 128;
+const MAX_FIELD_LENGTH = 512;
+/** Never encrypted by the app, whatever the endpoint. */
+const PLAIN_FIELD = 'doublePointSecret';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readCommon(body: Record<string, unknown>, appClient: string): CommonParams {
+  const values: Record<string, string> = {};
+  for (const key of COMMON_KEYS) {
+    const v = body[key];
+    if (typeof v !== 'string' || v.length > MAX_COMMON_LENGTH) throw badRequest();
+    values[key] = v;
+  }
+  if (values.appClient !== appClient || values.deviceId.trim() === '') throw badRequest();
+  return {
+    appClient: values.appClient,
+    channel: values.channel,
+    version: values.version,
+    model: values.model,
+    deviceId: values.deviceId.trim(),
+  };
+}
+
+function readField(body: Record<string, unknown>, key: string, cipher: FieldCipher): string | undefined {
+  const raw = body[key];
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string') throw badRequest();
+  const text = key === PLAIN_FIELD ? raw : cipher.decrypt(raw);
+  if (text === undefined || text.length > MAX_FIELD_LENGTH) throw badRequest();
+  return text;
+}
+
+/**
+ * Checks a request body: a JSON object with the common parameters (the configured client code among
+ * them) and the endpoint's fields, each of which must decrypt. Anything else is a bad request.
+ */
+export function parseRequest(
+  body: unknown,
+  spec: FieldSpec,
+  cipher: FieldCipher,
+  appClient: string,
+): ParsedRequest {
+  if (!isRecord(body)) throw badRequest();
+  const common = readCommon(body, appClient);
+  const fields = new Map<string, string>();
+  for (const key of spec.required ?? []) {
+    const text = readField(body, key, cipher);
+    if (text === undefined) throw badRequest();
+    fields.set(key, text);
+  }
+  for (const key of spec.optional ?? []) {
+    const text = readField(body, key, cipher);
+    if (text !== undefined) fields.set(key, text);
+  }
+  return { common, fields };
+}
+
+/** A field's text, with the app's rendering of a missing value ("null") read as missing. */
+export function presentField(fields: ReadonlyMap<string, string>, key: string): string | undefined {
+  const v = fields.get(key);
+  return v === undefined || v === 'null' ? undefined : v;
+}
+
+/** A required field's text; parseRequest has already made sure it is there. */
+export function requiredField(fields: ReadonlyMap<string, string>, key: string): string {
+  const v = fields.get(key);
+  if (v === undefined) throw badRequest();
+  return v;
+}

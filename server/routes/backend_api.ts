@@ -1,0 +1,214 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { City } from '../cities/city_catalog';
+import type { ServerContext } from '../context';
+import { formatLngLat, parseLngLat } from '../geo/geo';
+import { liveBuses } from '../live/live_buses';
+import type { BusNetwork, LineDirection } from '../network/bus_network';
+import { formatPlan } from '../planner/plan_format';
+import { planTrips } from '../planner/trip_planner';
+import { ApiError, badRequest, Messages, success } from '../protocol/envelope';
+import {
+  type FieldSpec,
+  type ParsedRequest,
+  parseRequest,
+  presentField,
+  requiredField,
+} from '../protocol/request_fields';
+import { lineRow, searchLines } from '../search/line_search';
+import { searchPlaces } from '../search/place_search';
+import { sendEnvelope } from './envelope_reply';
+
+/** Paths of the backend: a POST to any other path under these answers "接口不存在". */
+export const BACKEND_PREFIXES = ['/bus/', '/login/'];
+
+interface Call {
+  readonly request: ParsedRequest;
+  /** The signed-in user; 0 only for the tourist sign-in, which needs none. */
+  readonly userId: number;
+}
+
+interface Endpoint {
+  readonly path: string;
+  readonly fields: FieldSpec;
+  readonly signedIn: boolean;
+  readonly handle: (call: Call) => unknown;
+}
+
+const LINE_KEYS = ['bus_staname', 'bus_stastan', 'bus_endstan', 'bus_linenum', 'city_id'];
+
+function cityRow(city: City): { cityid: string; city: string } {
+  return { cityid: city.id, city: city.name };
+}
+
+function clockText(minute: number): string {
+  const m = ((minute % 1440) + 1440) % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const token = request.headers.token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): void {
+  const { catalog, networks, users, searchLog } = ctx;
+  const cityList = catalog.cities.map(cityRow);
+  const recommended = catalog.recommended.map(cityRow);
+
+  const cityFor = (id: string): City => {
+    const city = catalog.get(id.trim());
+    if (!city) throw new ApiError(404, Messages.unknownCity);
+    return city;
+  };
+
+  const lineFor = (id: string): { network: BusNetwork; dir: LineDirection } => {
+    const found = networks.lineById(id);
+    if (!found) throw new ApiError(404, Messages.unknownLine);
+    return { network: found.network, dir: found.network.directions[found.index] };
+  };
+
+  const endpoints: Endpoint[] = [
+    {
+      path: '/login/doRegisterTourist',
+      fields: {},
+      signedIn: false,
+      handle: ({ request }) => users.registerTourist(request.common.deviceId),
+    },
+    {
+      path: '/bus/showCity',
+      fields: { required: ['location'] },
+      signedIn: true,
+      handle: ({ request }) => {
+        const location = requiredField(request.fields, 'location').trim();
+        let userCity: City | undefined;
+        if (location !== '0' && location !== '') {
+          const point = parseLngLat(location);
+          if (!point) throw badRequest();
+          userCity = catalog.locate(point);
+        }
+        return {
+          citylist: cityList,
+          recommend_city: recommended,
+          ...(userCity ? { user_city: cityRow(userCity) } : {}),
+        };
+      },
+    },
+    {
+      path: '/bus/searchCity',
+      fields: { required: ['city'] },
+      signedIn: true,
+      handle: ({ request }) => ({ list: catalog.search(requiredField(request.fields, 'city')).map(cityRow) }),
+    },
+    {
+      path: '/bus/searchBus',
+      fields: { required: ['city_id', 'key_words'] },
+      signedIn: true,
+      handle: ({ request }) => {
+        const network = networks.forCity(cityFor(requiredField(request.fields, 'city_id')));
+        return { list: searchLines(network, requiredField(request.fields, 'key_words')) };
+      },
+    },
+    {
+      path: '/bus/searchBusinfo',
+      fields: { required: ['bus_linestrid'], optional: LINE_KEYS },
+      signedIn: true,
+      handle: ({ request }) => {
+        const { network, dir } = lineFor(requiredField(request.fields, 'bus_linestrid'));
+        const first = network.stops[dir.stops[0]];
+        const last = network.stops[dir.stops[dir.stops.length - 1]];
+        return {
+          list: {
+            lineinfo: {
+              bus_staname: dir.name,
+              sta_sta: first.name,
+              end_sta: last.name,
+              fir_time: clockText(dir.firstMinute),
+              end_time: clockText(dir.lastMinute),
+              bus_money: dir.fare,
+              other_lineid: network.directions[dir.otherIndex].id,
+            },
+            stations: [...dir.stops].map((s) => {
+              const stop = network.stops[s];
+              return { bus_staname: stop.name, lng_lat: formatLngLat(stop.position), sid: stop.id };
+            }),
+            buses: liveBuses(network, dir, ctx.now()),
+          },
+        };
+      },
+    },
+    {
+      path: '/bus/searchLog',
+      fields: { required: ['bus_linestrid'], optional: LINE_KEYS },
+      signedIn: true,
+      handle: ({ request, userId }) => {
+        // The log keeps the server's own record of the line, whatever texts the caller sent with its id.
+        const { network, dir } = lineFor(requiredField(request.fields, 'bus_linestrid'));
+        searchLog.add(userId, lineRow(network, dir));
+        return null;
+      },
+    },
+    {
+      path: '/bus/searchLogList',
+      fields: {},
+      signedIn: true,
+      handle: ({ userId }) => ({ list: searchLog.list(userId) }),
+    },
+    {
+      path: '/bus/clearLog',
+      fields: {},
+      signedIn: true,
+      handle: ({ userId }) => {
+        searchLog.clear(userId);
+        return null;
+      },
+    },
+    {
+      path: '/bus/locationBus',
+      fields: { required: ['city_id', 'keywords'] },
+      signedIn: true,
+      handle: ({ request }) => {
+        const network = networks.forCity(cityFor(requiredField(request.fields, 'city_id')));
+        return { list: searchPlaces(network, requiredField(request.fields, 'keywords')) };
+      },
+    },
+    {
+      path: '/bus/routeBus',
+      fields: { required: ['staimlgn', 'endimlgn'], optional: ['stasta', 'endsta'] },
+      signedIn: true,
+      handle: ({ request }) => {
+        const start = parseLngLat(presentField(request.fields, 'staimlgn') ?? '');
+        const end = parseLngLat(presentField(request.fields, 'endimlgn') ?? '');
+        if (!start || !end) throw badRequest();
+        const city = catalog.locate(start);
+        // Trips run inside one city's network; two ends in different cities have no bus plan.
+        if (!city || catalog.locate(end) !== city) return { list: [] };
+        const network = networks.forCity(city);
+        return { list: planTrips(network, start, end).map((plan) => formatPlan(network, plan)) };
+      },
+    },
+  ];
+
+  for (const endpoint of endpoints) {
+    app.post(endpoint.path, async (req, reply) => {
+      if (ctx.settings.delayMs > 0) await sleep(ctx.settings.delayMs);
+      try {
+        const body: unknown = req.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest();
+        let userId = 0;
+        if (endpoint.signedIn) {
+          const id = users.userIdForToken(tokenOf(req));
+          if (id === undefined) throw new ApiError(401, Messages.notSignedIn);
+          userId = id;
+        }
+        const request = parseRequest(body, endpoint.fields, ctx.cipher, ctx.settings.appClient);
+        return sendEnvelope(ctx, reply, success(endpoint.handle({ request, userId })));
+      } catch (error) {
+        if (error instanceof ApiError) return sendEnvelope(ctx, reply, error.toEnvelope());
+        req.log.error({ path: endpoint.path, err: error }, 'request failed');
+        return sendEnvelope(ctx, reply, { code: 500, msg: Messages.serverError });
+      }
+    });
+  }
+}

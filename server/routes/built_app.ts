@@ -1,0 +1,64 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { page } from '../pages/html';
+
+/** A path the SPA handles itself: no file extension in its last segment. */
+function isAppRoute(url: string): boolean {
+  const path = url.split('?')[0];
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/**
+ * Serves the built app at "/" with its assets; routes of the app that are not files get index.html so
+ * a reload on a deep link still starts the app.
+ */
+export type AppFallback = (req: FastifyRequest, reply: FastifyReply) => boolean;
+
+export async function registerBuiltApp(app: FastifyInstance, ctx: ServerContext): Promise<AppFallback> {
+  const dist = ctx.settings.distDir;
+  const indexFile = join(dist, 'index.html');
+  if (existsSync(dist) && statSync(dist).isDirectory()) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      index: ['index.html'],
+      wildcard: true,
+      setHeaders: (res, filePath) => {
+        // Vite names built assets by content hash, so they never change under the same name.
+        if (filePath.startsWith(join(dist, 'assets'))) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        } else if (filePath.endsWith('.html')) {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+  let cachedIndex: { mtimeMs: number; html: string } | undefined;
+  const index = (): string | undefined => {
+    if (!existsSync(indexFile)) return undefined;
+    const mtimeMs = statSync(indexFile).mtimeMs;
+    if (cachedIndex?.mtimeMs !== mtimeMs) cachedIndex = { mtimeMs, html: readFileSync(indexFile, 'utf8') };
+    return cachedIndex.html;
+  };
+  return (req, reply) => {
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !isAppRoute(req.url)) return false;
+    const html = index();
+    if (html === undefined) {
+      reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Orvane',
+            '<h1>应用尚未构建</h1><p>请先运行 <code>npm run build</code>，或用 <code>npm start</code> 启动。</p>',
+          ),
+        );
+      return true;
+    }
+    reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    return true;
+  };
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { PAGE_HEADERS } from '../pages/html';
+import { installedLicences, licencePage } from '../pages/licence_page';
+import {
+  notFoundPage,
+  POLICY_ALIAS_CODE,
+  POLICY_APP_ID,
+  privacyPolicyPage,
+  userAgreementPage,
+} from '../pages/policy_pages';
+
+export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
+export const LICENCES_PATH = '/licenses';
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin links should point at: the setting, else the one the caller reached, if it looks like one. */
+function originOf(ctx: ServerContext, request: FastifyRequest): string {
+  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
+  const host = request.host;
+  if (HOST.test(host)) return `${request.protocol}://${host}`;
+  return `http://${ctx.settings.host}:${ctx.settings.port}`;
+}
+
+function queryText(query: unknown, key: string): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined;
+  const v: unknown = { ...query }[key as keyof object];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function registerInfoPages(app: FastifyInstance, ctx: ServerContext): void {
+  const policyPages: Record<string, string> = {
+    '/policy': privacyPolicyPage(),
+    '/service': userAgreementPage(),
+  };
+  for (const [path, html] of Object.entries(policyPages)) {
+    app.get(path, async (req, reply) => {
+      const known =
+        queryText(req.query, 'appId') === POLICY_APP_ID &&
+        queryText(req.query, 'aliasCode') === POLICY_ALIAS_CODE;
+      return reply
+        .code(known ? 200 : 404)
+        .headers(PAGE_HEADERS)
+        .type('text/html; charset=utf-8')
+        .send(known ? html : notFoundPage());
+    });
+  }
+
+  let licences: string | undefined;
+  app.get(LICENCES_PATH, async (_req, reply) => {
+    licences ??= licencePage(installedLicences(), ctx.catalog.sources);
+    return reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(licences);
+  });
+
+  // The business server's extra lines of the about page: plain JSON, no cipher, no token.
+  app.post(EXTRA_INFO_PATH, async (req, reply) => {
+    const body: unknown = req.body;
+    const projectId = queryText(body, 'projectId');
+    const appClient = queryText(body, 'appClient');
+    reply.header('cache-control', 'no-store');
+    if (projectId === undefined || appClient === undefined) {
+      return { code: 400, msg: '参数错误', data: { list: [] } };
+    }
+    if (projectId !== ctx.settings.projectId || appClient !== ctx.settings.appClient) {
+      return { code: 404, msg: '未找到该应用', data: { list: [] } };
+    }
+    const origin = originOf(ctx, req);
+    const policyQuery = `appId=${POLICY_APP_ID}&aliasCode=${POLICY_ALIAS_CODE}`;
+    return {
+      code: 200,
+      msg: 'success',
+      data: {
+        list: [
+          { type: 'notice', label: '数据说明：', value: '线路与车辆位置为演示数据，仅供参考', link: null },
+          { type: 'link', label: '', value: '开源软件许可', link: `${origin}${LICENCES_PATH}` },
+          { type: 'link', label: '', value: '隐私政策', link: `${origin}/policy?${policyQuery}` },
+          { type: 'link', label: '', value: '用户协议', link: `${origin}/service?${policyQuery}` },
+        ],
+      },
+    };
+  });
+}

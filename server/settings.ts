@@ -1,0 +1,105 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where the repository lives; default paths are taken relative to it, not to the working directory. */
+export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** Deployment settings of the reference backend. */
+export interface ServerSettings {
+  readonly port: number;
+  readonly host: string;
+  /** 16 ASCII characters shared with the app; the same text is the IV. */
+  readonly fieldCipherKey: string;
+  /** The client code that every request's "appClient" must carry. */
+  readonly appClient: string;
+  /** The project id the business server knows the app by. */
+  readonly projectId: string;
+  /** SQLite file of users, tokens and search logs; ":memory:" keeps nothing. */
+  readonly databaseFile: string;
+  /** Send envelopes as plain JSON instead of cipher text. */
+  readonly plainReplies: boolean;
+  /** A fixed clock (for tests); undefined means the real clock. */
+  readonly fixedNow: Date | undefined;
+  /** Artificial delay before every API reply, to try slow networks. */
+  readonly delayMs: number;
+  /** Folder of the built app served at "/". */
+  readonly distDir: string;
+  /** Absolute origin used in links the server hands out; undefined means the request's own origin. */
+  readonly publicOrigin: string | undefined;
+  /** Write failed requests to stderr (the started server does; tests stay quiet). */
+  readonly logErrors: boolean;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  port: 5173,
+  host: '127.0.0.1',
+  fieldCipherKey: 'Lm7rWq2ZxBn4Hc9e',
+  appClient: '100004',
+  projectId: '95',
+  databaseFile: resolve(REPO_ROOT, 'server/data/orvane.db'),
+  plainReplies: false,
+  fixedNow: undefined,
+  delayMs: 0,
+  distDir: resolve(REPO_ROOT, 'dist'),
+  publicOrigin: undefined,
+  logErrors: false,
+};
+
+const MAX_DELAY_MS = 60_000;
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function value(env: Env, key: string): string | undefined {
+  const v = env[key];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function wholeNumber(env: Env, key: string, min: number, max: number): number | undefined {
+  const v = value(env, key);
+  if (v === undefined) return undefined;
+  if (!/^\d+$/.test(v) || Number(v) < min || Number(v) > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${v}"`);
+  }
+  return Number(v);
+}
+
+function path(env: Env, key: string): string | undefined {
+  const v = value(env, key);
+  if (v === undefined || v === ':memory:') return v;
+  return isAbsolute(v) ? v : resolve(process.cwd(), v);
+}
+
+/** Checks a settings object, so a bad value stops the start instead of failing the first request. */
+export function checkSettings(settings: ServerSettings): ServerSettings {
+  if (!/^[A-Za-z0-9]{16}$/.test(settings.fieldCipherKey)) {
+    throw new SettingsError('the field cipher key must be 16 ASCII letters or digits');
+  }
+  if (settings.fixedNow !== undefined && Number.isNaN(settings.fixedNow.getTime())) {
+    throw new SettingsError('the fixed clock is not a valid time');
+  }
+  if (settings.publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/.test(settings.publicOrigin)) {
+    throw new SettingsError('the public origin must look like http://host:port, without a path');
+  }
+  return settings;
+}
+
+/** Reads the settings from environment variables, falling back to the defaults. */
+export function readSettings(env: Env = process.env): ServerSettings {
+  const now = value(env, 'ORVANE_NOW');
+  return checkSettings({
+    port: wholeNumber(env, 'PORT', 0, 65_535) ?? DEFAULT_SETTINGS.port,
+    host: value(env, 'HOST') ?? DEFAULT_SETTINGS.host,
+    fieldCipherKey: value(env, 'ORVANE_FIELD_CIPHER_KEY') ?? DEFAULT_SETTINGS.fieldCipherKey,
+    appClient: value(env, 'ORVANE_APP_CLIENT') ?? DEFAULT_SETTINGS.appClient,
+    projectId: value(env, 'ORVANE_PROJECT_ID') ?? DEFAULT_SETTINGS.projectId,
+    databaseFile: path(env, 'ORVANE_DB') ?? DEFAULT_SETTINGS.databaseFile,
+    plainReplies: value(env, 'ORVANE_PLAIN_REPLIES') === '1',
+    fixedNow: now === undefined ? undefined : new Date(now),
+    delayMs: wholeNumber(env, 'ORVANE_DELAY_MS', 0, MAX_DELAY_MS) ?? DEFAULT_SETTINGS.delayMs,
+    distDir: path(env, 'ORVANE_DIST') ?? DEFAULT_SETTINGS.distDir,
+    publicOrigin: value(env, 'ORVANE_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
+    logErrors: true,
+  });
+}
