@@ -1,7 +1,83 @@
-import { type Page, expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-/** Takes a fresh browser to the app's main page. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/?sim=fast');
-  await expect(page.getByRole('tab', { name: '速查' })).toBeVisible();
+export interface OpenAppOptions {
+  /** Forget everything stored by earlier starts in this browser first (a fresh installation). */
+  fresh?: boolean;
+  /** The ad simulation setting for this start (default "fast"). */
+  sim?: string;
+}
+
+/** The main page once it is the shown route. */
+export function mainPage(page: Page) {
+  return page.locator('section.fw-page.fw-shown[data-route="/main"]');
+}
+
+export function consentDialog(page: Page) {
+  return page.getByRole('dialog', { name: '个人信息保护指引' });
+}
+
+/**
+ * Records, from the first script of every document on, what the app put on screen: each ad view of
+ * the web ad layer (`data-ad-kind`) and each dialog (by its accessible name), in order. Read it with
+ * `seenOnScreen`.
+ */
+export async function recordScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const noted = new WeakSet<Node>();
+    Object.defineProperty(window, '__orvaneSeen', { value: seen });
+    const note = (node: Node) => {
+      if (!(node instanceof Element) || noted.has(node)) return;
+      noted.add(node);
+      const kind = node.getAttribute('data-ad-kind');
+      if (kind) seen.push(`ad:${kind}`);
+      if (node.getAttribute('role') === 'dialog' && !kind)
+        seen.push(`dialog:${node.getAttribute('aria-label') ?? ''}`);
+      for (const child of node.querySelectorAll('[data-ad-kind], [role="dialog"]')) note(child);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) note(node);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function seenOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen: unknown = Reflect.get(window, '__orvaneSeen');
+    return Array.isArray(seen) ? seen.filter((s): s is string => typeof s === 'string') : [];
+  });
+}
+
+/** Waits until no ad of the web ad layer is on screen, and none came for a moment. */
+export async function settleAds(page: Page): Promise<void> {
+  const ads = page.locator('#nimbra-ad-layer > *');
+  let quiet = 0;
+  while (quiet < 3) {
+    await page.waitForTimeout(100);
+    quiet = (await ads.count()) === 0 ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * Starts the app in the page and brings it to the main page: with the ad simulation (fast by default),
+ * accepting the privacy consent dialog when it comes (a first start), and waiting until the ads of the
+ * start have gone.
+ */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  if (options.fresh) {
+    await page.goto('/?sim=fast,initfail');
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+  }
+  await page.goto(`/?sim=${options.sim ?? 'fast'}`);
+  const main = mainPage(page);
+  const consent = consentDialog(page);
+  await expect(main.or(consent).first()).toBeVisible({ timeout: 15_000 });
+  if (await consent.isVisible()) {
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+  }
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await settleAds(page);
 }

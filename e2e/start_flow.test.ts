@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { consentDialog, mainPage, openApp, recordScreen, seenOnScreen } from './support';
+
+const stored = (key: string) => `CapacitorStorage.${key}`;
+
+test.beforeEach(async ({ page }) => {
+  await recordScreen(page);
+});
+
+test('a first start goes from the splash screen through the consent and the splash ad to the main page', async ({
+  page,
+}) => {
+  await page.goto('/?sim=fast');
+  await expect(page.locator('section[data-route="/splash"]')).toBeVisible();
+  const consent = consentDialog(page);
+  await expect(consent).toBeVisible();
+  const layerId = await page.evaluate(() => localStorage.getItem('orvane.ads.business_id'));
+  expect(layerId).toMatch(/^[0-9A-Z]{6,}$/);
+  await expect(consent).toContainText(`亲爱的用户（${layerId}），感谢您信任并使用Orvane`);
+  await expect(consent).toContainText('七、第三方合作伙伴及共享信息');
+  await expect(page.getByTestId('splash-business-id')).toHaveText(layerId ?? '');
+
+  const agreedAt = Date.now();
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await expect(mainPage(page)).toBeVisible();
+  test
+    .info()
+    .annotations.push({
+      type: 'consent to main page (fast ads)',
+      description: `${Date.now() - agreedAt} ms`,
+    });
+
+  const values = await page.evaluate(
+    (keys) => keys.map((key) => localStorage.getItem(key)),
+    [stored('token'), stored('privacy_status'), stored('business_id'), stored('tourist_info')],
+  );
+  const [token, privacy, businessId, tourist] = values;
+  expect(token).toBeTruthy();
+  expect(privacy).toBe('true');
+  expect(businessId).toBe(layerId);
+  expect(JSON.parse(tourist ?? '{}')).toMatchObject({ token });
+  expect(await seenOnScreen(page)).toEqual(expect.arrayContaining(['dialog:个人信息保护指引', 'ad:splash']));
+  expect((await seenOnScreen(page)).filter((s) => s === 'ad:splash')).toHaveLength(1);
+});
+
+test('a second start shows no consent dialog', async ({ page }) => {
+  await openApp(page);
+  const token = await page.evaluate((key) => localStorage.getItem(key), stored('token'));
+  await page.reload();
+  await expect(mainPage(page)).toBeVisible();
+  const seen = await seenOnScreen(page);
+  expect(seen).not.toContain('dialog:个人信息保护指引');
+  expect(seen).toContain('ad:splash');
+  expect(await page.evaluate((key) => localStorage.getItem(key), stored('token'))).toBeTruthy();
+  expect(token).toBeTruthy();
+});
+
+test('refusing the terms ends the app with a page that offers to read them again', async ({ page }) => {
+  await page.goto('/?sim=fast');
+  await consentDialog(page).getByRole('button', { name: '不同意' }).click();
+  const closed = page.getByRole('main', { name: 'Orvane 未启动' });
+  await expect(closed).toContainText('您没有同意《用户协议》和《隐私政策》，应用未启动');
+  await expect(consentDialog(page)).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), stored('privacy_status'))).toBeNull();
+  expect(await page.evaluate((key) => localStorage.getItem(key), stored('token'))).toBeNull();
+
+  await closed.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect(page.locator('section.fw-shown[data-route="/webView"] h1')).toHaveText('隐私政策');
+  await page.getByRole('button', { name: '返回' }).click();
+  await closed.getByRole('button', { name: '重新阅读并选择' }).click();
+  await expect(consentDialog(page)).toBeVisible();
+});
+
+test('the consent dialog opens the agreement in the viewer and is still there after it', async ({ page }) => {
+  await page.goto('/?sim=fast');
+  const consent = consentDialog(page);
+  await consent.getByRole('button', { name: '《用户协议》' }).click();
+  const viewer = page.locator('section.fw-shown[data-route="/webView"]');
+  await expect(viewer.locator('h1')).toHaveText('用户协议');
+  await expect(viewer.locator('iframe')).toHaveAttribute('sandbox', /allow-same-origin/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(consent).toBeVisible();
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await expect(mainPage(page)).toBeVisible();
+});
+
+test.describe('the splash screen never stays up', () => {
+  test('when the ad layer cannot start', async ({ page }) => {
+    await page.goto('/?sim=fast,initfail');
+    await expect(mainPage(page)).toBeVisible();
+    expect(await seenOnScreen(page)).toEqual([]);
+  });
+
+  test('when the splash ad never ends', async ({ page }) => {
+    await openApp(page);
+    await page.goto('/?sim=fast,hang');
+    await expect(page.locator('section[data-route="/splash"]')).toBeVisible();
+    await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+    expect(await seenOnScreen(page)).toContain('ad:splash');
+  });
+});

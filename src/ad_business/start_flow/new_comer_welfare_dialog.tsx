@@ -1,0 +1,63 @@
+import { navigator, useCloseEntry } from '../../framework';
+import { fontSize, sw } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { MyButton } from '../../widgets/my_button';
+
+/** The newcomer welfare offer: "确认" asks for the welfare, the close icon only closes. */
+export function NewComerWelfareDialog({ onConfirm }: { onConfirm: () => void }) {
+  const close = useCloseEntry();
+  return (
+    <div
+      role="dialog"
+      aria-label="新人福利弹框"
+      style={{
+        position: 'relative',
+        width: sw(250),
+        height: sw(250),
+        borderRadius: sw(12),
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sw(24),
+      }}
+    >
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => close()}
+        style={{
+          position: 'absolute',
+          top: sw(8),
+          right: sw(8),
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        <LoadAssetImage name="common/alert_close_topRight" width={24} height={24} />
+      </button>
+      <div style={{ fontSize: fontSize(18), fontWeight: 600, color: '#333' }}>新人福利弹框</div>
+      <MyButton
+        text="确认"
+        width={96}
+        height={36}
+        radius={18}
+        fontSize={14}
+        onTap={() => {
+          onConfirm();
+          close();
+        }}
+      />
+    </div>
+  );
+}
+
+export function openNewComerWelfareDialog(onConfirm: () => void): void {
+  void navigator.showDialog(() => <NewComerWelfareDialog onConfirm={onConfirm} />, {
+    dismissOnTapOutside: false,
+    dismissOnBack: false,
+  });
+}

@@ -1,0 +1,73 @@
+import { AppShell } from '../bridges/app_shell/app_shell';
+import { GlobalConfig } from '../config/global_config';
+import { navigator } from '../framework';
+import { fontSize, sw } from '../style/text_styles';
+import { MyButton } from '../widgets/my_button';
+
+const WEB_VIEW_ROUTE = '/webView';
+
+/**
+ * Ends the app after the terms were refused. On Android the process exits; a browser cannot close the
+ * tab, so every route is removed and a closing page says why the app did not start.
+ */
+export function exitApp(): void {
+  if (AppShell.isNative()) {
+    void AppShell.exitApp();
+    return;
+  }
+  navigator.popUntil(() => false);
+  void navigator.pushPage(() => <AppClosedPage />);
+}
+
+/** What a browser shows once the terms were refused: the reason, the terms, and a way to start again. */
+export function AppClosedPage() {
+  const config = GlobalConfig.projectConfig;
+  const read = (url: string) => void navigator.push(WEB_VIEW_ROUTE, { webUrl: url });
+  const link = {
+    color: '#435AEF',
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    font: 'inherit',
+    cursor: 'pointer',
+  };
+  return (
+    <main
+      aria-label="Orvane 未启动"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${sw(32)}`,
+        background: '#fff',
+        textAlign: 'center',
+      }}
+    >
+      <h1 style={{ fontSize: fontSize(20), fontWeight: 600, color: '#333', margin: 0 }}>Orvane 未启动</h1>
+      <p style={{ fontSize: fontSize(14), color: '#666', lineHeight: 1.7, margin: `${sw(16)} 0 ${sw(8)}` }}>
+        您没有同意《用户协议》和《隐私政策》，应用未启动。
+      </p>
+      <p style={{ fontSize: fontSize(14), color: '#666', lineHeight: 1.7, margin: `0 0 ${sw(24)}` }}>
+        您可以重新阅读
+        <button type="button" style={link} onClick={() => read(config.userAgreementUrl)}>
+          《用户协议》
+        </button>
+        及
+        <button type="button" style={link} onClick={() => read(config.privacyPolicyUrl)}>
+          《隐私政策》
+        </button>
+        ，同意后即可使用。
+      </p>
+      <MyButton
+        text="重新阅读并选择"
+        width={220}
+        height={48}
+        radius={16}
+        bgColor="#2044B9"
+        onTap={() => globalThis.location.reload()}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,224 @@
+import { type CSSProperties, useRef, useState } from 'react';
+import { GlobalConfig } from '../config/global_config';
+import { navigator, overlay, useCloseEntry } from '../framework';
+import { fontSize, sw } from '../style/text_styles';
+import { UserUtil } from '../utils/user_util';
+import { LoadAssetImage } from '../widgets/load_image';
+import { exitApp } from './app_exit';
+import { APP_NAME, PRIVACY_GUIDE_TEXT } from './privacy_text';
+
+const WEB_VIEW_ROUTE = '/webView';
+const BLUE = '#2044B9';
+const LINK = '#435AEF';
+
+export interface PrivacyTemplate05DialogProps {
+  /** true: the tick-box style `dialogStyle003`; false: `dialogStyleNor003`, the one in use. */
+  isStyle003: boolean;
+  /** Called with true once the consent is stored; never with false (refusing ends the app). */
+  onResult: (agreed: boolean) => void;
+}
+
+function openPage(url: string): void {
+  void navigator.push(WEB_VIEW_ROUTE, { webUrl: url });
+}
+
+function Link({ text, url }: { text: string; url: string }) {
+  return (
+    <button
+      type="button"
+      onClick={() => openPage(url)}
+      style={{
+        color: LINK,
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+const button: CSSProperties = {
+  width: sw(140),
+  height: sw(54),
+  borderRadius: sw(16),
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  font: 'inherit',
+};
+
+/**
+ * The consent to the user agreement and the privacy policy. Agreeing stores the consent, closes the
+ * dialog and reports true; refusing ends the app. Nothing else closes it.
+ */
+export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplate05DialogProps) {
+  const close = useCloseEntry();
+  const [style003] = useState(isStyle003);
+  const [isChecked, setChecked] = useState(false);
+  const [businessId] = useState(() => UserUtil.getBusinessId());
+  // One answer per dialog: a tap sequence that schedules the agreement twice must not report twice, and
+  // nothing is agreed once the user refused.
+  const settled = useRef(false);
+  const config = GlobalConfig.projectConfig;
+
+  const agree = (afterMs: number) => {
+    setTimeout(() => {
+      if (settled.current) return;
+      settled.current = true;
+      void UserUtil.savePrivacyStatus().then(() => {
+        close();
+        onResult(true);
+      });
+    }, afterMs);
+  };
+
+  const refuse = () => {
+    settled.current = true;
+    setTimeout(exitApp, 100);
+  };
+
+  const toggleAgreeButton = () => {
+    const next = !isChecked;
+    setChecked(next);
+    if (next) agree(400);
+  };
+
+  const tapAgree003 = () => {
+    if (isChecked) agree(100);
+    else overlay.showToast('请先勾选同意协议');
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="个人信息保护指引"
+      style={{
+        width: sw(320),
+        height: sw(style003 ? 412 : 380),
+        borderRadius: sw(10),
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${sw(20)} ${sw(20)} ${sw(20)}`,
+      }}
+    >
+      <LoadAssetImage name="mine/icon_app" width={60} height={60} style={{ borderRadius: sw(16) }} />
+      <h2 style={{ margin: `${sw(10)} 0 ${sw(8)}`, fontSize: fontSize(20), fontWeight: 600, color: '#333' }}>
+        个人信息保护指引
+      </h2>
+      <div
+        data-testid="privacy-guide-text"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          alignSelf: 'stretch',
+          fontSize: fontSize(14),
+          color: '#666666',
+          lineHeight: 1.7,
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {`亲爱的用户（${businessId}），感谢您信任并使用${APP_NAME}${PRIVACY_GUIDE_TEXT.join('\n')}`}
+      </div>
+      {style003 ? (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginTop: sw(10),
+            fontSize: fontSize(13),
+            color: '#666',
+          }}
+        >
+          <label
+            style={{ position: 'relative', display: 'inline-flex', marginRight: sw(4), cursor: 'pointer' }}
+          >
+            <input
+              type="checkbox"
+              aria-label="我已阅读并知晓"
+              checked={isChecked}
+              onChange={(event) => setChecked(event.target.checked)}
+              style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+            />
+            <LoadAssetImage
+              name={isChecked ? 'splash/privacy_dialog_003_agree' : 'splash/privacy_dialog_003_default'}
+              width={16}
+              height={16}
+            />
+          </label>
+          <span onClick={() => setChecked(!isChecked)}>我已阅读并知晓</span>
+          <Link text="《用户协议》" url={config.userAgreementUrl} />
+          及
+          <Link text="《隐私政策》" url={config.privacyPolicyUrl} />
+        </div>
+      ) : (
+        <div style={{ marginTop: sw(10), fontSize: fontSize(13), color: '#666', textAlign: 'center' }}>
+          查看完整版
+          <Link text="《用户协议》" url={config.userAgreementUrl} />
+          及
+          <Link text="《隐私政策》" url={config.privacyPolicyUrl} />
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          gap: sw(0),
+          justifyContent: 'space-between',
+          alignSelf: 'stretch',
+          marginTop: sw(14),
+        }}
+      >
+        <button
+          type="button"
+          onClick={refuse}
+          style={{ ...button, background: 'rgba(123, 151, 243, 0.26)', color: BLUE, fontSize: fontSize(16) }}
+        >
+          不同意
+        </button>
+        {style003 ? (
+          <button
+            type="button"
+            onClick={tapAgree003}
+            style={{ ...button, background: BLUE, color: '#fff', fontSize: fontSize(16), fontWeight: 600 }}
+          >
+            同意
+          </button>
+        ) : (
+          <button
+            type="button"
+            aria-pressed={isChecked}
+            aria-label="同意并继续"
+            onClick={toggleAgreeButton}
+            style={{ ...button, background: BLUE, color: '#fff' }}
+          >
+            <span style={{ display: 'flex', alignItems: 'center', gap: sw(4), fontSize: fontSize(16) }}>
+              <span onClick={(event) => event.stopPropagation()} data-testid="agree-check-mark">
+                <LoadAssetImage
+                  name={
+                    isChecked ? 'splash/privacy_dialog_nor003_agree' : 'splash/privacy_dialog_nor003_default'
+                  }
+                  width={16}
+                  height={16}
+                  style={{ borderRadius: '50%' }}
+                />
+              </span>
+              同意并继续
+            </span>
+            <span style={{ fontSize: fontSize(10), marginTop: sw(2) }}>《用户协议》及《隐私政策》</span>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import type { Binding } from '../framework';
+import { SplashLogic } from './splash_logic';
+
+export const SplashBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(SplashLogic, () => new SplashLogic());
+  },
+};

@@ -1,0 +1,209 @@
+import type { WorkFlowEvent } from '../ad_bridge/event/work_flow_event';
+import { FlowType } from '../ad_bridge/event/work_flow_event';
+import { NimbraGromoreNew } from '../ad_bridge/nimbra_gromore_new';
+import { startDialogs } from '../ad_business/start_flow/start_dialogs';
+import { getVersionName } from '../bridges/device/device_info';
+import { AdBaseController } from '../common/ad_base_controller';
+import { GlobalConfig } from '../config/global_config';
+import { delay, navigator, rx } from '../framework';
+import type { LoginResult } from '../model/login_result';
+import { CommonApiClient } from '../network/api';
+import { GroMoreUtils } from '../utils/gromore_utils';
+import { logger } from '../utils/logger';
+import { UserUtil } from '../utils/user_util';
+
+/** How long the splash screen waits for a step of the ad layer before it goes on to the main page. */
+export const SPLASH_STEP_TIMEOUT_MS = 8000;
+/** The pause between the sign-in and the splash ad. */
+export const SPLASH_AD_DELAY_MS = 400;
+// The route table imports this screen, so its route name is written out here.
+const MAIN_ROUTE = '/main';
+
+export interface SplashOptions {
+  timeoutMs?: number;
+  api?: () => CommonApiClient;
+}
+
+function errorText(error: unknown): string {
+  // An error's message only: request errors carry their configuration, headers and token included.
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The start-up sequence: the ad layer is initialised with the project configuration and its work-flow
+ * events lead on: the privacy consent on a first run, the tourist sign-in, the splash ad (two splash
+ * calls, each ended by "startHome"), and then the main page. Whatever the ad layer does, the splash
+ * screen never stays up: without an answer or a step within the time-out the app goes on to the main
+ * page.
+ */
+export class SplashLogic extends AdBaseController {
+  readonly nimbra = new NimbraGromoreNew();
+  readonly businessId = rx('');
+  private readonly timeoutMs: number;
+  private readonly api: () => CommonApiClient;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private leaving = false;
+  private signingIn = false;
+  private privacyAsked = false;
+
+  constructor(options: SplashOptions = {}) {
+    super();
+    this.timeoutMs = options.timeoutMs ?? SPLASH_STEP_TIMEOUT_MS;
+    this.api = options.api ?? (() => new CommonApiClient());
+  }
+
+  override onInit(): void {
+    super.onInit();
+    GlobalConfig.initProjectConfig();
+    void this.onInitProject();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.clearTimer();
+    for (const listener of [this.listenerA, this.listenerB, this.listenerC]) {
+      this.nimbra.releaseWorkFlowListener(listener);
+    }
+    super.onClose();
+  }
+
+  async onInitProject(): Promise<void> {
+    // Covers an "initAd" or "initAdForSplash" that never answers and a layer that sends no first step.
+    this.armTimer('no privacy or startover step');
+    try {
+      await GlobalConfig.initAdConfig();
+      const version = await getVersionName();
+      const map = GlobalConfig.projectConfig.adInitMap({
+        version,
+        isAgreement: UserUtil.getPrivacyStatus(),
+        userId: this.storedUserId(),
+      });
+      const ready = await this.nimbra.initAd(map, () => {});
+      if (this.closed) return;
+      if (ready !== true) {
+        logger.error('ad layer not ready; going on without the splash sequence');
+        this.gotoMain();
+        return;
+      }
+      await this.nimbra.initAdForSplash(this.listenerA);
+    } catch (error) {
+      logger.error(`ad layer start failed: ${errorText(error)}`);
+      this.gotoMain();
+    }
+  }
+
+  /** Sign-in, a short pause, then the splash ad. Runs once. */
+  async gotoNextPage(): Promise<void> {
+    if (this.signingIn || this.closed) return;
+    this.signingIn = true;
+    this.clearTimer();
+    await this.touristLogin();
+    await delay(SPLASH_AD_DELAY_MS);
+    if (this.closed) return;
+    await this.showSplash(this.listenerB);
+  }
+
+  /** Signs in as a tourist. A refusal stores nothing; a failed request is logged; both go on. */
+  async touristLogin(): Promise<void> {
+    let reply: Awaited<ReturnType<CommonApiClient['touristLogin']>>;
+    try {
+      reply = await this.api().touristLogin({});
+    } catch (error) {
+      logger.error(`tourist sign-in failed: ${errorText(error)}`);
+      return;
+    }
+    if (!reply.isSuccess || !reply.data) return;
+    const result: LoginResult = reply.data;
+    await UserUtil.saveTouristInfo(result);
+    if (this.storedUser()?.loginType === 2) return;
+    if (typeof result.token !== 'string') {
+      logger.error('tourist sign-in gave no text token; the token is left as it was');
+      return;
+    }
+    await UserUtil.saveToken(result.token);
+  }
+
+  private readonly listenerA = async (event: WorkFlowEvent): Promise<void> => {
+    if (this.closed) return;
+    const id = await this.refreshBusinessId();
+    if (this.closed) return;
+    if (event.type === FlowType.privacy) {
+      this.clearTimer();
+      if (this.privacyAsked) return;
+      this.privacyAsked = true;
+      await UserUtil.saveBusinessId(id);
+      if (this.closed) return;
+      await startDialogs.showPrivacy(false, (agreed) => {
+        if (!agreed || this.closed) return;
+        this.nimbra.agreePrivacy();
+        void this.gotoNextPage();
+      });
+    } else if (event.type === FlowType.startOver) {
+      void this.gotoNextPage();
+    }
+  };
+
+  private readonly listenerB = async (event: WorkFlowEvent): Promise<void> => {
+    if (event.type !== FlowType.startHome || this.closed) return;
+    await this.showSplash(this.listenerC);
+  };
+
+  private readonly listenerC = (event: WorkFlowEvent): void => {
+    if (event.type === FlowType.startHome) this.gotoMain();
+  };
+
+  private async showSplash(listener: (event: WorkFlowEvent) => unknown): Promise<void> {
+    this.armTimer('no startHome after the splash ad');
+    try {
+      await this.nimbra.showSplashAd(listener);
+    } catch (error) {
+      // the time-out still takes the app on
+      logger.error(`splash ad failed: ${errorText(error)}`);
+    }
+  }
+
+  private async refreshBusinessId(): Promise<string> {
+    try {
+      this.businessId.set(await GroMoreUtils.instance.getBusinessId());
+    } catch (error) {
+      logger.error(`business id not read: ${errorText(error)}`);
+    }
+    return this.businessId.peek();
+  }
+
+  private storedUser(): LoginResult | null {
+    try {
+      return UserUtil.getUserInfo();
+    } catch (error) {
+      logger.error(`stored user unreadable: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private storedUserId(): string {
+    const id = this.storedUser()?.id;
+    if (id === undefined || id === null) return '';
+    return typeof id === 'object' ? JSON.stringify(id) : String(id);
+  }
+
+  private armTimer(reason: string): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      logger.error(`splash screen left after ${this.timeoutMs} ms: ${reason}`);
+      this.gotoMain();
+    }, this.timeoutMs);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private gotoMain(): void {
+    if (this.leaving || this.closed) return;
+    this.leaving = true;
+    this.clearTimer();
+    void navigator.replaceAll(MAIN_ROUTE);
+  }
+}

@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useCloseEntry, usePutController, useRouteArgs } from '../framework';
+import { sw, tLevel1Black3 } from '../style/text_styles';
+import { frameSandbox } from './web_url';
+import type { WebViewController } from './web_view_controller';
+import { WebViewLogic } from './web_view_logic';
+
+function readFrameTitle(frame: HTMLIFrameElement): string | null {
+  try {
+    const doc = frame.contentDocument;
+    return doc ? doc.title : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The web view on the web build: a sandboxed frame that reports its loads to the controller. */
+const WebFrame = observer(function WebFrame({ controller }: { controller: WebViewController }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const source = controller.source.value;
+  useEffect(
+    () => controller.attachView(() => (frame.current ? readFrameTitle(frame.current) : null)),
+    [controller],
+  );
+  if (source === null) return <div data-testid="web-view-empty" style={{ width: '100%', height: '100%' }} />;
+  return (
+    <iframe
+      ref={frame}
+      key={source}
+      title="网页内容"
+      src={source}
+      sandbox={frameSandbox(source)}
+      referrerPolicy="no-referrer"
+      onLoad={() => controller.pageFinished(source)}
+      onError={(event) => controller.pageFailed(event)}
+      style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: '#fff' }}
+    />
+  );
+});
+
+function ArrowBack() {
+  return (
+    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#424242" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+/** The web page viewer: a title bar with a back arrow over the page. Back always closes the viewer. */
+export const WebViewPage = observer(function WebViewPage() {
+  const args = useRouteArgs();
+  // A tag of its own, so that several viewers can be open at once.
+  const [tag] = useState(() => String(Math.floor(Math.random() * 9999)));
+  const logic = usePutController(WebViewLogic, () => new WebViewLogic(args), tag);
+  const close = useCloseEntry();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <header
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(8),
+          padding: `calc(env(safe-area-inset-top, 0px)) ${sw(12)} 0`,
+          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
+          background: '#F5F5F5',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => close()}
+          style={{
+            width: sw(24),
+            height: sw(24),
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          <ArrowBack />
+        </button>
+        <h1
+          style={{
+            ...tLevel1Black3,
+            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {logic.pageTitle.value}
+        </h1>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <WebFrame controller={logic.webController} />
+      </div>
+    </div>
+  );
+});
