@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { RecordPage } from '../record/record_page';
 import { TabPlaceholder } from './tab_placeholder';
 
 function QueryTab() {
@@ -6,7 +7,7 @@ function QueryTab() {
 }
 
 function RecordTab() {
-  return <TabPlaceholder title="乘车记录" />;
+  return <RecordPage />;
 }
 
 function MineTab() {

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { navigator, useCloseEntry, usePutController } from '../../framework';
+import { blueGradient, mColorGreyBg } from '../../style/colors';
+import { fontSize, sw, tLevel3Black3 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { MyButton } from '../../widgets/my_button';
+import { busNameInputFilters, fareInputFilters } from '../helper/input_filters';
+import { FilteredTextField } from '../widgets/filtered_text_field';
+import { AddSeatBusRecordDialogState, type RecordConfirm } from './add_seat_bus_record_dialog_state';
+import { type AddSeatBusRecordDialogType, editorTexts } from './add_seat_bus_record_dialog_type';
+import { DatePickerSheet } from './date_picker_sheet';
+import { DialogPanel } from './dialog_panel';
+
+export interface AddSeatBusRecordDialogProps {
+  busName: string;
+  price: string;
+  /** "yyyy-MM-dd", or empty. */
+  date: string;
+  dialogType: AddSeatBusRecordDialogType;
+  onConfirm: RecordConfirm;
+}
+
+function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ marginTop: sw(16) }}>
+      <div style={{ ...tLevel3Black3, fontWeight: 500 }}>{label}</div>
+      <div
+        style={{
+          marginTop: sw(8),
+          height: sw(44),
+          borderRadius: sw(8),
+          background: mColorGreyBg,
+          padding: `0 ${sw(12)}`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(8),
+          fontSize: fontSize(15),
+          color: '#333333',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Adds a ride or changes one: line, fare and date, checked on save and handed back as texts. */
+export function AddSeatBusRecordDialog({
+  busName,
+  price,
+  date,
+  dialogType,
+  onConfirm,
+}: AddSeatBusRecordDialogProps) {
+  const state = usePutController(
+    AddSeatBusRecordDialogState,
+    () => new AddSeatBusRecordDialogState(busName, price, date, onConfirm),
+  );
+  const close = useCloseEntry();
+  const texts = editorTexts[dialogType];
+
+  const tapPickDate = () => {
+    void navigator.showBottomSheet(() => (
+      <DatePickerSheet
+        initialDate={state.pickerStartDate()}
+        onConfirm={(picked) => state.setPickedDate(picked)}
+      />
+    ));
+  };
+
+  return (
+    <DialogPanel width={335} title={texts.title} closable>
+      <FieldRow label="所乘公交">
+        <FilteredTextField
+          controller={state.busController}
+          filters={busNameInputFilters}
+          label="所乘公交"
+          placeholder="请输入"
+        />
+      </FieldRow>
+      <FieldRow label="乘车价格">
+        <FilteredTextField
+          controller={state.priceController}
+          filters={fareInputFilters}
+          label="乘车价格"
+          placeholder="请输入"
+          inputMode="decimal"
+        />
+        <span>元</span>
+      </FieldRow>
+      <FieldRow label="乘车日期">
+        <FilteredTextField controller={state.dateController} label="乘车日期" placeholder="请输入" readOnly />
+        <button
+          type="button"
+          aria-label="选择日期"
+          onClick={tapPickDate}
+          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+        >
+          <LoadAssetImage name="record/add_record_dialog_date" width={24} height={24} />
+        </button>
+      </FieldRow>
+      <div style={{ marginTop: sw(24) }}>
+        <MyButton
+          text={texts.saveText}
+          width="full"
+          height={44}
+          radius={22}
+          gradient={blueGradient}
+          onTap={() => state.tapSave(close)}
+        />
+      </div>
+    </DialogPanel>
+  );
+}

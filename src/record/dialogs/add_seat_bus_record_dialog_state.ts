@@ -1,0 +1,68 @@
+import { format, isValid, parseISO } from 'date-fns';
+import { Controller, overlay } from '../../framework';
+import { TextEditingController } from '../widgets/text_editing_controller';
+
+export type RecordConfirm = (busName: string, price: string, date: string) => void;
+
+export const DATE_FORMAT = 'yyyy-MM-dd';
+
+/**
+ * The editor's three fields and its save checks; the dialog view draws them. It lives in the dialog's own
+ * scope, so its controllers are released when the dialog closes.
+ */
+export class AddSeatBusRecordDialogState extends Controller {
+  readonly busController: TextEditingController;
+  readonly priceController: TextEditingController;
+  readonly dateController: TextEditingController;
+
+  constructor(
+    busName: string,
+    price: string,
+    date: string,
+    private readonly onConfirm: RecordConfirm,
+  ) {
+    super();
+    this.busController = new TextEditingController(busName);
+    this.priceController = new TextEditingController(price);
+    this.dateController = new TextEditingController(date);
+  }
+
+  /** Refuses the first empty field with its toast; otherwise closes the dialog, then hands the texts back. */
+  tapSave(close: () => void): void {
+    const busName = this.busController.peek().trim();
+    if (busName === '') {
+      overlay.showToast('请输入所乘公交');
+      return;
+    }
+    const price = this.priceController.peek().trim();
+    if (price === '') {
+      overlay.showToast('请输入乘车价格');
+      return;
+    }
+    const date = this.dateController.peek().trim();
+    if (date === '') {
+      overlay.showToast('请输入乘车日期');
+      return;
+    }
+    close();
+    this.onConfirm(busName, price, date);
+  }
+
+  /** Where the date picker starts: the field's date, or nothing (today) when it is empty or unreadable. */
+  pickerStartDate(): Date | undefined {
+    const text = this.dateController.peek().trim();
+    if (text === '') return undefined;
+    const date = parseISO(text);
+    return isValid(date) ? date : undefined;
+  }
+
+  setPickedDate(date: Date): void {
+    this.dateController.text = format(date, DATE_FORMAT);
+  }
+
+  override onClose(): void {
+    this.busController.dispose();
+    this.priceController.dispose();
+    this.dateController.dispose();
+  }
+}

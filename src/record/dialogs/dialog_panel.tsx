@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useCloseEntry } from '../../framework';
+import { sw, tLevel1Black3 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+
+/** The white panel the ride log's dialogs share, with an optional close icon at its top right. */
+export function DialogPanel({
+  width,
+  title,
+  closable,
+  children,
+}: {
+  width: number;
+  title: string;
+  closable: boolean;
+  children: ReactNode;
+}) {
+  const close = useCloseEntry();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      style={{
+        position: 'relative',
+        width: sw(width),
+        background: '#FFFFFF',
+        borderRadius: sw(12),
+        padding: `${sw(20)} ${sw(20)} ${sw(20)}`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      {closable ? (
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => close()}
+          style={{
+            position: 'absolute',
+            top: sw(10),
+            right: sw(10),
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          <LoadAssetImage name="record/add_record_dialog_close" width={24} height={24} />
+        </button>
+      ) : null}
+      <div style={{ ...tLevel1Black3, textAlign: 'center' }}>{title}</div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { useCloseEntry } from '../../framework';
+import { mColorBlue, mColorGreyBg2 } from '../../style/colors';
+import { sw, tLevel3Black6 } from '../../style/text_styles';
+import { MyButton } from '../../widgets/my_button';
+import { DialogPanel } from './dialog_panel';
+
+export interface EmptyRecordDialogProps {
+  message: string;
+  onConfirm: () => void;
+}
+
+/** A general yes/no confirmation ("取消" / "确定") under the title "温馨提醒". */
+export function EmptyRecordDialog({ message, onConfirm }: EmptyRecordDialogProps) {
+  const close = useCloseEntry();
+  return (
+    <DialogPanel width={300} title="温馨提醒" closable={false}>
+      <div style={{ ...tLevel3Black6, textAlign: 'center', marginTop: sw(16) }}>{message}</div>
+      <div style={{ display: 'flex', gap: sw(15), marginTop: sw(24) }}>
+        <div style={{ flex: 1 }}>
+          <MyButton
+            text="取消"
+            width="full"
+            height={44}
+            radius={22}
+            bgColor={mColorGreyBg2}
+            textColor="#999999"
+            onTap={() => close()}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <MyButton
+            text="确定"
+            width="full"
+            height={44}
+            radius={22}
+            bgColor={mColorBlue}
+            onTap={() => {
+              close();
+              onConfirm();
+            }}
+          />
+        </div>
+      </div>
+    </DialogPanel>
+  );
+}
