@@ -20,7 +20,7 @@ async function rawRows(sql: string) {
 
 beforeEach(() => {
   driver = new MemorySqlDriver();
-  DatabaseHelper.useFactory(new SqlDatabaseFactory(driver));
+  DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
 });
 
 describe('DatabaseHelper', () => {
@@ -37,7 +37,7 @@ describe('DatabaseHelper', () => {
 
     // A later start opens the existing file: the create step does not run again and the rows stay.
     await store.insertRecord(ride('K1', '2'));
-    DatabaseHelper.useFactory(new SqlDatabaseFactory(driver));
+    DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
     expect((await store.getRecords()).map((r) => r.busName)).toEqual(['K1']);
   });
 
@@ -122,7 +122,7 @@ function countingDriver(failures: number): SqlDriver & { connects: number } {
 describe('DatabaseHelper opening', () => {
   it('opens once for operations that start together', async () => {
     const counting = countingDriver(0);
-    DatabaseHelper.useFactory(new SqlDatabaseFactory(counting));
+    DatabaseHelper.replaceFactory(new SqlDatabaseFactory(counting));
     await Promise.all([store.getRecords(), store.insertRecord(ride('A', '1')), store.getRecords()]);
     await store.getRecords();
     expect(counting.connects).toBe(1);
@@ -130,7 +130,7 @@ describe('DatabaseHelper opening', () => {
 
   it('fails the operation when the open fails, and opens again on the next one', async () => {
     const counting = countingDriver(1);
-    DatabaseHelper.useFactory(new SqlDatabaseFactory(counting));
+    DatabaseHelper.replaceFactory(new SqlDatabaseFactory(counting));
     await expect(store.getRecords()).rejects.toThrow('disk unavailable');
     expect(await store.getRecords()).toEqual([]);
     expect(counting.connects).toBe(2);

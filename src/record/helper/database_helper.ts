@@ -29,7 +29,7 @@ export class DatabaseHelper {
   }
 
   /** Chooses the engine (tests and benchmarks give the in-memory one) and forgets the open handle. */
-  static useFactory(factory: SqlDatabaseFactory): void {
+  static replaceFactory(factory: SqlDatabaseFactory): void {
     DatabaseHelper.factory = async () => factory;
     DatabaseHelper._database = null;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../../model/json_reader';
-import { RecordModel } from './record_model';
+import { parseIsoDateTime, RecordModel } from './record_model';
 
 describe('RecordModel', () => {
   it('round-trips its map form, the date as local ISO text without a zone', () => {
@@ -29,5 +29,27 @@ describe('RecordModel', () => {
     } catch (error) {
       expect(error instanceof ModelParseError && error.key).toBe(key);
     }
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2025-03-07T00:00:00.000', new Date(2025, 2, 7)],
+    ['2024-02-29T13:05:09.123', new Date(2024, 1, 29, 13, 5, 9, 123)],
+    ['2025-03-07', new Date(2025, 2, 7)],
+    ['2025-03-07T08:30:00', new Date(2025, 2, 7, 8, 30)],
+  ])('reads %j as local time', (text, expected) => {
+    expect(parseIsoDateTime(text)).toEqual(expected);
+  });
+
+  it.each(['2025-02-30T00:00:00.000', '2025-13-01T00:00:00.000', '2025-03-07T25:00:00.000', 'yesterday'])(
+    'finds no date in %j',
+    (text) => {
+      expect(Number.isNaN(parseIsoDateTime(text).getTime())).toBe(true);
+    },
+  );
+
+  it('reads a text with a zone at that instant', () => {
+    expect(parseIsoDateTime('2025-03-07T00:00:00.000Z').getTime()).toBe(Date.UTC(2025, 2, 7));
   });
 });

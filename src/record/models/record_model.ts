@@ -13,6 +13,24 @@ export interface RecordMap {
 const MODEL = 'RecordModel';
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 
+const STORED_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
+
+/**
+ * ISO-8601 text as a date-time; a text without a zone is local time. The form this model writes is read
+ * directly (a long log reads thousands of them), any other ISO form through the general parser.
+ */
+export function parseIsoDateTime(text: string): Date {
+  const m = STORED_FORM.exec(text);
+  if (m && Number(m[1]) >= 100) {
+    const [year, month, day, hours, minutes, seconds, millis] = m.slice(1).map(Number);
+    const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+    // Out-of-range fields (month 13, day 40) roll over in the constructor; such a text is no date.
+    if (date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours) return date;
+    return new Date(Number.NaN);
+  }
+  return parseISO(text);
+}
+
 /** Local date-time as ISO-8601 text without a zone, e.g. 2025-03-07T00:00:00.000. */
 export function toLocalIsoText(date: Date): string {
   return format(date, LOCAL_ISO);
@@ -44,7 +62,7 @@ export class RecordModel extends ValueModel {
     }
     const dateText = r.optText('date');
     if (dateText === undefined) return r.fail('date', 'missing');
-    const date = parseISO(dateText);
+    const date = parseIsoDateTime(dateText);
     if (!isValid(date)) return r.fail('date', `not an ISO-8601 date-time: ${JSON.stringify(dateText)}`);
     return new RecordModel(id, r.optText('busName'), r.optText('price'), date);
   }

@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdvStreamController } from '../ad_business/feed_ad/adv_manager';
+import { overlay } from '../framework';
+import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
+import { DatabaseHelper } from './helper/database_helper';
+import { MemorySqlDriver } from './helper/sqlite/memory_driver';
+import { DatabaseBusyError, type SqlConnection, type SqlDriver } from './helper/sqlite/sql_connection';
+import { SqlDatabaseFactory } from './helper/sqlite/sql_database';
+import { RecordModel } from './models/record_model';
+import type { RecordDialogs } from './record_dialogs';
+import { RecordLogic } from './record_logic';
+
+type Opened = {
+  kind: 'editor' | 'delete' | 'confirm';
+  options: Record<string, unknown> & { onConfirm: (...texts: string[]) => void };
+};
+
+/** Dialogs that only note what was asked; the test answers in their place. */
+function fakeDialogs() {
+  const opened: Opened[] = [];
+  const dialogs: RecordDialogs = {
+    showEditor: (options) => void opened.push({ kind: 'editor', options }),
+    showDelete: (options) => void opened.push({ kind: 'delete', options }),
+    showConfirm: (options) => void opened.push({ kind: 'confirm', options }),
+  };
+  return { dialogs, opened, last: () => opened[opened.length - 1] };
+}
+
+const store = DatabaseHelper.instance;
+
+async function startLogic(rides: readonly string[] = []) {
+  for (const name of rides)
+    await store.insertRecord(new RecordModel(undefined, name, '2', new Date(2025, 2, 7)));
+  const fake = fakeDialogs();
+  const logic = new RecordLogic(fake.dialogs);
+  logic.onInit();
+  await vi.waitFor(() => expect(logic.records.length).toBe(rides.length));
+  return { logic, ...fake };
+}
+
+const lines = (logic: RecordLogic) => logic.records.map((r) => r.busName);
+
+beforeEach(() => {
+  DatabaseHelper.replaceFactory(new SqlDatabaseFactory(new MemorySqlDriver()));
+});
+
+afterEach(() => overlay.dismiss());
+
+describe('RecordLogic', () => {
+  it.each([
+    [0, ''],
+    [1, 'r a'],
+    [2, 'r r a'],
+    [3, 'r r r a'],
+    [7, 'r r r a r r r a r'],
+  ])('loads %i rides newest first and mixes in ad rows as %j', async (count, layout) => {
+    const names = Array.from({ length: count }, (_, i) => `R${i + 1}`);
+    const { logic } = await startLogic(names);
+    expect(lines(logic)).toEqual([...names].reverse());
+    const rows = logic.advManager.advList;
+    expect(rows.map((row) => (row.data instanceof AdvStreamController ? 'a' : 'r')).join(' ')).toBe(layout);
+    expect(rows.filter((row) => !row.isAd).every((row) => row.height === 190)).toBe(true);
+    // The first ad row starts inside the first screen, so the load already reveals it.
+    const ads = rows.flatMap((row) => (row.data instanceof AdvStreamController ? [row.data] : []));
+    expect(ads.map((ad) => ad.appear.peek())).toEqual(ads.map((_, i) => i === 0));
+  });
+
+  it('adds a ride from the editor in add mode and shows it on top', async () => {
+    const { logic, last } = await startLogic(['old']);
+    logic.tapAddRecord();
+    const { kind, options } = last();
+    expect(kind).toBe('editor');
+    expect(options).toMatchObject({
+      busName: '',
+      price: '',
+      date: '',
+      dialogType: AddSeatBusRecordDialogType.add,
+    });
+    options.onConfirm('K1', '12.5', '2025-03-07');
+    await vi.waitFor(() => expect(lines(logic)).toEqual(['K1', 'old']));
+    const added = logic.records[0];
+    expect([added.price, added.date]).toEqual(['12.5', new Date(2025, 2, 7)]);
+  });
+
+  it('changes a ride in place, opening the editor with its texts', async () => {
+    const { logic, last } = await startLogic(['A', 'B', 'C']);
+    const b = logic.records[1];
+    logic.tapModify(b);
+    const { options } = last();
+    expect(options).toMatchObject({
+      busName: 'B',
+      price: '2',
+      date: '2025-03-07',
+      dialogType: AddSeatBusRecordDialogType.modify,
+    });
+    options.onConfirm('B2', '3', '2024-02-29');
+    await vi.waitFor(() => expect(lines(logic)).toEqual(['C', 'B2', 'A']));
+    expect(logic.records[1].toString()).toBe(
+      new RecordModel(b.id, 'B2', '3', new Date(2024, 1, 29)).toString(),
+    );
+  });
+
+  it('deletes a ride after the dialog that names its line and fare', async () => {
+    const { logic, last } = await startLogic(['A', 'B']);
+    logic.tapDelete(logic.records[0]);
+    const { kind, options } = last();
+    expect([kind, options.busName, options.price]).toEqual(['delete', 'B', '2']);
+    options.onConfirm();
+    await vi.waitFor(() => expect(lines(logic)).toEqual(['A']));
+  });
+
+  it('refuses to clear an empty log with a toast, and clears a full one after asking', async () => {
+    const { logic, opened, last } = await startLogic();
+    logic.tapCleanBtn();
+    expect(overlay.current?.text).toBe('暂无可清空乘车记录');
+    expect(opened).toEqual([]);
+
+    await store.insertRecord(new RecordModel(undefined, 'A', '1', new Date(2025, 0, 1)));
+    await logic.obtainRecordFromDB();
+    logic.tapCleanBtn();
+    expect(last().kind).toBe('confirm');
+    expect(last().options.message).toBe('是否确认清空所有乘车记录');
+    last().options.onConfirm();
+    await vi.waitFor(() => expect(logic.records.length).toBe(0));
+    expect(logic.advManager.advList.length).toBe(0);
+  });
+});
+
+/** An engine that works until `broken` is set, then fails every open or statement with `error`. */
+function breakableDriver(error: Error) {
+  const inner = new MemorySqlDriver();
+  const state = { broken: false };
+  const check = () => {
+    if (state.broken) throw error;
+  };
+  const driver: SqlDriver = {
+    getDatabasesPath: () => inner.getDatabasesPath(),
+    async connect(path) {
+      check();
+      const c = await inner.connect(path);
+      const guarded: SqlConnection = {
+        select: async (sql, params) => {
+          check();
+          return c.select(sql, params);
+        },
+        run: async (sql, params) => {
+          check();
+          return c.run(sql, params);
+        },
+        execute: async (sql) => {
+          check();
+          return c.execute(sql);
+        },
+        begin: () => c.begin(),
+        commit: () => c.commit(),
+        rollback: () => c.rollback(),
+        close: () => c.close(),
+      };
+      return guarded;
+    },
+  };
+  return { driver, state };
+}
+
+describe('RecordLogic when the store fails', () => {
+  it.each([
+    ['a failing statement', new Error('disk I/O error'), '乘车记录操作失败，请稍后重试'],
+    ['another window holding the file', new DatabaseBusyError('busy'), '乘车记录已在其他窗口打开'],
+  ])('keeps the list and says so on %s', async (_, error, toast) => {
+    const { driver, state } = breakableDriver(error);
+    DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
+    const { logic, last } = await startLogic(['A']);
+    state.broken = true;
+    logic.tapAddRecord();
+    last().options.onConfirm('B', '1', '2025-01-01');
+    await vi.waitFor(() => expect(overlay.current?.text).toBe(toast));
+    expect(lines(logic)).toEqual(['A']);
+  });
+
+  it('tells a window that cannot get the database at start', async () => {
+    const { driver, state } = breakableDriver(new DatabaseBusyError('busy'));
+    state.broken = true;
+    DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
+    new RecordLogic(fakeDialogs().dialogs).onInit();
+    await vi.waitFor(() => expect(overlay.current?.text).toBe('乘车记录已在其他窗口打开'));
+  });
+});
