@@ -23,12 +23,10 @@ test('a first start goes from the splash screen through the consent and the spla
   const agreedAt = Date.now();
   await consent.getByRole('button', { name: '同意并继续' }).click();
   await expect(mainPage(page)).toBeVisible();
-  test
-    .info()
-    .annotations.push({
-      type: 'consent to main page (fast ads)',
-      description: `${Date.now() - agreedAt} ms`,
-    });
+  test.info().annotations.push({
+    type: 'consent to main page (fast ads)',
+    description: `${Date.now() - agreedAt} ms`,
+  });
 
   const values = await page.evaluate(
     (keys) => keys.map((key) => localStorage.getItem(key)),

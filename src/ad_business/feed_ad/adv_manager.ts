@@ -140,6 +140,12 @@ export class AdvManager<T> {
     return itemBuilder(data);
   }
 
+  /** A stable key for row `index`: an ad row keeps its ad id, an item row its position. */
+  getRowKey(index: number): string {
+    const data = this.rows[index]?.data;
+    return data instanceof AdvStreamController ? `ad-${data.adUUID}` : `item-${index}`;
+  }
+
   private refreshAdvList(): void {
     replaceAll(this.advList, this.rows);
   }

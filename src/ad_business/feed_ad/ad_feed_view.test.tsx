@@ -1,0 +1,132 @@
+import { act, render, screen as view } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
+import { GlobalConfig } from '../../config/global_config';
+import { NavigatorHost, navigator, rx } from '../../framework';
+import { AdFeedView } from './ad_feed_view';
+import { AdvManager } from './adv_manager';
+
+const shown = rx(true);
+
+const Page = observer(function Page({
+  onLoad,
+  closeCallback,
+}: {
+  onLoad?: (h: number) => void;
+  closeCallback?: () => void;
+}) {
+  return shown.value ? (
+    <AdFeedView
+      width={300}
+      height={340}
+      adUUID="slot-1"
+      margin={{ top: 12 }}
+      onLoad={onLoad}
+      closeCallback={closeCallback}
+    />
+  ) : null;
+});
+
+let pageProps: Parameters<typeof Page>[0] = {};
+
+function openPage(): void {
+  navigator.setRoutes([{ name: '/page', page: () => <Page {...pageProps} /> }]);
+  render(<NavigatorHost />);
+  act(() => {
+    void navigator.push('/page');
+  });
+}
+
+function slot(): HTMLElement {
+  return view.getByTestId('ad-feed-slot');
+}
+
+afterEach(() => {
+  act(() => navigator.popUntil(() => false));
+  document.getElementById('nimbra-ad-layer')?.remove();
+  pageProps = {};
+  shown.set(true);
+});
+
+describe('AdFeedView', () => {
+  it('stays collapsed until the ad loads, opens to its height, and collapses for good when closed', async () => {
+    await installAdLayer();
+    const onLoad = vi.fn();
+    const closeCallback = vi.fn();
+    pageProps = { onLoad, closeCallback };
+    openPage();
+    expect(slot().dataset.adState).toBe('waiting');
+    await vi.waitFor(() => expect(slot().dataset.adState).toBe('loaded'));
+    expect(onLoad).toHaveBeenCalledExactlyOnceWith(340);
+    const box = slot().firstElementChild;
+    expect(box instanceof HTMLElement && box.style.height).toBe('340px');
+    expect(slot().style.marginTop).toBe('12px');
+    expect(slot().textContent).toContain('广告');
+
+    act(() => view.getByRole('button', { name: '关闭广告' }).click());
+    expect(slot().dataset.adState).toBe('closed');
+    expect(closeCallback).toHaveBeenCalledOnce();
+    expect(slot().style.marginTop).toMatch(/^0(px)?$/);
+    expect(GlobalConfig.myFeedUuids.filter((id) => id === 'slot-1')).toHaveLength(1);
+  });
+
+  it('keeps its state when the page builds it again', async () => {
+    await installAdLayer();
+    openPage();
+    await vi.waitFor(() => expect(slot().dataset.adState).toBe('loaded'));
+    act(() => view.getByRole('button', { name: '关闭广告' }).click());
+    // The slot leaves the page and comes back under the same ad id: the registered slot is reused.
+    act(() => shown.set(false));
+    expect(view.queryByTestId('ad-feed-slot')).toBeNull();
+    act(() => shown.set(true));
+    expect(slot().dataset.adState).toBe('closed');
+    expect(view.queryByRole('button', { name: '关闭广告' })).toBeNull();
+  });
+
+  it('stays collapsed when no ad is available', async () => {
+    await installAdLayer({ simulation: { noFill: true } });
+    openPage();
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(slot().dataset.adState).toBe('waiting');
+  });
+});
+
+const RowList = observer(function RowList({ manager }: { manager: AdvManager<string> }) {
+  return (
+    <div>
+      {manager.advList.map((_, i) => (
+        <div key={manager.getRowKey(i)}>
+          {manager.getAdvWidget(
+            (item) => (
+              <p>{item}</p>
+            ),
+            i,
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+describe('list ad rows', () => {
+  it('draw a placeholder until revealed, then a feed slot whose loaded height goes back into the row', async () => {
+    await installAdLayer();
+    const manager = new AdvManager<string>({ scaleWidth: 1, scaleHeight: 1 });
+    manager.setOriginList(['a', 'b', 'c', 'd', 'e', 'f']);
+    manager.transformToAdvList(() => 100);
+    navigator.setRoutes([{ name: '/list', page: () => <RowList manager={manager} /> }]);
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('/list');
+    });
+    expect(view.getAllByTestId('ad-row-placeholder')).toHaveLength(2);
+    act(() => manager.happen());
+    expect(view.getAllByTestId('ad-row-placeholder')).toHaveLength(1);
+    await vi.waitFor(() => expect(view.getByTestId('ad-feed-slot').dataset.adState).toBe('loaded'));
+    const revealed = manager.adRows?.[0];
+    expect(revealed?.height).toBe(340);
+    act(() => view.getByRole('button', { name: '关闭广告' }).click());
+    expect(revealed?.height).toBe(0);
+  });
+});

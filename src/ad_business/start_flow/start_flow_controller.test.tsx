@@ -1,0 +1,150 @@
+import { act, render, screen as view } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AD_EVENT_CHANNEL } from '../../ad_bridge/definitions';
+import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
+import type { AdSimulation } from '../../ad_bridge/web/simulation';
+import { NavigatorHost, navigator, overlay } from '../../framework';
+import { SpUtil } from '../../utils/sp_util';
+import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
+import { UserUtil } from '../../utils/user_util';
+import { StartFlowController, TaskType } from './start_flow_controller';
+
+let store: MemoryKeyValueStore;
+let flow: StartFlowController | null = null;
+
+async function setUp(values: Record<string, string>, simulation: Partial<AdSimulation>) {
+  store = new MemoryKeyValueStore(values);
+  SpUtil.replaceStoreFactory(async () => store);
+  await SpUtil.getInstance();
+  const layer = await installAdLayer({ simulation });
+  navigator.setRoutes([{ name: '/home', page: () => <div>home</div> }]);
+  render(<NavigatorHost />);
+  act(() => {
+    void navigator.push('/home');
+  });
+  flow = new StartFlowController();
+  flow.onInit();
+  return { layer, flow };
+}
+
+/** What the flow did, in order: "ad" for each interstitial asked for, "privacy" for the consent dialog. */
+function steps(layer: RecordingAdLayer): string[] {
+  return layer.calls.filter((c) => c.startsWith('showInterstitialAd')).map(() => 'ad');
+}
+
+function closeInterstitial(layer: RecordingAdLayer, index: number): void {
+  const id = layer.calls.filter((c) => c.startsWith('showInterstitialAd:'))[index]?.split(':')[1];
+  act(() =>
+    layer.emit(AD_EVENT_CHANNEL, { action: 'onClose', adUUID: id, adType: 'interstitialType', argument: {} }),
+  );
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+beforeEach(() => {
+  overlay.dismiss();
+});
+
+afterEach(() => {
+  flow?.onClose();
+  flow = null;
+  act(() => navigator.popUntil(() => false));
+  document.getElementById('nimbra-ad-layer')?.remove();
+  vi.restoreAllMocks();
+});
+
+describe('start flow queue', () => {
+  it('with consent: two interstitials, the second asked for when the first closes', async () => {
+    const { layer, flow } = await setUp({ privacy_status: 'true' }, { neverClose: true });
+    flow.startFlow();
+    await settle();
+    expect(steps(layer)).toEqual(['ad']);
+    closeInterstitial(layer, 0);
+    await settle();
+    expect(steps(layer)).toEqual(['ad', 'ad']);
+    closeInterstitial(layer, 1);
+    await settle();
+    expect(steps(layer)).toEqual(['ad', 'ad']);
+    expect(flow.taskQueue).toEqual([]);
+  });
+
+  it('without consent: interstitial, interstitial, consent dialog, interstitial', async () => {
+    const { layer, flow } = await setUp({}, { fast: true });
+    flow.startFlow();
+    expect(flow.taskQueue).toEqual([TaskType.interstitialAd, TaskType.privacy, TaskType.interstitialAd]);
+    const dialog = await view.findByRole('dialog', { name: '个人信息保护指引' });
+    expect(steps(layer)).toEqual(['ad', 'ad']);
+    expect(store.values.get('business_id')).toBeTruthy();
+    expect(dialog.textContent).toContain(`（${store.values.get('business_id')}）`);
+    act(() => view.getByRole('button', { name: '同意并继续' }).click());
+    await vi.waitFor(() => expect(steps(layer)).toEqual(['ad', 'ad', 'ad']));
+    expect(store.values.get('privacy_status')).toBe('true');
+    expect(view.queryByRole('dialog', { name: /个人信息保护指引|新人福利弹框/ })).toBeNull();
+  });
+
+  it('passes the consent task on when the consent was given while it waited', async () => {
+    const { layer, flow } = await setUp({}, { neverClose: true });
+    flow.startFlow();
+    await settle();
+    await UserUtil.savePrivacyStatus();
+    closeInterstitial(layer, 0);
+    await settle();
+    closeInterstitial(layer, 1);
+    await settle();
+    expect(steps(layer)).toEqual(['ad', 'ad', 'ad']);
+    expect(view.queryByRole('dialog', { name: /个人信息保护指引|新人福利弹框/ })).toBeNull();
+  });
+
+  it('stops when an interstitial never closes', async () => {
+    const { layer, flow } = await setUp({}, { neverClose: true });
+    flow.startFlow();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(steps(layer)).toEqual(['ad']);
+    expect(flow.taskQueue).toHaveLength(3);
+  });
+
+  it('keeps a queue that is not empty instead of refilling it', async () => {
+    const { layer, flow } = await setUp({ privacy_status: 'true' }, { neverClose: true });
+    flow.taskQueue.push(TaskType.interstitialAd);
+    flow.startFlow();
+    await settle();
+    expect(flow.taskQueue).toEqual([]);
+    expect(steps(layer)).toEqual(['ad']);
+  });
+});
+
+describe('newcomer welfare task', () => {
+  it('passes straight on when the welfare was confirmed before', async () => {
+    const { flow } = await setUp({ newUserWelfare: 'true' }, { fast: true });
+    const next = vi.fn();
+    await flow.showNewConsumerDialog(next);
+    expect(next).toHaveBeenCalledOnce();
+    expect(view.queryByRole('dialog', { name: /个人信息保护指引|新人福利弹框/ })).toBeNull();
+  });
+
+  it.each([
+    ['the video is watched', {}, true],
+    ['the video ends early', { invalidReward: true }, false],
+  ])('goes on when %s, storing the welfare only after a reward', async (_name, simulation, rewarded) => {
+    const { flow } = await setUp({}, { fast: true, ...simulation });
+    const next = vi.fn();
+    await flow.showNewConsumerDialog(next);
+    await view.findByRole('dialog', { name: '新人福利弹框' });
+    act(() => view.getByRole('button', { name: '确认' }).click());
+    await vi.waitFor(() => expect(next).toHaveBeenCalledOnce());
+    expect(view.queryByRole('dialog', { name: /个人信息保护指引|新人福利弹框/ })).toBeNull();
+    expect(store.values.get('newUserWelfare') === 'true').toBe(rewarded);
+    expect(overlay.current?.text === '领取成功!').toBe(rewarded);
+  });
+
+  it('ends the flow for this start when the dialog is closed with its icon', async () => {
+    const { flow, layer } = await setUp({}, { fast: true });
+    const next = vi.fn();
+    await flow.showNewConsumerDialog(next);
+    act(() => view.getByRole('button', { name: '关闭' }).click());
+    await settle();
+    expect(view.queryByRole('dialog', { name: /个人信息保护指引|新人福利弹框/ })).toBeNull();
+    expect(next).not.toHaveBeenCalled();
+    expect(layer.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,246 @@
+import { act, render, screen as view } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WORK_FLOW_CHANNEL } from '../ad_bridge/definitions';
+import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
+import type { AdSimulation } from '../ad_bridge/web/simulation';
+import { NavigatorHost, navigator } from '../framework';
+import { json, TestBackend } from '../network/__fixtures__/test_backend';
+import { CommonApiClient } from '../network/api';
+import { createHttpClient } from '../network/http_manager';
+import { type LogLevel, logger } from '../utils/logger';
+import { SpUtil } from '../utils/sp_util';
+import { MemoryKeyValueStore } from '../utils/store/key_value_store';
+import { SplashLogic } from './splash_logic';
+
+const TOKEN = 'tourist-token-5c1e';
+
+let backend: TestBackend;
+let store: MemoryKeyValueStore;
+let lines: string[];
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.reset();
+  backend.answer(
+    '/login/doRegisterTourist',
+    json({ code: 200, msg: 'ok', data: { id: 501, nickname: '游客501', login_type: 1, token: TOKEN } }),
+  );
+  lines = [];
+  logger.setSink((_level: LogLevel, message: string) => lines.push(message));
+});
+
+afterEach(() => {
+  act(() => navigator.popUntil(() => false));
+  logger.setSink(null);
+  document.getElementById('nimbra-ad-layer')?.remove();
+  vi.restoreAllMocks();
+});
+
+async function openStore(values: Record<string, string>): Promise<void> {
+  store = new MemoryKeyValueStore(values);
+  SpUtil.replaceStoreFactory(async () => store);
+  await SpUtil.getInstance();
+}
+
+function apiAt(baseURL: string): () => CommonApiClient {
+  return () => {
+    const client = createHttpClient({ baseURL });
+    client.defaults.adapter = 'http';
+    return new CommonApiClient(client);
+  };
+}
+
+interface Start {
+  layer: RecordingAdLayer;
+  logic: SplashLogic;
+}
+
+async function start(
+  values: Record<string, string>,
+  options: { simulation?: Partial<AdSimulation>; timeoutMs?: number; baseURL?: string } = {},
+  adjust: (layer: RecordingAdLayer) => void = () => {},
+): Promise<Start> {
+  await openStore(values);
+  const layer = await installAdLayer({ simulation: options.simulation, initialise: false });
+  adjust(layer);
+  const logic = new SplashLogic({
+    timeoutMs: options.timeoutMs ?? 2000,
+    api: apiAt(options.baseURL ?? backend.baseUrl),
+  });
+  navigator.setRoutes([
+    { name: '/splash', page: () => <div>splash</div> },
+    { name: '/main', page: () => <div>main page</div> },
+    { name: '/webView', page: () => <div>viewer</div> },
+  ]);
+  render(<NavigatorHost />);
+  act(() => {
+    void navigator.push('/splash');
+  });
+  const top = navigator.top;
+  if (!top) throw new Error('no splash entry');
+  act(() => {
+    top.scope.put(logic);
+  });
+  return { layer, logic };
+}
+
+async function reachMain(): Promise<void> {
+  await vi.waitFor(() => expect(navigator.currentRoute).toBe('/main'), { timeout: 4000 });
+}
+
+function initAdMaps(layer: RecordingAdLayer) {
+  return vi.spyOn(layer, 'initAd');
+}
+
+describe('splash sequence', () => {
+  it('takes a returning user through sign-in and two splash calls to the main page, without a dialog', async () => {
+    let maps: ReturnType<typeof initAdMaps> | null = null;
+    const { layer } = await start({ privacy_status: 'true' }, {}, (l) => {
+      maps = initAdMaps(l);
+    });
+    await reachMain();
+    expect(layer.calls).toEqual(['initAd', 'initAdForSplash', 'showSplashAd', 'showSplashAd']);
+    expect(maps?.mock.calls[0][0]).toMatchObject({ isAgreement: true, userId: '', appName: 'Orvane' });
+    expect(Object.keys(maps?.mock.calls[0][0] ?? {})).toHaveLength(23);
+    expect(store.values.get('token')).toBe(TOKEN);
+    expect(JSON.parse(store.values.get('tourist_info') ?? '{}')).toMatchObject({ id: 501, token: TOKEN });
+    expect(backend.received.map((r) => r.path)).toEqual(['/login/doRegisterTourist']);
+    expect(view.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks a first-run user for consent, tells the layer, and goes on', async () => {
+    const { layer, logic } = await start({});
+    const dialog = await view.findByRole('dialog', { name: '个人信息保护指引' });
+    const businessId = store.values.get('business_id') ?? '';
+    expect(businessId).not.toBe('');
+    expect(logic.businessId.peek()).toBe(businessId);
+    expect(dialog.textContent).toContain(`亲爱的用户（${businessId}）`);
+    expect(layer.calls).toEqual(['initAd', 'initAdForSplash']);
+    act(() => view.getByRole('button', { name: '同意并继续' }).click());
+    await reachMain();
+    expect(layer.calls).toEqual([
+      'initAd',
+      'initAdForSplash',
+      'message:receive-splash-privacy',
+      'showSplashAd',
+      'showSplashAd',
+    ]);
+    expect(store.values.get('privacy_status')).toBe('true');
+    expect(store.values.get('token')).toBe(TOKEN);
+  });
+
+  it('keeps the token of a signed-in user and passes that user id to the layer', async () => {
+    const user = JSON.stringify({ id: 77, login_type: 2, token: 'member-token' });
+    let maps: ReturnType<typeof initAdMaps> | null = null;
+    await start({ privacy_status: 'true', user_info: user, token: 'member-token' }, {}, (l) => {
+      maps = initAdMaps(l);
+    });
+    await reachMain();
+    expect(maps?.mock.calls[0][0]).toMatchObject({ userId: '77' });
+    expect(store.values.get('token')).toBe('member-token');
+    expect(store.values.get('tourist_info')).toContain(TOKEN);
+  });
+
+  it('stores nothing when the sign-in is refused, and still shows the splash ad', async () => {
+    backend.answer('/login/doRegisterTourist', json({ code: 500, msg: '服务繁忙' }));
+    const { layer } = await start({ privacy_status: 'true', token: 'old' });
+    await reachMain();
+    expect(store.values.get('token')).toBe('old');
+    expect(store.values.has('tourist_info')).toBe(false);
+    expect(layer.count('showSplashAd')).toBe(2);
+  });
+
+  it('goes on without a token when the sign-in request fails', async () => {
+    const { layer } = await start({ privacy_status: 'true' }, { baseURL: 'http://127.0.0.1:9/' });
+    await reachMain();
+    expect(store.values.has('token')).toBe(false);
+    expect(layer.count('showSplashAd')).toBe(2);
+    expect(lines.some((line) => line.startsWith('tourist sign-in failed'))).toBe(true);
+  });
+
+  it('does not store a token that is not text', async () => {
+    backend.answer('/login/doRegisterTourist', json({ code: 200, data: { id: 1, token: 12345 } }));
+    await start({ privacy_status: 'true' });
+    await reachMain();
+    expect(store.values.has('token')).toBe(false);
+    expect(store.values.get('tourist_info')).toContain('12345');
+  });
+
+  it('only refreshes the business id for vipDialog and startHome before the splash ad', async () => {
+    const { layer, logic } = await start({ privacy_status: 'true' }, {}, (l) => {
+      vi.spyOn(l, 'initAdForSplash').mockResolvedValue({ value: true });
+    });
+    await vi.waitFor(() => expect(layer.calls).toContain('initAd'));
+    await new Promise((r) => setTimeout(r, 10));
+    act(() => layer.emit(WORK_FLOW_CHANNEL, { event: 'vipDialog' }));
+    act(() => layer.emit(WORK_FLOW_CHANNEL, { event: 'startHome' }));
+    await vi.waitFor(() => expect(logic.businessId.peek()).not.toBe(''));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(layer.count('showSplashAd')).toBe(0);
+    expect(navigator.currentRoute).toBe('/splash');
+    act(() => layer.emit(WORK_FLOW_CHANNEL, { event: 'startover' }));
+    await reachMain();
+  });
+});
+
+describe('splash time-outs', () => {
+  it.each([
+    ['"initAd" answers false', { simulation: { initFail: true } }, () => {}, 0],
+    [
+      '"initAd" never answers',
+      {},
+      (l: RecordingAdLayer) => vi.spyOn(l, 'initAd').mockReturnValue(new Promise(() => {})),
+      0,
+    ],
+    [
+      'no privacy or startover step comes',
+      {},
+      (l: RecordingAdLayer) => vi.spyOn(l, 'initAdForSplash').mockResolvedValue({ value: true }),
+      0,
+    ],
+    ['the splash ad never ends', { simulation: { neverClose: true } }, () => {}, 1],
+    [
+      'the second splash call gets no startHome',
+      {},
+      (l: RecordingAdLayer) => {
+        let calls = 0;
+        const real = l.showSplashAd.bind(l);
+        vi.spyOn(l, 'showSplashAd').mockImplementation(() => {
+          calls += 1;
+          return calls === 1 ? real() : Promise.resolve({ value: true });
+        });
+      },
+      1,
+    ],
+  ])('leaves for the main page when %s', async (_name, options, adjust, splashAdsShown) => {
+    const { layer } = await start({ privacy_status: 'true' }, { ...options, timeoutMs: 150 }, adjust);
+    await reachMain();
+    expect(layer.count('showSplashAd')).toBe(splashAdsShown);
+  });
+
+  it('waits without a time-out while the consent dialog is open', async () => {
+    await start({}, { timeoutMs: 60 });
+    await view.findByRole('dialog', { name: '个人信息保护指引' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(navigator.currentRoute).toBe('/splash');
+  });
+
+  it('does nothing more once the splash route is gone', async () => {
+    const { layer } = await start(
+      { privacy_status: 'true' },
+      { simulation: { neverClose: true }, timeoutMs: 100 },
+    );
+    await vi.waitFor(() => expect(layer.calls).toContain('initAdForSplash'));
+    act(() => navigator.popUntil(() => false));
+    await new Promise((r) => setTimeout(r, 700));
+    expect(navigator.top).toBeNull();
+    expect(layer.count('showSplashAd')).toBe(0);
+  });
+});
