@@ -113,6 +113,7 @@ test('add a ride with a date from the wheels, change it, delete it after asking'
   const change = editor(page, 'modify');
   await expect(change.getByLabel('所乘公交')).toHaveValue('K12');
   await expect(change.getByLabel('乘车价格')).toHaveValue('12.5');
+  await expect(change.getByLabel('乘车日期')).toHaveValue(`${lastYear}-02-14`);
   await change.getByLabel('乘车价格').fill('8');
   await change.getByRole('button', { name: '保存记录' }).click();
   await expect(card(page, 'K12')).toContainText('8元');

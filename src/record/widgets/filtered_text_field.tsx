@@ -40,7 +40,10 @@ export const FilteredTextField = observer(function FilteredTextField({
 
   useLayoutEffect(() => {
     const el = input.current;
-    if (el && el.value !== text) el.value = text;
+    if (el && el.value !== text) {
+      el.value = text;
+      before.current = editValue(text);
+    }
   }, [text]);
 
   const remember = () => {
