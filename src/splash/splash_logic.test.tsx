@@ -60,6 +60,8 @@ function apiAt(baseURL: string): () => CommonApiClient {
 interface Start {
   layer: RecordingAdLayer;
   logic: SplashLogic;
+  /** The configuration maps the layer was initialised with. */
+  maps: () => Record<string, unknown>[];
 }
 
 async function start(
@@ -70,6 +72,7 @@ async function start(
   await openStore(values);
   const layer = await installAdLayer({ simulation: options.simulation, initialise: false });
   adjust(layer);
+  const initAd = vi.spyOn(layer, 'initAd');
   const logic = new SplashLogic({
     timeoutMs: options.timeoutMs ?? 2000,
     api: apiAt(options.baseURL ?? backend.baseUrl),
@@ -88,27 +91,21 @@ async function start(
   act(() => {
     top.scope.put(logic);
   });
-  return { layer, logic };
+  return { layer, logic, maps: () => initAd.mock.calls.map(([map]) => ({ ...map })) };
 }
 
 async function reachMain(): Promise<void> {
   await vi.waitFor(() => expect(navigator.currentRoute).toBe('/main'), { timeout: 4000 });
 }
 
-function initAdMaps(layer: RecordingAdLayer) {
-  return vi.spyOn(layer, 'initAd');
-}
-
 describe('splash sequence', () => {
   it('takes a returning user through sign-in and two splash calls to the main page, without a dialog', async () => {
-    let maps: ReturnType<typeof initAdMaps> | null = null;
-    const { layer } = await start({ privacy_status: 'true' }, {}, (l) => {
-      maps = initAdMaps(l);
-    });
+    const { layer, maps } = await start({ privacy_status: 'true' });
     await reachMain();
     expect(layer.calls).toEqual(['initAd', 'initAdForSplash', 'showSplashAd', 'showSplashAd']);
-    expect(maps?.mock.calls[0][0]).toMatchObject({ isAgreement: true, userId: '', appName: 'Orvane' });
-    expect(Object.keys(maps?.mock.calls[0][0] ?? {})).toHaveLength(23);
+    expect(maps()).toHaveLength(1);
+    expect(maps()[0]).toMatchObject({ isAgreement: true, userId: '', appName: 'Orvane', realChannel: '005' });
+    expect(Object.keys(maps()[0])).toHaveLength(23);
     expect(store.values.get('token')).toBe(TOKEN);
     expect(JSON.parse(store.values.get('tourist_info') ?? '{}')).toMatchObject({ id: 501, token: TOKEN });
     expect(backend.received.map((r) => r.path)).toEqual(['/login/doRegisterTourist']);
@@ -116,13 +113,14 @@ describe('splash sequence', () => {
   });
 
   it('asks a first-run user for consent, tells the layer, and goes on', async () => {
-    const { layer, logic } = await start({});
+    const { layer, logic, maps } = await start({});
     const dialog = await view.findByRole('dialog', { name: '个人信息保护指引' });
     const businessId = store.values.get('business_id') ?? '';
     expect(businessId).not.toBe('');
     expect(logic.businessId.peek()).toBe(businessId);
     expect(dialog.textContent).toContain(`亲爱的用户（${businessId}）`);
     expect(layer.calls).toEqual(['initAd', 'initAdForSplash']);
+    expect(maps()[0]).toMatchObject({ isAgreement: false });
     act(() => view.getByRole('button', { name: '同意并继续' }).click());
     await reachMain();
     expect(layer.calls).toEqual([
@@ -138,12 +136,9 @@ describe('splash sequence', () => {
 
   it('keeps the token of a signed-in user and passes that user id to the layer', async () => {
     const user = JSON.stringify({ id: 77, login_type: 2, token: 'member-token' });
-    let maps: ReturnType<typeof initAdMaps> | null = null;
-    await start({ privacy_status: 'true', user_info: user, token: 'member-token' }, {}, (l) => {
-      maps = initAdMaps(l);
-    });
+    const { maps } = await start({ privacy_status: 'true', user_info: user, token: 'member-token' });
     await reachMain();
-    expect(maps?.mock.calls[0][0]).toMatchObject({ userId: '77' });
+    expect(maps()[0]).toMatchObject({ userId: '77' });
     expect(store.values.get('token')).toBe('member-token');
     expect(store.values.get('tourist_info')).toContain(TOKEN);
   });
