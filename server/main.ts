@@ -1,21 +1,44 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildServer } from './app';
-import { readSettings, SettingsError } from './settings';
+import { readSettings, type ServerSettings, SettingsError } from './settings';
+import { openDatabase } from './store/database';
 
-async function main(): Promise<void> {
-  const settings = readSettings();
+interface ListeningMessage {
+  readonly type: 'listening';
+  readonly port: number;
+}
+
+function isListening(message: unknown): message is ListeningMessage {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    'type' in message &&
+    message.type === 'listening' &&
+    'port' in message &&
+    typeof message.port === 'number'
+  );
+}
+
+function announce(settings: ServerSettings, port: number): void {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Orvane is running at http://${host}:${port}/`);
+}
+
+/** One serving process: the whole server when alone, or one of the workers. */
+async function serve(settings: ServerSettings): Promise<void> {
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Orvane is running at http://${host}:${port}/`);
+  if (cluster.isWorker) process.send?.({ type: 'listening', port } satisfies ListeningMessage);
+  else announce(settings, port);
 
   let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
+  const stop = () => {
     if (closing) return;
     closing = true;
     app.close().then(
-      () => process.exit(signal === 'SIGINT' ? 130 : 0),
+      () => process.exit(0),
       () => process.exit(1),
     );
   };
@@ -23,7 +46,64 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
+/**
+ * Starts the workers, which share the port (the primary hands out connections), and announces the
+ * address once all listen. A worker that dies is replaced; a stop signal stops them all.
+ */
+function supervise(settings: ServerSettings): void {
+  // The schema is created once, before any worker opens the file.
+  openDatabase(settings.databaseFile).close();
+  let listening = 0;
+  let stopping = false;
+  let announced = false;
+  const start = (): Worker => {
+    const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (!isListening(message)) return;
+      listening++;
+      if (!announced && listening >= settings.workers) {
+        announced = true;
+        announce(settings, message.port);
+      }
+    });
+    return worker;
+  };
+  for (let i = 0; i < settings.workers; i++) start();
+  cluster.on('exit', (worker, code) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (!announced) {
+      console.error(`Orvane: a worker exited with ${code} during start`);
+      process.exit(1);
+    }
+    console.error(`Orvane: worker ${worker.process.pid} exited with ${code}; starting another`);
+    start();
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(0), 3000).unref();
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+function main(): Promise<void> | void {
+  const settings = readSettings();
+  if (cluster.isPrimary && settings.workers > 1) return supervise(settings);
+  return serve(settings);
+}
+
+try {
+  Promise.resolve(main()).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} catch (error) {
   console.error(error instanceof SettingsError ? `Orvane: ${error.message}` : error);
   process.exit(1);
-});
+}

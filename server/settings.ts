@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,8 @@ export interface ServerSettings {
   readonly publicOrigin: string | undefined;
   /** Write failed requests to stderr (the started server does; tests stay quiet). */
   readonly logErrors: boolean;
+  /** Processes that serve requests when started by main; one for an in-memory database. */
+  readonly workers: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -43,7 +46,15 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   distDir: resolve(REPO_ROOT, 'dist'),
   publicOrigin: undefined,
   logErrors: false,
+  workers: 1,
 };
+
+const MAX_WORKERS = 32;
+
+/** Route planning is CPU-bound: a few processes keep its latency low under load, leaving a core free. */
+function defaultWorkers(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
 
 const MAX_DELAY_MS = 60_000;
 
@@ -88,18 +99,24 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
 /** Reads the settings from environment variables, falling back to the defaults. */
 export function readSettings(env: Env = process.env): ServerSettings {
   const now = value(env, 'ORVANE_NOW');
+  const databaseFile = path(env, 'ORVANE_DB') ?? DEFAULT_SETTINGS.databaseFile;
   return checkSettings({
     port: wholeNumber(env, 'PORT', 0, 65_535) ?? DEFAULT_SETTINGS.port,
     host: value(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     fieldCipherKey: value(env, 'ORVANE_FIELD_CIPHER_KEY') ?? DEFAULT_SETTINGS.fieldCipherKey,
     appClient: value(env, 'ORVANE_APP_CLIENT') ?? DEFAULT_SETTINGS.appClient,
     projectId: value(env, 'ORVANE_PROJECT_ID') ?? DEFAULT_SETTINGS.projectId,
-    databaseFile: path(env, 'ORVANE_DB') ?? DEFAULT_SETTINGS.databaseFile,
+    databaseFile,
     plainReplies: value(env, 'ORVANE_PLAIN_REPLIES') === '1',
     fixedNow: now === undefined ? undefined : new Date(now),
     delayMs: wholeNumber(env, 'ORVANE_DELAY_MS', 0, MAX_DELAY_MS) ?? DEFAULT_SETTINGS.delayMs,
     distDir: path(env, 'ORVANE_DIST') ?? DEFAULT_SETTINGS.distDir,
     publicOrigin: value(env, 'ORVANE_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
     logErrors: true,
+    // Processes share the database file; an in-memory one exists once per process.
+    workers:
+      databaseFile === ':memory:'
+        ? 1
+        : (wholeNumber(env, 'ORVANE_WORKERS', 1, MAX_WORKERS) ?? defaultWorkers()),
   });
 }

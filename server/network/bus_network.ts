@@ -84,7 +84,9 @@ export class BusNetwork {
   readonly transferStart: Int32Array;
   readonly transferStop: Int32Array;
   readonly transferMetres: Float64Array;
-  private readonly cells: Map<string, number[]>;
+  /** The fastest any vehicle drives between two stops, in m/s: bounds how soon a trip can end. */
+  readonly maxSpeed: number;
+  private readonly cells: Map<number, number[]>;
   private readonly directionById: Map<string, LineDirection>;
 
   constructor(parts: NetworkParts) {
@@ -94,6 +96,15 @@ export class BusNetwork {
     this.directions = parts.directions;
     this.places = parts.places;
     this.directionById = new Map(parts.directions.map((d) => [d.id, d]));
+    let maxSpeed = 1;
+    for (const d of this.directions) {
+      for (let k = 1; k < d.stops.length; k++) {
+        const seconds = d.arrive[k] - d.depart[k - 1];
+        if (seconds > 0)
+          maxSpeed = Math.max(maxSpeed, (d.cumulativeMetres[k] - d.cumulativeMetres[k - 1]) / seconds);
+      }
+    }
+    this.maxSpeed = maxSpeed;
 
     const counts = new Int32Array(this.stops.length + 1);
     for (const d of this.directions) for (const s of d.stops) counts[s + 1]++;
@@ -146,6 +157,25 @@ export class BusNetwork {
     return this.stopsNearXY(x, y, radius);
   }
 
+  /** Calls `visit` for every stop within `radius` metres of a point, in no particular order. */
+  forStopsNear(p: LngLat, radius: number, visit: (index: number, metres: number) => void): void {
+    const { x, y } = this.projection.toXY(p);
+    const span = Math.ceil(radius / CELL_M);
+    const cx = Math.floor(x / CELL_M);
+    const cy = Math.floor(y / CELL_M);
+    for (let i = cx - span; i <= cx + span; i++) {
+      for (let j = cy - span; j <= cy + span; j++) {
+        const cell = this.cells.get(this.cellKey(i, j));
+        if (!cell) continue;
+        for (const index of cell) {
+          const s = this.stops[index];
+          const m = Math.hypot(s.x - x, s.y - y);
+          if (m <= radius) visit(index, m);
+        }
+      }
+    }
+  }
+
   private stopsNearXY(x: number, y: number, radius: number): { index: number; metres: number }[] {
     const found: { index: number; metres: number }[] = [];
     const span = Math.ceil(radius / CELL_M);
@@ -163,7 +193,7 @@ export class BusNetwork {
     return found.sort((a, b) => a.metres - b.metres);
   }
 
-  private cellKey(i: number, j: number): string {
-    return `${i},${j}`;
+  private cellKey(i: number, j: number): number {
+    return (i + 0x8000) * 0x10000 + (j + 0x8000);
   }
 }

@@ -196,10 +196,10 @@ function planLines(grid: Grid, s: Sizing, rng: SeededRandom): LinePlan[] {
         steps = rng.int(8, 14);
         band = [0, 0.4];
       } else if (kind === 'express' || kind === 'rapid') {
-        steps = Math.round(Math.min(44, Math.max(12, rng.range(1.4, 2.4) * reach)));
+        steps = Math.round(Math.min(38, Math.max(12, rng.range(1.0, 1.7) * reach)));
         band = [0.5, 1];
       } else {
-        steps = Math.round(Math.min(36, Math.max(8, rng.range(0.9, 2.0) * reach)));
+        steps = Math.round(Math.min(30, Math.max(10, rng.range(0.7, 1.4) * reach)));
         band = [0.3, 1];
       }
       let path: number[] | undefined;

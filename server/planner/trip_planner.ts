@@ -20,95 +20,152 @@ export interface TripPlan {
 
 export const ACCESS_WALK_LIMIT_M = 1000;
 export const MAX_PLANS = 5;
-const MAX_RIDES = 3;
-const TRANSFER_WORTH_SECONDS = 5 * 60;
-const WALK_SPEED_MPS = 1.2;
+export const WALK_SPEED_MPS = 1.2;
+/** A plan with one more ride is shown only when it is at least this much faster. */
+export const TRANSFER_WORTH_SECONDS = 5 * 60;
 const INF = Number.POSITIVE_INFINITY;
+/** Line of the labels at the start, which no ride has brought there. */
+const NO_LINE = -2;
+const EMPTY = -1;
 
 /**
- * Per-network working memory, reused between queries: planning runs to completion on the event loop, so
- * one set per network is enough and no query allocates arrays the size of the network.
+ * Per stop, the two best labels of two different lines (so a next ride can always take one of another
+ * line), each with a few numbers saying how it was reached. Reset touches only the stops it wrote.
  */
-class Scratch {
-  /** Arrival labels per round: two per stop, for two different lines. */
-  readonly arrTime: Float64Array[];
-  readonly arrLine: Int32Array[];
-  readonly arrDir: Int32Array[];
-  readonly arrBoard: Int32Array[];
-  readonly arrAlight: Int32Array[];
-  readonly arrFrom: Int32Array[];
-  /** Ready-to-board labels per round (after a walk), two per stop. */
-  readonly rdyTime: Float64Array[];
-  readonly rdyLine: Int32Array[];
-  readonly rdyFrom: Int32Array[];
-  readonly rdyWalk: Float64Array[];
-  readonly walkEnd: Float64Array;
-  readonly dirStart: Int32Array;
-  /** Last position of a direction that calls at a stop near the end, or -1. */
-  readonly endReach: Int32Array;
-  readonly endDirs: number[] = [];
-  /** Stops where arriving on a second ride can still lead to a third ride to the end. */
-  readonly useful: Uint8Array;
-  readonly usefulStops: number[] = [];
-  /** Stops holding arrival / ready labels, per round: what to scan next and what to reset. */
-  readonly arrStops: number[][] = [];
-  readonly rdyStops: number[][] = [];
-  readonly endStops: number[] = [];
-  readonly dirs: number[] = [];
+class LabelSet {
+  readonly time: Float64Array;
+  readonly line: Int32Array;
+  readonly dir: Int32Array;
+  readonly from: Int32Array;
+  readonly to: Int32Array;
+  readonly link: Int32Array;
+  readonly walk: Float64Array;
+  readonly stops: number[] = [];
 
-  constructor(stops: number, dirs: number) {
-    const rounds = MAX_RIDES + 1;
-    const f64 = () => Array.from({ length: rounds }, () => new Float64Array(stops * 2).fill(INF));
-    const i32 = () => Array.from({ length: rounds }, () => new Int32Array(stops * 2).fill(-1));
-    this.arrTime = f64();
-    this.arrLine = i32();
-    this.arrDir = i32();
-    this.arrBoard = i32();
-    this.arrAlight = i32();
-    this.arrFrom = i32();
-    this.rdyTime = f64();
-    this.rdyLine = i32();
-    this.rdyFrom = i32();
-    this.rdyWalk = f64();
-    this.walkEnd = new Float64Array(stops).fill(INF);
-    this.dirStart = new Int32Array(dirs).fill(-1);
-    this.endReach = new Int32Array(dirs).fill(-1);
-    this.useful = new Uint8Array(stops);
-    for (let r = 0; r < rounds; r++) {
-      this.arrStops.push([]);
-      this.rdyStops.push([]);
+  constructor(stopCount: number) {
+    this.time = new Float64Array(2 * stopCount).fill(INF);
+    this.line = new Int32Array(2 * stopCount).fill(EMPTY);
+    this.dir = new Int32Array(2 * stopCount);
+    this.from = new Int32Array(2 * stopCount);
+    this.to = new Int32Array(2 * stopCount);
+    this.link = new Int32Array(2 * stopCount);
+    this.walk = new Float64Array(2 * stopCount);
+  }
+
+  /** Takes the label if it is among the stop's two best; returns its slot, or -1. */
+  offer(stop: number, t: number, line: number): number {
+    const a = 2 * stop;
+    const b = a + 1;
+    const la = this.line[a];
+    if (la === EMPTY) {
+      this.stops.push(stop);
+      this.time[a] = t;
+      this.line[a] = line;
+      return a;
     }
+    if (la === line) {
+      if (t >= this.time[a]) return -1;
+      this.time[a] = t;
+      return a;
+    }
+    const lb = this.line[b];
+    if (lb === line || lb === EMPTY) {
+      if (t >= this.time[b]) return -1;
+    } else if (t >= this.time[b]) {
+      return -1;
+    }
+    if (t < this.time[a]) {
+      this.move(a, b);
+      this.time[a] = t;
+      this.line[a] = line;
+      return a;
+    }
+    this.time[b] = t;
+    this.line[b] = line;
+    return b;
+  }
+
+  /** The slot of the best label whose line is not `line`, or -1. */
+  other(stop: number, line: number): number {
+    const a = 2 * stop;
+    const la = this.line[a];
+    if (la === EMPTY) return -1;
+    if (la !== line) return a;
+    return this.line[a + 1] === EMPTY ? -1 : a + 1;
+  }
+
+  private move(from: number, to: number): void {
+    this.time[to] = this.time[from];
+    this.line[to] = this.line[from];
+    this.dir[to] = this.dir[from];
+    this.from[to] = this.from[from];
+    this.to[to] = this.to[from];
+    this.link[to] = this.link[from];
+    this.walk[to] = this.walk[from];
   }
 
   reset(): void {
-    for (let r = 0; r < this.arrStops.length; r++) {
-      const arrTime = this.arrTime[r];
-      const arrLine = this.arrLine[r];
-      for (const s of this.arrStops[r]) {
-        arrTime[2 * s] = INF;
-        arrTime[2 * s + 1] = INF;
-        arrLine[2 * s] = -1;
-        arrLine[2 * s + 1] = -1;
-      }
-      const rdyTime = this.rdyTime[r];
-      const rdyLine = this.rdyLine[r];
-      for (const s of this.rdyStops[r]) {
-        rdyTime[2 * s] = INF;
-        rdyTime[2 * s + 1] = INF;
-        rdyLine[2 * s] = -1;
-        rdyLine[2 * s + 1] = -1;
-      }
-      this.arrStops[r].length = 0;
-      this.rdyStops[r].length = 0;
+    for (const s of this.stops) {
+      this.time[2 * s] = INF;
+      this.time[2 * s + 1] = INF;
+      this.line[2 * s] = EMPTY;
+      this.line[2 * s + 1] = EMPTY;
     }
-    for (const d of this.endDirs) this.endReach[d] = -1;
-    this.endDirs.length = 0;
-    for (const st of this.usefulStops) this.useful[st] = 0;
-    this.usefulStops.length = 0;
+    this.stops.length = 0;
+  }
+}
+
+/**
+ * Working memory of one network, reused by every query: planning runs to completion on the event loop,
+ * so one set per network is enough and no query allocates arrays the size of the network.
+ *
+ * Labels: `start` ready at stops near the start (walk there); `first` arrivals of the first ride
+ * (dir, from = board position, to = alight position, link = start slot); `ready` after a transfer walk
+ * (link = first slot, walk = metres); `last` time from standing at a stop to the end by one ride
+ * (dir, from/to positions); `toLast` a transfer walk to a `last` label (link = its slot).
+ */
+class Scratch {
+  readonly start: LabelSet;
+  readonly first: LabelSet;
+  readonly ready: LabelSet;
+  readonly last: LabelSet;
+  readonly toLast: LabelSet;
+  readonly walkEnd: Float64Array;
+  readonly endStops: number[] = [];
+  /** Last position of a direction at a stop near the end, or -1. */
+  readonly endReach: Int32Array;
+  readonly endDirs: number[] = [];
+  /** Last position of a direction at a stop with a `toLast` label, or -1. */
+  readonly lastReach: Int32Array;
+  readonly lastDirs: number[] = [];
+  readonly dirStart: Int32Array;
+  readonly dirs: number[] = [];
+
+  constructor(stops: number, dirs: number) {
+    this.start = new LabelSet(stops);
+    this.first = new LabelSet(stops);
+    this.ready = new LabelSet(stops);
+    this.last = new LabelSet(stops);
+    this.toLast = new LabelSet(stops);
+    this.walkEnd = new Float64Array(stops).fill(INF);
+    this.endReach = new Int32Array(dirs).fill(-1);
+    this.lastReach = new Int32Array(dirs).fill(-1);
+    this.dirStart = new Int32Array(dirs).fill(-1);
+  }
+
+  reset(): void {
+    this.start.reset();
+    this.first.reset();
+    this.ready.reset();
+    this.last.reset();
+    this.toLast.reset();
     for (const s of this.endStops) this.walkEnd[s] = INF;
     this.endStops.length = 0;
-    for (const d of this.dirs) this.dirStart[d] = -1;
-    this.dirs.length = 0;
+    for (const d of this.endDirs) this.endReach[d] = -1;
+    this.endDirs.length = 0;
+    for (const d of this.lastDirs) this.lastReach[d] = -1;
+    this.lastDirs.length = 0;
+    clearDirections(this);
   }
 }
 
@@ -123,51 +180,29 @@ function scratchFor(network: BusNetwork): Scratch {
   return s;
 }
 
-/**
- * Keeps the two best labels of a stop with different lines, so a next ride can always board from a
- * label of another line. Returns the slot written, or -1 when the label is not among the two.
- */
-function offer(time: Float64Array, line: Int32Array, stop: number, t: number, l: number): number {
-  const a = 2 * stop;
-  const b = a + 1;
-  if (line[a] === l || line[a] === -1) {
-    if (t >= time[a]) return -1;
-    time[a] = t;
-    line[a] = l;
-    return a;
-  }
-  if (line[b] === l || line[b] === -1) {
-    if (t >= time[b]) return -1;
-    if (t < time[a]) return -2; // caller swaps: the new label goes first
-    time[b] = t;
-    line[b] = l;
-    return b;
-  }
-  if (t < time[a]) return -2;
-  if (t < time[b]) {
-    time[b] = t;
-    line[b] = l;
-    return b;
-  }
-  return -1;
-}
-
 interface Candidate {
-  rides: number;
-  dir: number;
-  board: number;
-  alight: number;
-  /** Ready label the first stop of this ride was boarded from. */
-  from: number;
-  total: number;
+  readonly rides: 1 | 2 | 3;
+  readonly dir: number;
+  readonly board: number;
+  readonly alight: number;
+  /** Slot of the label boarded from: `start` for one ride, `ready` for two and three. */
+  readonly from: number;
+  /** For three rides: the `toLast` slot taken after getting off. */
+  readonly onward: number;
+  readonly total: number;
 }
 
 /**
- * Plans trips between two points: walk at most 1 km to a stop, ride up to three lines with transfer walks
- * of at most 300 m, walk at most 1 km to the end. It is a round-based search (one round per ride) over
- * the network's fixed run times with half a headway of waiting at each boarding; every line direction
- * keeps its best trip per number of rides, and the five fastest distinct line sequences are returned.
- * A trip slower than walking the whole way is no plan.
+ * Plans trips between two points: walk at most 1 km to a stop, ride one, two or three lines with
+ * transfer walks of at most 300 m, walk at most 1 km to the end. Times are the network's run times with
+ * half a headway of waiting at each boarding.
+ *
+ * The search rides forward from the start (first ride, then a transfer walk) and backward from the end
+ * (last ride, then a transfer walk); trips with one ride come from the first ride, with two from the
+ * second ride of the directions that reach the end, and with three from a middle ride between the two
+ * searches. Each direction keeps its best trip per number of rides; the five fastest distinct line
+ * sequences are returned. A trip slower than walking the whole way is no plan, and a trip with more rides
+ * must save TRANSFER_WORTH_SECONDS per extra ride over one with fewer.
  */
 export function planTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPlan[] {
   const sc = scratchFor(network);
@@ -180,55 +215,67 @@ export function planTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPl
 
 function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): TripPlan[] {
   const dirs = network.directions;
-  for (const { index, metres } of network.stopsNear(to, ACCESS_WALK_LIMIT_M)) {
+  network.forStopsNear(to, ACCESS_WALK_LIMIT_M, (index, metres) => {
     sc.walkEnd[index] = metres;
     sc.endStops.push(index);
-  }
-  if (sc.endStops.length === 0) return [];
+  });
+  network.forStopsNear(from, ACCESS_WALK_LIMIT_M, (index, metres) => {
+    const slot = sc.start.offer(index, metres / WALK_SPEED_MPS, NO_LINE);
+    sc.start.walk[slot] = metres;
+  });
+  const a = network.projection.toXY(from);
+  const b = network.projection.toXY(to);
+  const walkOnly = Math.hypot(a.x - b.x, a.y - b.y) / WALK_SPEED_MPS;
+  if (sc.endStops.length === 0 || sc.start.stops.length === 0) return [];
   markEndReach(network, sc);
-  // Round 0: ready at the stops near the start after walking there (no line: -2).
-  for (const { index, metres } of network.stopsNear(from, ACCESS_WALK_LIMIT_M)) {
-    sc.rdyTime[0][2 * index] = metres / WALK_SPEED_MPS;
-    sc.rdyLine[0][2 * index] = -2;
-    sc.rdyWalk[0][2 * index] = metres;
-    sc.rdyFrom[0][2 * index] = -1;
-    sc.rdyStops[0].push(index);
-  }
   const candidates: Candidate[] = [];
-  for (let r = 1; r <= MAX_RIDES; r++) {
-    const ready = sc.rdyStops[r - 1];
-    if (ready.length === 0) break;
-    const lastRound = r === MAX_RIDES;
-    // Directions to scan, each from the first position where a ready label exists; the last ride only
-    // matters on directions that reach the end.
-    for (const st of ready) {
-      for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
-        const d = network.routeDir[k];
-        const pos = network.routePos[k];
-        if (lastRound && pos >= sc.endReach[d]) continue;
-        if (sc.dirStart[d] === -1) {
-          sc.dirs.push(d);
-          sc.dirStart[d] = pos;
-        } else if (pos < sc.dirStart[d]) {
-          sc.dirStart[d] = pos;
-        }
-      }
+  const best = [INF, INF, INF, INF];
+  const limit = (rides: number): number => {
+    let l = walkOnly;
+    for (let r = 1; r < rides; r++) l = Math.min(l, best[r] - TRANSFER_WORTH_SECONDS * (rides - r));
+    return l;
+  };
+
+  // First ride, from the stops near the start.
+  collectDirections(network, sc, sc.start);
+  for (const d of sc.dirs) {
+    const c = rideForward(sc, dirs[d], sc.dirStart[d], dirs[d].stops.length, sc.start);
+    if (c) {
+      candidates.push(c);
+      best[1] = Math.min(best[1], c.total);
     }
-    for (const d of sc.dirs) {
-      const end = lastRound ? sc.endReach[d] + 1 : dirs[d].stops.length;
-      scanDirection(sc, dirs[d], sc.dirStart[d], end, r, candidates);
-    }
-    for (const d of sc.dirs) sc.dirStart[d] = -1;
-    sc.dirs.length = 0;
-    if (!lastRound) transferWalks(network, sc, r);
   }
-  return pickPlans(network, sc, candidates, from, to);
+  clearDirections(sc);
+  transferWalks(network, sc.first, sc.ready, limit(2));
+
+  // Second ride on the directions that reach the end.
+  collectDirections(network, sc, sc.ready, sc.endReach);
+  for (const d of sc.dirs) {
+    const c = rideToEnd(sc, dirs[d], sc.dirStart[d], sc.endReach[d] + 1, sc.ready);
+    if (c) {
+      candidates.push(c);
+      best[2] = Math.min(best[2], c.total);
+    }
+  }
+  clearDirections(sc);
+
+  // Three rides: a middle ride from the second search's ready labels to a walk onto a last ride.
+  const limit3 = limit(3);
+  if (limit3 > 0 && sc.ready.stops.length > 0) {
+    lastRides(network, sc);
+    transferWalks(network, sc.last, sc.toLast, limit3);
+    markLastReach(network, sc);
+    collectDirections(network, sc, sc.ready, sc.lastReach);
+    for (const d of sc.dirs) {
+      const c = rideMiddle(sc, dirs[d], sc.dirStart[d], sc.lastReach[d] + 1, limit3);
+      if (c) candidates.push(c);
+    }
+    clearDirections(sc);
+  }
+  return pickPlans(network, sc, candidates, walkOnly);
 }
 
-/**
- * Notes how far each direction through a stop near the end runs, and which stops lie within a transfer
- * walk of those directions' earlier stops: only there can a second ride hand over to a third.
- */
+/** Notes how far each direction through a stop near the end runs. */
 function markEndReach(network: BusNetwork, sc: Scratch): void {
   for (const st of sc.endStops) {
     for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
@@ -238,59 +285,86 @@ function markEndReach(network: BusNetwork, sc: Scratch): void {
       if (pos > sc.endReach[d]) sc.endReach[d] = pos;
     }
   }
-  for (const d of sc.endDirs) {
-    const stops = network.directions[d].stops;
-    for (let p = 0; p < sc.endReach[d]; p++) {
-      const b = stops[p];
-      for (let k = network.transferStart[b]; k < network.transferStart[b + 1]; k++) {
-        const a = network.transferStop[k];
-        if (sc.useful[a] === 0) {
-          sc.useful[a] = 1;
-          sc.usefulStops.push(a);
-        }
+}
+
+/** Notes how far each direction through a stop with a walk onto a last ride runs. */
+function markLastReach(network: BusNetwork, sc: Scratch): void {
+  for (const st of sc.toLast.stops) {
+    for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
+      const d = network.routeDir[k];
+      const pos = network.routePos[k];
+      if (sc.lastReach[d] === -1) sc.lastDirs.push(d);
+      if (pos > sc.lastReach[d]) sc.lastReach[d] = pos;
+    }
+  }
+}
+
+/**
+ * Directions through the labels' stops, each from the first position with a label; with `reach`, only
+ * where the direction still gets somewhere useful after that position.
+ */
+function collectDirections(network: BusNetwork, sc: Scratch, labels: LabelSet, reach?: Int32Array): void {
+  for (const st of labels.stops) {
+    for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
+      const d = network.routeDir[k];
+      const pos = network.routePos[k];
+      if (reach && pos >= reach[d]) continue;
+      if (sc.dirStart[d] === -1) {
+        sc.dirs.push(d);
+        sc.dirStart[d] = pos;
+      } else if (pos < sc.dirStart[d]) {
+        sc.dirStart[d] = pos;
       }
     }
   }
 }
 
-function scanDirection(
+function clearDirections(sc: Scratch): void {
+  for (const d of sc.dirs) sc.dirStart[d] = -1;
+  sc.dirs.length = 0;
+}
+
+const waitOf = (dir: LineDirection): number => (dir.headwayMinutes * 60) / 2;
+
+/** The first ride: boards from the start labels, notes every arrival and the best trip to the end. */
+function rideForward(
   sc: Scratch,
   dir: LineDirection,
   startPos: number,
   endPos: number,
-  r: number,
-  candidates: Candidate[],
-): void {
-  const record = r < MAX_RIDES;
-  const onlyUseful = r === MAX_RIDES - 1;
+  labels: LabelSet,
+): Candidate | undefined {
   const line = dir.lineIndex;
-  const wait = (dir.headwayMinutes * 60) / 2;
-  const rdyTime = sc.rdyTime[r - 1];
-  const rdyLine = sc.rdyLine[r - 1];
-  let base = INF; // min over boardable positions of ready time + wait - departure offset
+  const wait = waitOf(dir);
+  const { stops, arrive, depart } = dir;
+  const walkEnd = sc.walkEnd;
+  const first = sc.first;
+  let base = INF;
   let board = -1;
   let boardFrom = -1;
   let best: Candidate | undefined;
   for (let p = startPos; p < endPos; p++) {
-    const s = dir.stops[p];
+    const s = stops[p];
     if (board >= 0) {
-      const t = base + dir.arrive[p];
-      const walk = sc.walkEnd[s];
+      const t = base + arrive[p];
+      const walk = walkEnd[s];
       if (walk < INF) {
         const total = t + walk / WALK_SPEED_MPS;
         if (!best || total < best.total) {
-          best = { rides: r, dir: dir.index, board, alight: p, from: boardFrom, total };
+          best = { rides: 1, dir: dir.index, board, alight: p, from: boardFrom, onward: -1, total };
         }
       }
-      if (record && (!onlyUseful || sc.useful[s] === 1)) {
-        recordArrival(sc, r, s, t, line, dir.index, board, p, boardFrom);
+      const slot = first.offer(s, t, line);
+      if (slot >= 0) {
+        first.dir[slot] = dir.index;
+        first.from[slot] = board;
+        first.to[slot] = p;
+        first.link[slot] = boardFrom;
       }
     }
-    // Board from the better label of another line.
-    const a = 2 * s;
-    const slot = rdyLine[a] !== line ? a : a + 1;
-    if (rdyLine[slot] !== -1 && rdyLine[slot] !== line) {
-      const v = rdyTime[slot] + wait - dir.depart[p];
+    const slot = labels.other(s, line);
+    if (slot >= 0) {
+      const v = labels.time[slot] + wait - depart[p];
       if (v < base) {
         base = v;
         board = p;
@@ -298,108 +372,150 @@ function scanDirection(
       }
     }
   }
-  if (best) candidates.push(best);
+  return best;
 }
 
-function recordArrival(
+/** The second ride on a direction that reaches the end: the best trip with one transfer. */
+function rideToEnd(
   sc: Scratch,
-  r: number,
-  s: number,
-  t: number,
-  line: number,
-  dir: number,
-  board: number,
-  alight: number,
-  from: number,
-): void {
-  const time = sc.arrTime[r];
-  const lines = sc.arrLine[r];
-  const fresh = lines[2 * s] === -1 && lines[2 * s + 1] === -1;
-  let slot = offer(time, lines, s, t, line);
-  if (slot === -2) {
-    // Move the first label to the second slot, then write the new one first.
-    const a = 2 * s;
-    copyArrival(sc, r, a, a + 1);
-    time[a] = t;
-    lines[a] = line;
-    slot = a;
-  }
-  if (slot < 0) return;
-  sc.arrDir[r][slot] = dir;
-  sc.arrBoard[r][slot] = board;
-  sc.arrAlight[r][slot] = alight;
-  sc.arrFrom[r][slot] = from;
-  if (fresh) sc.arrStops[r].push(s);
-}
-
-function copyArrival(sc: Scratch, r: number, from: number, to: number): void {
-  sc.arrTime[r][to] = sc.arrTime[r][from];
-  sc.arrLine[r][to] = sc.arrLine[r][from];
-  sc.arrDir[r][to] = sc.arrDir[r][from];
-  sc.arrBoard[r][to] = sc.arrBoard[r][from];
-  sc.arrAlight[r][to] = sc.arrAlight[r][from];
-  sc.arrFrom[r][to] = sc.arrFrom[r][from];
-}
-
-/** From every stop reached in round r, walk to the stops within a transfer walk. */
-function transferWalks(network: BusNetwork, sc: Scratch, r: number): void {
-  const time = sc.rdyTime[r];
-  const lines = sc.rdyLine[r];
-  for (const a of sc.arrStops[r]) {
-    for (let slotA = 2 * a; slotA <= 2 * a + 1; slotA++) {
-      const line = sc.arrLine[r][slotA];
-      if (line === -1) continue;
-      const arrival = sc.arrTime[r][slotA];
-      for (let k = network.transferStart[a]; k < network.transferStart[a + 1]; k++) {
-        const b = network.transferStop[k];
-        const metres = network.transferMetres[k];
-        const t = arrival + metres / WALK_SPEED_MPS;
-        const fresh = lines[2 * b] === -1 && lines[2 * b + 1] === -1;
-        let slot = offer(time, lines, b, t, line);
-        if (slot === -2) {
-          const first = 2 * b;
-          time[first + 1] = time[first];
-          lines[first + 1] = lines[first];
-          sc.rdyFrom[r][first + 1] = sc.rdyFrom[r][first];
-          sc.rdyWalk[r][first + 1] = sc.rdyWalk[r][first];
-          time[first] = t;
-          lines[first] = line;
-          slot = first;
+  dir: LineDirection,
+  startPos: number,
+  endPos: number,
+  labels: LabelSet,
+): Candidate | undefined {
+  const line = dir.lineIndex;
+  const wait = waitOf(dir);
+  const { stops, arrive, depart } = dir;
+  const walkEnd = sc.walkEnd;
+  let base = INF;
+  let board = -1;
+  let boardFrom = -1;
+  let best: Candidate | undefined;
+  for (let p = startPos; p < endPos; p++) {
+    const s = stops[p];
+    if (board >= 0) {
+      const walk = walkEnd[s];
+      if (walk < INF) {
+        const total = base + arrive[p] + walk / WALK_SPEED_MPS;
+        if (!best || total < best.total) {
+          best = { rides: 2, dir: dir.index, board, alight: p, from: boardFrom, onward: -1, total };
         }
-        if (slot < 0) continue;
-        sc.rdyFrom[r][slot] = slotA;
-        sc.rdyWalk[r][slot] = metres;
-        if (fresh) sc.rdyStops[r].push(b);
+      }
+    }
+    const slot = labels.other(s, line);
+    if (slot >= 0) {
+      const v = labels.time[slot] + wait - depart[p];
+      if (v < base) {
+        base = v;
+        board = p;
+        boardFrom = slot;
+      }
+    }
+  }
+  return best;
+}
+
+/** Backward from the end: for each stop, the fastest single ride from standing there to the end. */
+function lastRides(network: BusNetwork, sc: Scratch): void {
+  const last = sc.last;
+  for (const d of sc.endDirs) {
+    const dir = network.directions[d];
+    const { stops, arrive, depart } = dir;
+    const wait = waitOf(dir);
+    let tail = INF; // min over later positions of arrival + walk to the end
+    let alight = -1;
+    for (let p = sc.endReach[d]; p >= 0; p--) {
+      if (tail < INF) {
+        const slot = last.offer(stops[p], wait - depart[p] + tail, dir.lineIndex);
+        if (slot >= 0) {
+          last.dir[slot] = d;
+          last.from[slot] = p;
+          last.to[slot] = alight;
+        }
+      }
+      const walk = sc.walkEnd[stops[p]];
+      if (walk < INF && arrive[p] + walk / WALK_SPEED_MPS < tail) {
+        tail = arrive[p] + walk / WALK_SPEED_MPS;
+        alight = p;
       }
     }
   }
 }
 
-function pickPlans(
-  network: BusNetwork,
+/** The middle ride: boards from the ready labels and gets off where a walk leads onto a last ride. */
+function rideMiddle(
   sc: Scratch,
-  candidates: Candidate[],
-  from: LngLat,
-  to: LngLat,
-): TripPlan[] {
-  const walkAll = Math.hypot(
-    network.projection.toXY(from).x - network.projection.toXY(to).x,
-    network.projection.toXY(from).y - network.projection.toXY(to).y,
-  );
-  const walkOnlySeconds = walkAll / WALK_SPEED_MPS;
-  const best = new Map<string, TripPlan>();
-  candidates.sort((a, b) => a.total - b.total);
+  dir: LineDirection,
+  startPos: number,
+  endPos: number,
+  limit: number,
+): Candidate | undefined {
+  const line = dir.lineIndex;
+  const wait = waitOf(dir);
+  const { stops, arrive, depart } = dir;
+  const ready = sc.ready;
+  const toLast = sc.toLast;
+  let base = INF;
+  let board = -1;
+  let boardFrom = -1;
+  let best: Candidate | undefined;
+  for (let p = startPos; p < endPos; p++) {
+    const s = stops[p];
+    if (board >= 0) {
+      const onward = toLast.other(s, line);
+      if (onward >= 0) {
+        const total = base + arrive[p] + toLast.time[onward];
+        if (total < limit && (!best || total < best.total)) {
+          best = { rides: 3, dir: dir.index, board, alight: p, from: boardFrom, onward, total };
+        }
+      }
+    }
+    const slot = ready.other(s, line);
+    if (slot >= 0) {
+      const v = ready.time[slot] + wait - depart[p];
+      if (v < base) {
+        base = v;
+        board = p;
+        boardFrom = slot;
+      }
+    }
+  }
+  return best;
+}
+
+/** Walks of at most the transfer limit from every label of `from`, kept in `into` (link = source slot). */
+function transferWalks(network: BusNetwork, from: LabelSet, into: LabelSet, limit: number): void {
+  for (const a of from.stops) {
+    for (let slotA = 2 * a; slotA <= 2 * a + 1; slotA++) {
+      const line = from.line[slotA];
+      if (line === EMPTY) continue;
+      const time = from.time[slotA];
+      for (let k = network.transferStart[a]; k < network.transferStart[a + 1]; k++) {
+        const metres = network.transferMetres[k];
+        const t = time + metres / WALK_SPEED_MPS;
+        if (t >= limit) continue;
+        const slot = into.offer(network.transferStop[k], t, line);
+        if (slot >= 0) {
+          into.link[slot] = slotA;
+          into.walk[slot] = metres;
+        }
+      }
+    }
+  }
+}
+
+function pickPlans(network: BusNetwork, sc: Scratch, candidates: Candidate[], walkOnly: number): TripPlan[] {
+  const byTitle = new Map<string, TripPlan>();
+  candidates.sort((x, y) => x.total - y.total);
   for (const c of candidates) {
-    if (c.total >= walkOnlySeconds) continue;
+    if (c.total >= walkOnly) break;
     const plan = rebuild(network, sc, c);
     if (!plan) continue;
     const key = plan.legs.map((l) => l.dir.name).join('→');
-    const known = best.get(key);
-    if (!known || plan.totalSeconds < known.totalSeconds) best.set(key, plan);
-    if (best.size >= MAX_PLANS * 4) break;
+    if (!byTitle.has(key)) byTitle.set(key, plan);
+    if (byTitle.size >= MAX_PLANS * 4) break;
   }
-  const plans = [...best.values()];
-  // A plan with more rides has to save time for each extra transfer to be worth showing.
+  const plans = [...byTitle.values()];
   const worthIt = plans.filter(
     (p) =>
       !plans.some(
@@ -410,34 +526,51 @@ function pickPlans(
   );
   return worthIt
     .sort(
-      (a, b) =>
-        a.totalSeconds - b.totalSeconds || a.legs.length - b.legs.length || a.walkMetres - b.walkMetres,
+      (x, y) =>
+        x.totalSeconds - y.totalSeconds || x.legs.length - y.legs.length || x.walkMetres - y.walkMetres,
     )
     .slice(0, MAX_PLANS);
 }
 
 /** Follows a candidate's labels back to the start; undefined when a line would be ridden twice. */
 function rebuild(network: BusNetwork, sc: Scratch, c: Candidate): TripPlan | undefined {
+  const dirs = network.directions;
   const legs: PlanLeg[] = [];
-  let dir = network.directions[c.dir];
-  let board = c.board;
-  let alight = c.alight;
-  let from = c.from;
-  for (let r = c.rides; r >= 1; r--) {
-    const walkBefore = sc.rdyWalk[r - 1][from];
-    legs.unshift({ dir, boardPos: board, alightPos: alight, walkBeforeMetres: walkBefore });
-    if (r === 1) break;
-    const arrivalSlot = sc.rdyFrom[r - 1][from];
-    if (arrivalSlot < 0) return undefined;
-    dir = network.directions[sc.arrDir[r - 1][arrivalSlot]];
-    board = sc.arrBoard[r - 1][arrivalSlot];
-    alight = sc.arrAlight[r - 1][arrivalSlot];
-    from = sc.arrFrom[r - 1][arrivalSlot];
+  if (c.rides === 1) {
+    legs.push({
+      dir: dirs[c.dir],
+      boardPos: c.board,
+      alightPos: c.alight,
+      walkBeforeMetres: sc.start.walk[c.from],
+    });
+  } else {
+    const firstSlot = sc.ready.link[c.from];
+    legs.push({
+      dir: dirs[sc.first.dir[firstSlot]],
+      boardPos: sc.first.from[firstSlot],
+      alightPos: sc.first.to[firstSlot],
+      walkBeforeMetres: sc.start.walk[sc.first.link[firstSlot]],
+    });
+    legs.push({
+      dir: dirs[c.dir],
+      boardPos: c.board,
+      alightPos: c.alight,
+      walkBeforeMetres: sc.ready.walk[c.from],
+    });
+    if (c.rides === 3) {
+      const lastSlot = sc.toLast.link[c.onward];
+      legs.push({
+        dir: dirs[sc.last.dir[lastSlot]],
+        boardPos: sc.last.from[lastSlot],
+        alightPos: sc.last.to[lastSlot],
+        walkBeforeMetres: sc.toLast.walk[c.onward],
+      });
+    }
   }
   const lines = new Set(legs.map((l) => l.dir.lineIndex));
   if (lines.size !== legs.length) return undefined;
-  const last = legs[legs.length - 1];
-  const walkAfter = sc.walkEnd[last.dir.stops[last.alightPos]];
+  const final = legs[legs.length - 1];
+  const walkAfter = sc.walkEnd[final.dir.stops[final.alightPos]];
   const rideMetres = legs.reduce(
     (sum, l) => sum + l.dir.cumulativeMetres[l.alightPos] - l.dir.cumulativeMetres[l.boardPos],
     0,
