@@ -1,0 +1,47 @@
+// `npm start`: builds the app when its build is missing or older than its sources, then runs the
+// reference backend, which serves the built app at "/" next to the backend, business and policy
+// addresses, so one origin does everything.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const built = join(root, 'dist/index.html');
+const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => join(root, p));
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function needsBuild() {
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  return sources.some((p) => newestMtime(p) > builtAt);
+}
+
+if (needsBuild()) {
+  console.log('Building the app (vite build)…');
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The app build failed.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT || '5173' },
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 1 : 0));
+});
