@@ -62,6 +62,8 @@ const PINYIN_FIXES = {
 };
 const STREET_KINDS = /(街道|镇|乡|地区|苏木)$/;
 const MAX_STREETS = 100;
+// A city whose districts list no towns (三亚, 三沙) takes its names from communities and villages.
+const MIN_STREETS = 12;
 const SIMPLIFY_DEGREES = 0.02;
 
 function parseArgs(argv) {
@@ -305,6 +307,11 @@ function build(modules) {
   const structure = readJson(join(shapes, 'structure.json'));
   const registry = readJson(join(shapes, 'registry.json'));
 
+  let villagesByArea;
+  const villages = () => {
+    villagesByArea ??= groupBy(readJson(join(division, 'villages.json')), (v) => v.areaCode);
+    return villagesByArea;
+  };
   const provinceName = new Map(provinces.map((p) => [p.code, p.name]));
   const areasByCity = groupBy(areas, (a) => a.cityCode);
   const streetsByArea = groupBy(streets, (s) => s.areaCode);
@@ -328,7 +335,10 @@ function build(modules) {
     const districtsFile = join(shapes, 'geojson', `${registry.FILE_MAP[shapeKey]}.geojson`);
     const districtShapes = existsSync(districtsFile) ? readGeoJson(districtsFile).features : [];
     const { center, coreArea } = findCentre(name, cityAreas, districtShapes, outlineGeometry);
-    const districts = pickStreets(cityAreas, streetsByArea, coreArea);
+    let districts = pickStreets(cityAreas, streetsByArea, coreArea);
+    if (districts.reduce((n, [, names]) => n + names.length, 0) < MIN_STREETS) {
+      districts = pickVillages(cityAreas, villages());
+    }
     const scale = cityAreas
       .filter((a) => /区$/.test(a.name))
       .reduce((n, a) => n + (streetsByArea.get(a.code) ?? []).filter((s) => /街道$/.test(s.name)).length, 0);
@@ -414,6 +424,21 @@ function findCentre(name, cityAreas, districtShapes, outlineGeometry) {
   }
   const point = ringCentroid(largestRing(outlineGeometry));
   return { center: [round(point[0], 5), round(point[1], 5)], coreArea: undefined };
+}
+
+function pickVillages(cityAreas, villagesByArea) {
+  const districts = [];
+  for (const area of cityAreas) {
+    const names = (villagesByArea.get(area.code) ?? [])
+      .map((v) =>
+        v.name.replace(/(社区居委会|居委会|村民委员会|村委会|虚拟社区)$/, (m) =>
+          m.startsWith('社区') ? '社区' : m.startsWith('村') ? '村' : '',
+        ),
+      )
+      .filter((n) => n.length >= 2);
+    if (names.length > 0) districts.push([area.name, names.slice(0, MAX_STREETS)]);
+  }
+  return districts;
 }
 
 // Street names in the order the network places them, from the centre outwards: the core district's

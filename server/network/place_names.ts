@@ -100,7 +100,7 @@ export const PLACE_SUFFIXES: Readonly<Record<PlaceKind, readonly string[]>> = {
 };
 
 function baseOf(street: string): string {
-  let base = street.replace(/(街道|地区|苏木|镇|乡)$/, '');
+  let base = street.replace(/(街道|地区|苏木|镇|乡|社区|村)$/, '');
   const withoutPeople = base.replace(/([\u4e00-\u9fff]{1,2}族|民族)$/, '');
   if (withoutPeople.length >= 2) base = withoutPeople;
   return base.length >= 2 ? base : street;
