@@ -1,4 +1,4 @@
-import { type Creative, creativePicture } from './creatives';
+import { type Creative, creativeBackground, creativeMotif } from './creatives';
 import { LAYER_CSS } from './layer_styles';
 
 export const LAYER_ID = 'nimbra-ad-layer';
@@ -52,7 +52,12 @@ export class AdLayer {
       this.doc,
       'div',
       { class: 'nad-full', 'data-ad-kind': 'splash', role: 'dialog', 'aria-label': '开屏广告' },
-      [this.picture(creative), this.copy(creative, '38%'), this.mark({ left: '16px', bottom: '16px' }), skip],
+      [
+        this.picture(creative, { top: '14%', left: '30%', width: '40%', height: '22%' }),
+        this.copy(creative, '42%'),
+        this.mark({ left: '16px', bottom: '16px' }),
+        skip,
+      ],
     );
     view.style.color = creative.ink;
     let remaining = Math.ceil(durationMs / 1000);
@@ -83,17 +88,16 @@ export class AdLayer {
       ['×'],
     );
     const card = element(this.doc, 'div', { class: 'nad-card' }, [
-      this.picture(creative),
-      this.copy(creative, '30%'),
+      this.picture(creative, { top: '8%', left: '30%', width: '40%', height: '28%' }),
+      this.copy(creative, '42%'),
       this.mark({ left: '10px', top: '10px' }),
-      close,
     ]);
     card.style.color = creative.ink;
     const view = element(
       this.doc,
       'div',
       { class: 'nad-full nad-dim', 'data-ad-kind': 'interstitial', role: 'dialog', 'aria-label': '插屏广告' },
-      [card],
+      [element(this.doc, 'div', { class: 'nad-card-wrap' }, [card, close])],
     );
     const handle = this.mount(view);
     const closed = once(() => {
@@ -127,8 +131,8 @@ export class AdLayer {
         'aria-label': '激励视频广告',
       },
       [
-        this.picture(creative),
-        this.copy(creative, '40%'),
+        this.picture(creative, { top: '16%', left: '30%', width: '40%', height: '22%' }),
+        this.copy(creative, '44%'),
         element(this.doc, 'div', { class: 'nad-reward-bar' }, [status, close]),
         this.mark({ left: '14px', bottom: '14px' }),
         progress,
@@ -164,7 +168,9 @@ export class AdLayer {
       { type: 'button', class: 'nad-close', 'aria-label': '关闭广告' },
       ['×'],
     );
-    const picture = element(this.doc, 'div', { class: 'nad-feed-picture' }, [this.picture(creative)]);
+    const picture = element(this.doc, 'div', { class: 'nad-feed-picture' }, [
+      this.picture(creative, { top: '10%', left: '25%', width: '50%', height: '80%' }),
+    ]);
     const card = element(
       this.doc,
       'div',
@@ -197,9 +203,17 @@ export class AdLayer {
     return { node: view, close };
   }
 
-  private picture(creative: Creative): HTMLElement {
+  /** The creative's background filling the view, its motif in the box `motif` describes. */
+  private picture(
+    creative: Creative,
+    motif: Partial<Record<'top' | 'left' | 'width' | 'height', string>>,
+  ): HTMLElement {
     const box = element(this.doc, 'div', { class: 'nad-picture' });
-    box.innerHTML = creativePicture(creative);
+    box.style.background = creativeBackground(creative);
+    const drawing = element(this.doc, 'div', { class: 'nad-motif' });
+    drawing.innerHTML = creativeMotif(creative);
+    Object.assign(drawing.style, motif);
+    box.append(drawing);
     return box;
   }
 

@@ -72,17 +72,18 @@ const MOTIFS: Record<Creative['motif'], string> = {
     '<path d="M44 86l-4 10M62 86l-4 10M80 86l-4 10" stroke="#fff" stroke-width="4" opacity="0.8"/>',
 };
 
-/** The creative's picture: its gradient with its motif, filling whatever box it is put in. */
-export function creativePicture(creative: Creative): string {
-  const [top, bottom] = creative.colors;
-  const gradient = `g-${creative.id}`;
+/** The creative's motif, drawn in a square that keeps its shape in whatever box it is put in. */
+export function creativeMotif(creative: Creative): string {
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" preserveAspectRatio="xMidYMid slice" ` +
-    `width="100%" height="100%" aria-hidden="true" style="color:${creative.ink}">` +
-    `<defs><linearGradient id="${gradient}" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
-    `<rect width="120" height="120" fill="url(#${gradient})"/>${MOTIFS[creative.motif]}</svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="10 6 100 100" preserveAspectRatio="xMidYMid meet" ` +
+    `width="100%" height="100%" aria-hidden="true" style="color:${creative.ink}">${MOTIFS[creative.motif]}</svg>`
   );
+}
+
+/** The creative's background, as CSS. */
+export function creativeBackground(creative: Creative): string {
+  const [top, bottom] = creative.colors;
+  return `linear-gradient(180deg, ${top}, ${bottom})`;
 }
 
 /** Hands out the creatives in turn. */

@@ -6,7 +6,8 @@ export const LAYER_CSS = `
   font-family: inherit; color: #fff; animation: nad-in 160ms ease; }
 .nad-dim { background: rgba(0, 0, 0, 0.62); }
 .nad-picture { position: absolute; inset: 0; overflow: hidden; }
-.nad-picture > svg { display: block; }
+.nad-motif { position: absolute; }
+.nad-motif > svg { display: block; }
 .nad-mark { position: absolute; font-size: calc(10 * var(--sp, 1px)); line-height: 1; padding: 3px 5px;
   border-radius: 3px; background: rgba(0, 0, 0, 0.45); color: #fff; letter-spacing: 1px; }
 .nad-copy { position: absolute; left: 0; right: 0; text-align: center; padding: 0 calc(24 * var(--sw, 1px)); }
@@ -25,7 +26,7 @@ export const LAYER_CSS = `
   font-size: calc(18 * var(--sp, 1px)); line-height: 1; display: flex; align-items: center; justify-content: center; }
 .nad-card { position: relative; width: calc(300 * var(--sw, 1px)); height: calc(400 * var(--sw, 1px));
   border-radius: calc(12 * var(--sw, 1px)); overflow: hidden; box-shadow: 0 8px 30px rgba(0, 0, 0, 0.35); }
-.nad-card .nad-close { position: absolute; top: calc(-40 * var(--sw, 1px)); right: 0; }
+.nad-card-wrap .nad-close { position: absolute; top: calc(-40 * var(--sw, 1px)); right: 0; }
 .nad-card-wrap { position: relative; }
 .nad-reward { background: #111; }
 .nad-reward-bar { position: absolute; top: calc(env(safe-area-inset-top, 0px) + calc(14 * var(--sw, 1px)));
