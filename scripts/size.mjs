@@ -1,6 +1,6 @@
 // Prints the gzip size of every built chunk and the total JavaScript the first page loads
 // (the entry script and the chunks index.html preloads).
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -26,13 +26,18 @@ const walk = (dir) => {
 };
 walk(join(dist, 'assets'));
 
-const rows = files.map((file) => ({ file: file.slice(dist.length + 1), raw: statSync(file).size, gzip: gz(file) }));
+const rows = files.map((file) => ({
+  file: file.slice(dist.length + 1),
+  raw: statSync(file).size,
+  gzip: gz(file),
+}));
 rows.sort((a, b) => b.gzip - a.gzip);
-for (const row of rows) console.log(`${kb(row.gzip).padStart(10)} gzip  ${kb(row.raw).padStart(10)} raw  ${row.file}`);
+for (const row of rows)
+  console.log(`${kb(row.gzip).padStart(10)} gzip  ${kb(row.raw).padStart(10)} raw  ${row.file}`);
 
-const firstPage = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g)].map(
-  (m) => m[1],
-);
+const firstPage = [
+  ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g),
+].map((m) => m[1]);
 const firstJs = rows.filter((r) => firstPage.includes(r.file)).reduce((sum, r) => sum + r.gzip, 0);
 console.log(`\nFirst page JavaScript: ${kb(firstJs)} gzip (${firstPage.join(', ')})`);
 const limit = 150 * 1024;
