@@ -98,3 +98,22 @@ test.describe('the splash screen never stays up', () => {
     expect(await seenOnScreen(page)).toContain('ad:splash');
   });
 });
+
+test('a link inside the viewer loads in place, and back closes the viewer', async ({ page }) => {
+  await page.route('**/policy?*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>第一页</title><a href="/service?appId=887&aliasCode=005">下一页</a>',
+    }),
+  );
+  await page.goto('/?sim=fast');
+  const consent = consentDialog(page);
+  await consent.getByRole('button', { name: '《隐私政策》' }).click();
+  const viewer = page.locator('section.fw-shown[data-route="/webView"]');
+  await expect(viewer.locator('h1')).toHaveText('第一页');
+  await viewer.frameLocator('iframe').getByRole('link', { name: '下一页' }).click();
+  await expect(viewer.locator('h1')).toHaveText('用户协议');
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(consent).toBeVisible();
+});

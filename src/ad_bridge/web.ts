@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { logger } from '../utils/logger';
 import {
   AD_EVENT_CHANNEL,
   type AdConfigMap,
@@ -87,7 +88,7 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
     if (this.simulation.initFail) return { value: false };
     const problem = configProblem(config);
     if (problem !== '') {
-      console.warn(`ad layer: configuration refused: ${problem}`);
+      logger.error(`ad layer: configuration refused: ${problem}`);
       return { value: false };
     }
     this.initialised = true;

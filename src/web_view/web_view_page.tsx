@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useCloseEntry, usePutController, useRouteArgs } from '../framework';
 import { sw, tLevel1Black3 } from '../style/text_styles';
-import { frameSandbox } from './web_url';
+import { frameSandbox, safeWebUrl } from './web_url';
 import type { WebViewController } from './web_view_controller';
 import { WebViewLogic } from './web_view_logic';
 
@@ -13,6 +13,39 @@ function readFrameTitle(frame: HTMLIFrameElement): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Links of a page the app can reach (its own origin) load in place of the page instead of adding a step
+ * to the browser's history, so the back action closes the viewer rather than stepping back in the page.
+ */
+function keepLinksOutOfHistory(frame: HTMLIFrameElement): void {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return;
+  }
+  // The page's nodes belong to the frame's own window, so they are recognised by shape, not by class.
+  doc?.addEventListener('click', (event) => {
+    const start: unknown = event.target;
+    if (typeof start !== 'object' || start === null || !('closest' in start)) return;
+    if (typeof start.closest !== 'function') return;
+    const anchor: unknown = start.closest('a[href]');
+    if (
+      typeof anchor !== 'object' ||
+      anchor === null ||
+      !('href' in anchor) ||
+      typeof anchor.href !== 'string'
+    )
+      return;
+    const opensElsewhere =
+      'target' in anchor && typeof anchor.target === 'string' && !['', '_self'].includes(anchor.target);
+    const url = safeWebUrl(anchor.href);
+    if (opensElsewhere || url === null) return;
+    event.preventDefault();
+    frame.contentWindow?.location.replace(url);
+  });
 }
 
 /** The web view on the web build: a sandboxed frame that reports its loads to the controller. */
@@ -32,7 +65,10 @@ const WebFrame = observer(function WebFrame({ controller }: { controller: WebVie
       src={source}
       sandbox={frameSandbox(source)}
       referrerPolicy="no-referrer"
-      onLoad={() => controller.pageFinished(source)}
+      onLoad={(event) => {
+        keepLinksOutOfHistory(event.currentTarget);
+        controller.pageFinished(source);
+      }}
       onError={(event) => controller.pageFailed(event)}
       style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: '#fff' }}
     />
