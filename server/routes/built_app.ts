@@ -26,13 +26,11 @@ export async function registerBuiltApp(app: FastifyInstance, ctx: ServerContext)
       root: dist,
       index: ['index.html'],
       wildcard: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
         // Vite names built assets by content hash, so they never change under the same name.
-        if (filePath.startsWith(join(dist, 'assets'))) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        } else if (filePath.endsWith('.html')) {
-          res.setHeader('cache-control', 'no-cache');
-        }
+        const immutable = filePath.startsWith(join(dist, 'assets'));
+        res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
