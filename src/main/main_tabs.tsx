@@ -1,13 +1,19 @@
-import type { ComponentType } from 'react';
-import { RecordPage } from '../record/record_page';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { TabPlaceholder } from './tab_placeholder';
+
+// Tabs other than the first load with their first selection, so the start downloads only what it shows.
+const RecordPage = lazy(() => import('../record/record_page').then((m) => ({ default: m.RecordPage })));
 
 function QueryTab() {
   return <TabPlaceholder title="速查" />;
 }
 
 function RecordTab() {
-  return <RecordPage />;
+  return (
+    <Suspense fallback={<div style={{ height: '100%', background: '#F8F8F8' }} />}>
+      <RecordPage />
+    </Suspense>
+  );
 }
 
 function MineTab() {
