@@ -55,6 +55,7 @@ export function registerInfoPages(app: FastifyInstance, ctx: ServerContext): voi
 
   // The business server's extra lines of the about page: plain JSON, no cipher, no token.
   app.post(EXTRA_INFO_PATH, async (req, reply) => {
+    if (ctx.settings.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.delayMs));
     const body: unknown = req.body;
     const projectId = queryText(body, 'projectId');
     const appClient = queryText(body, 'appClient');
