@@ -55,7 +55,7 @@ async function addRide(
 }
 
 function card(page: Page, line: string): Locator {
-  return page.getByRole('article', { name: `乘车记录 ${line}` });
+  return page.getByRole('article', { name: `乘车记录 ${line}`, exact: true });
 }
 
 async function cardLines(page: Page): Promise<string[]> {
@@ -139,7 +139,7 @@ test('add three, clear after asking, and rides survive a reload', async ({ page 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   for (const line of ['1路', '2路', '3路']) await addRide(page, line, '2');
-  expect(await cardLines(page)).toEqual(['3路', '2路', '1路']);
+  await expect.poll(() => cardLines(page)).toEqual(['3路', '2路', '1路']);
   await expect(card(page, '1路')).toContainText(await today(page));
 
   await page.getByRole('button', { name: '清空记录' }).click();
@@ -157,7 +157,7 @@ test('add three, clear after asking, and rides survive a reload', async ({ page 
   await page.reload();
   await page.getByRole('tab', { name: '乘车记录' }).click();
   await expect(card(page, 'B7')).toContainText('1.5元');
-  expect(await cardLines(page)).toEqual(['夜2', 'B7']);
+  await expect.poll(() => cardLines(page)).toEqual(['夜2', 'B7']);
 
   // The rides live in the origin private file system, not in localStorage.
   const stored = await page.evaluate(async () => {
@@ -300,7 +300,7 @@ test('a second window gets a clear message, and the log once the first has gone'
 
   await page.close();
   await addRide(second, 'second', '3');
-  expect(await cardLines(second)).toEqual(['second', 'first']);
+  await expect.poll(() => cardLines(second)).toEqual(['second', 'first']);
 });
 
 test('without the origin private file system the rides are kept in localStorage', async ({

@@ -93,3 +93,18 @@ describe('NavigatorHost', () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 });
+
+describe('leaving entries', () => {
+  it('a closing dialog is hidden from assistive technology while it fades out', () => {
+    const nav = setup();
+    nav.exitDelayMs = 300;
+    act(() => {
+      void nav.showDialog(() => <Dialog />);
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'confirm' }));
+    });
+    expect(document.querySelector('[data-testid="overlay-entry"]')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'confirm' })).toBeNull();
+  });
+});

@@ -62,6 +62,7 @@ const EntryView = observer(function EntryView({
         className={`fw-overlay fw-${entry.kind} fw-${state}`}
         role="presentation"
         data-testid="overlay-entry"
+        aria-hidden={entry.leaving ? true : undefined}
       >
         <div
           className="fw-barrier"
