@@ -1,6 +1,6 @@
 import { navigator, useCloseEntry } from '../../framework';
 import { fontSize, sw } from '../../style/text_styles';
-import { LoadAssetImage } from '../../widgets/load_image';
+import { DialogCloseButton } from '../../widgets/dialog_close_button';
 import { MyButton } from '../../widgets/my_button';
 
 /** The newcomer welfare offer: "确认" asks for the welfare, the close icon only closes. */
@@ -23,22 +23,7 @@ export function NewComerWelfareDialog({ onConfirm }: { onConfirm: () => void }) 
         gap: sw(24),
       }}
     >
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => close()}
-        style={{
-          position: 'absolute',
-          top: sw(8),
-          right: sw(8),
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          cursor: 'pointer',
-        }}
-      >
-        <LoadAssetImage name="common/alert_close_topRight" width={24} height={24} />
-      </button>
+      <DialogCloseButton image="common/alert_close_topRight" inset={8} onTap={() => close()} />
       <div style={{ fontSize: fontSize(18), fontWeight: 600, color: '#333' }}>新人福利弹框</div>
       <MyButton
         text="确认"

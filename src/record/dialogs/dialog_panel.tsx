@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCloseEntry } from '../../framework';
 import { sw, tLevel1Black3 } from '../../style/text_styles';
-import { LoadAssetImage } from '../../widgets/load_image';
+import { DialogCloseButton } from '../../widgets/dialog_close_button';
 
 /** The white panel the ride log's dialogs share, with an optional close icon at its top right. */
 export function DialogPanel({
@@ -34,22 +34,7 @@ export function DialogPanel({
       }}
     >
       {closable ? (
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => close()}
-          style={{
-            position: 'absolute',
-            top: sw(10),
-            right: sw(10),
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            cursor: 'pointer',
-          }}
-        >
-          <LoadAssetImage name="record/add_record_dialog_close" width={24} height={24} />
-        </button>
+        <DialogCloseButton image="record/add_record_dialog_close" inset={10} onTap={() => close()} />
       ) : null}
       <div style={{ ...tLevel1Black3, textAlign: 'center' }}>{title}</div>
       {children}
