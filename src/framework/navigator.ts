@@ -175,11 +175,20 @@ export class AppNavigator {
     if (this.live.includes(entry)) this.removeEntries([entry], result);
   }
 
-  /** The live entry right under `entry`, whose controllers `entry` may look up. */
+  /**
+   * The entry right under `entry`, whose controllers `entry` may look up: for a live entry the live one
+   * under it; for one that is leaving (still drawn during its exit animation) the nearest lower entry whose
+   * scope is still open, so a closing dialog can still find its page's controller while it fades out.
+   */
   below(entry: StackEntry): StackEntry | null {
     const live = this.live;
     const index = live.indexOf(entry);
-    return index > 0 ? live[index - 1] : null;
+    if (index >= 0) return index > 0 ? live[index - 1] : null;
+    const drawn = this.entries.indexOf(entry);
+    for (let i = drawn - 1; i >= 0; i--) {
+      if (!this.entries[i].scope.isClosed) return this.entries[i];
+    }
+    return null;
   }
 
   pushEntry(entry: StackEntry): void {

@@ -39,6 +39,16 @@ function Dialog() {
   );
 }
 
+const CountDialog = observer(function CountDialog() {
+  const logic = useController(CountLogic);
+  const close = useCloseEntry();
+  return (
+    <button type="button" onClick={() => close()}>
+      close at {logic.count.value}
+    </button>
+  );
+});
+
 function setup() {
   const nav = new AppNavigator();
   nav.setRoutes([
@@ -106,5 +116,20 @@ describe('leaving entries', () => {
     });
     expect(document.querySelector('[data-testid="overlay-entry"]')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'confirm' })).toBeNull();
+  });
+
+  it('a closing dialog still finds the controller of the page under it while it fades out', async () => {
+    const nav = setup();
+    nav.exitDelayMs = 30;
+    act(() => {
+      void nav.showDialog(() => <CountDialog />);
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'close at 0' }));
+    });
+    expect(nav.isDialogOpen).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(document.querySelector('[data-testid="overlay-entry"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeTruthy();
   });
 });
