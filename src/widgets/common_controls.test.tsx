@@ -24,6 +24,14 @@ describe('asset images', () => {
     expect(box.style.width).toBe('calc(28 * var(--sw))');
   });
 
+  it('gives the next image name its own try after one failed', () => {
+    const { container, rerender } = render(<LoadAssetImage name="main/icon_home_default" width={28} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    rerender(<LoadAssetImage name="main/icon_home_select" width={28} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/main\/icon_home_select\.png$/);
+  });
+
   it('prints enumeration members with the enumeration name', () => {
     expect(imageFormatToString(ImageFormat.png)).toBe('ImageFormat.png');
     expect(iconTextPositionToString(IconTextPosition.iconDownTextUp)).toBe('IconTextPosition.iconDownTextUp');

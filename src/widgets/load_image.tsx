@@ -30,9 +30,11 @@ export function LoadAssetImage({
   className,
   style,
 }: LoadAssetImageProps) {
-  const [failed, setFailed] = useState(false);
+  const src = assetUrl(ImageUtils.getImgPath(name, format));
+  // Remembers which image failed, so a later name (a tab icon turning selected) gets its own try.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const box: CSSProperties = { width: size(width), height: size(height), display: 'block', ...style };
-  if (failed) {
+  if (failedSrc === src) {
     return (
       <span className={className} aria-hidden style={{ ...box, background: 'rgba(255, 255, 255, 0.7)' }} />
     );
@@ -40,11 +42,11 @@ export function LoadAssetImage({
   return (
     <img
       className={className}
-      src={assetUrl(ImageUtils.getImgPath(name, format))}
+      src={src}
       alt=""
       aria-hidden
       draggable={false}
-      onError={() => setFailed(true)}
+      onError={() => setFailedSrc(src)}
       style={{ ...box, objectFit: fit }}
     />
   );
