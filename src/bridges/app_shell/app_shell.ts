@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 /**
@@ -12,15 +11,12 @@ export const AppShell = {
     return Capacitor.isNativePlatform();
   },
 
-  /** Portrait only; upside-down portrait is allowed where the platform can lock to both. */
-  async lockPortrait(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch {
-      // some devices refuse the lock; the manifest keeps portrait anyway
-    }
-  },
+  /**
+   * Portrait only, both ways up. The Android activity is declared `sensorPortrait` in the manifest, which
+   * is exactly that; the orientation plugin could only lock to one of the two directions and would forbid
+   * upside-down portrait, so nothing is locked at run time. In a browser the orientation is not the app's.
+   */
+  async lockPortrait(): Promise<void> {},
 
   /** Transparent status bar over the page, light icons. */
   async styleStatusBar(): Promise<void> {
