@@ -332,6 +332,34 @@ describe('places and trips', () => {
     expect(reply.envelope).toEqual({ code: 200, msg: 'success', data: { list: [] } });
   });
 
+  // A stop near a city's edge may stand just across the simplified outline, in the neighbour's.
+  const edgeTrip = (() => {
+    const city = catalog.search('咸阳市')[0];
+    const net = generateNetwork(city);
+    for (const d of net.directions) {
+      const i = d.stops.findIndex((s) => catalog.locate(net.stops[s].position) !== city);
+      if (i < 0) continue;
+      const j = i < d.stops.length / 2 ? d.stops.length - 1 : 0;
+      if (Math.abs(d.cumulativeMetres[j] - d.cumulativeMetres[i]) < 3000) continue;
+      return { edge: net.stops[d.stops[i]].position, inner: net.stops[d.stops[j]].position };
+    }
+    throw new Error('no stop across the outline');
+  })();
+
+  it.each([
+    ['from a stop across the outline', edgeTrip.edge, edgeTrip.inner],
+    ['to a stop across the outline', edgeTrip.inner, edgeTrip.edge],
+  ])('plans trips in the city whose stops both ends reach, %s', async (_label, from, to) => {
+    const list = listOf(
+      await backend.call(
+        '/bus/routeBus',
+        { staimlgn: formatLngLat(from), endimlgn: formatLngLat(to) },
+        token,
+      ),
+    );
+    expect(list.length).toBeGreaterThan(0);
+  });
+
   it('answers 400 for trip ends that are not positions', async () => {
     const reply = await backend.call('/bus/routeBus', { staimlgn: 'null', endimlgn: '116.4,39.9' }, token);
     expect(reply.envelope.code).toBe(400);

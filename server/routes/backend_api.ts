@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { City } from '../cities/city_catalog';
 import type { ServerContext } from '../context';
-import { formatLngLat, parseLngLat } from '../geo/geo';
+import { formatLngLat, type LngLat, parseLngLat } from '../geo/geo';
 import { liveBuses } from '../live/live_buses';
 import type { BusNetwork, LineDirection } from '../network/bus_network';
 import { formatPlan } from '../planner/plan_format';
-import { planTrips } from '../planner/trip_planner';
+import { ACCESS_WALK_LIMIT_M, planTrips } from '../planner/trip_planner';
 import { ApiError, badRequest, Messages, success } from '../protocol/envelope';
 import {
   type FieldSpec,
@@ -67,6 +67,20 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
     const found = networks.lineById(id);
     if (!found) throw new ApiError(404, Messages.unknownLine);
     return { network: found.network, dir: found.network.directions[found.index] };
+  };
+
+  // Trips run inside one city's network, and the request names no city. A stop or place near a city's
+  // edge may lie just across the simplified outline, so the city of either end is tried, and the one
+  // whose stops both ends can walk to serves the trip; ends in two far-apart cities have none.
+  const tripNetwork = (start: LngLat, end: LngLat): BusNetwork | undefined => {
+    const cities = new Set([catalog.locate(start), catalog.locate(end)]);
+    for (const city of cities) {
+      if (!city) continue;
+      const network = networks.forCity(city);
+      const reaches = (p: LngLat) => network.stopsNear(p, ACCESS_WALK_LIMIT_M).length > 0;
+      if (reaches(start) && reaches(end)) return network;
+    }
+    return undefined;
   };
 
   const endpoints: Endpoint[] = [
@@ -181,10 +195,8 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
         const start = parseLngLat(presentField(request.fields, 'staimlgn') ?? '');
         const end = parseLngLat(presentField(request.fields, 'endimlgn') ?? '');
         if (!start || !end) throw badRequest();
-        const city = catalog.locate(start);
-        // Trips run inside one city's network; two ends in different cities have no bus plan.
-        if (!city || catalog.locate(end) !== city) return { list: [] };
-        const network = networks.forCity(city);
+        const network = tripNetwork(start, end);
+        if (!network) return { list: [] };
         return { list: planTrips(network, start, end).map((plan) => formatPlan(network, plan)) };
       },
     },
