@@ -28,7 +28,6 @@ function keyOf(type: ControllerType<Controller>, tag: string | undefined): strin
  */
 export class Scope {
   private readonly registrations = new Map<string, Registration>();
-  private readonly types = new Map<string, ControllerType<Controller>>();
   private closed = false;
 
   /**
@@ -45,7 +44,6 @@ export class Scope {
     const key = keyOf(type, tag);
     if (this.registrations.has(key)) return;
     this.registrations.set(key, { factory, instance: null });
-    this.types.set(key, type);
   }
 
   /**
@@ -57,7 +55,6 @@ export class Scope {
     const existing = this.lookup(type, tag);
     if (existing) return existing;
     this.registrations.set(keyOf(type, tag), { factory: () => instance, instance: null });
-    this.types.set(keyOf(type, tag), type);
     return this.create(type, tag);
   }
 
