@@ -18,9 +18,11 @@ export interface PlanReply {
   readonly lineinfo: readonly PlanStep[];
 }
 
-function transferText(metres: number, station: string, line: string): string {
-  if (metres < 5) return `在${station}站换乘${line}`;
-  return `步行约${Math.max(10, Math.round(metres / 10) * 10)}米至${station}站换乘${line}`;
+/** "步行约120米至景山站换乘15路"; a name that already ends in 站 (地铁站, 公交枢纽站) takes no second one. */
+export function transferText(metres: number, station: string, line: string): string {
+  const at = station.endsWith('站') ? station : `${station}站`;
+  if (metres < 5) return `在${at}换乘${line}`;
+  return `步行约${Math.max(10, Math.round(metres / 10) * 10)}米至${at}换乘${line}`;
 }
 
 /** Fares are whole or half yuan; the sum reads like the fares themselves ("4", "3.5"). */

@@ -4,7 +4,7 @@ import type { LngLat } from '../geo/geo';
 import type { BusNetwork } from '../network/bus_network';
 import { generateNetwork } from '../network/network_generator';
 import { SeededRandom } from '../network/seeded_random';
-import { formatPlan } from './plan_format';
+import { formatPlan, transferText } from './plan_format';
 import {
   ACCESS_WALK_LIMIT_M,
   MAX_PLANS,
@@ -136,7 +136,8 @@ describe('trip plans', () => {
           if (i > 0) {
             const transfer = reply.lineinfo[step++];
             const boardName = beijing.stops[leg.dir.stops[leg.boardPos]].name;
-            expect(transfer.msg).toMatch(new RegExp(`(步行约\\d+米至|在)${boardName}站换乘${leg.dir.name}$`));
+            const at = boardName.endsWith('站') ? boardName : `${boardName}站`;
+            expect(transfer.msg).toMatch(new RegExp(`(步行约\\d+米至|在)${at}换乘${leg.dir.name}$`));
           }
           expect(reply.lineinfo[step].hcbus).toBe(leg.dir.name);
           for (let p = leg.boardPos; p <= leg.alightPos; p++) {
@@ -151,6 +152,15 @@ describe('trip plans', () => {
         expect(reply.xcdist).toBe(`${((plan.rideMetres + plan.walkMetres) / 1000).toFixed(1)}公里`);
       }
     }
+  });
+
+  it.each([
+    [118, '景山路口', '15路', '步行约120米至景山路口站换乘15路'],
+    [0, '景山路口', '15路', '在景山路口站换乘15路'],
+    [64, '景山地铁站', 'K3路', '步行约60米至景山地铁站换乘K3路'],
+    [3, '北苑公交枢纽站', '夜2路', '在北苑公交枢纽站换乘夜2路'],
+  ])('describe a transfer walk of %d m to %s', (metres, station, line, text) => {
+    expect(transferText(metres, station, line)).toBe(text);
   });
 
   it('give nothing for ends far from every stop or a trip shorter than a walk', () => {
