@@ -216,6 +216,11 @@ describe('lines', () => {
     );
   });
 
+  it.each(['K1', 'k1', ' k1 ', 'k1路'])('finds the K1 line first for "%s"', async (key_words) => {
+    const list = listOf(await backend.call('/bus/searchBus', { city_id: '73', key_words }, token));
+    expect(list[0].bus_staname).toBe('K1路');
+  });
+
   it('details a line with its stations, the other direction and the buses running at noon', async () => {
     const data = dataOf(
       await backend.call('/bus/searchBusinfo', { bus_linestrid: line15.id, city_id: 'null' }, token),

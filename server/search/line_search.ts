@@ -33,7 +33,8 @@ function numeric(dir: LineDirection): number {
  * number first, then by number.
  */
 export function searchLines(network: BusNetwork, keyWords: string): LineRow[] {
-  const words = keyWords.trim();
+  // Phone keyboards type "k1" as readily as "K1".
+  const words = keyWords.trim().toUpperCase();
   if (words === '') return [];
   const exact = (d: LineDirection) => d.number === words || d.name === words;
   return network.directions
