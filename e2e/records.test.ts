@@ -33,12 +33,16 @@ async function pickDate(page: Page, year: number, month: number, day: number): P
   await page.getByRole('dialog', { name: '日期' }).getByRole('button', { name: '确定' }).click();
 }
 
-/** Adds a ride through the editor; without a date the picker is confirmed at once (today). */
+/**
+ * Adds a ride through the editor; without a date the picker is confirmed at once (today). `saveTaps` taps
+ * the save button that often in quick succession.
+ */
 async function addRide(
   page: Page,
   line: string,
   fare: string,
   date?: [number, number, number],
+  saveTaps: 1 | 2 = 1,
 ): Promise<void> {
   await page.getByRole('button', { name: '添加乘车记录' }).click();
   const dialog = editor(page);
@@ -50,7 +54,9 @@ async function addRide(
     await page.getByRole('button', { name: '选择日期' }).click();
     await page.getByRole('dialog', { name: '日期' }).getByRole('button', { name: '确定' }).click();
   }
-  await dialog.getByRole('button', { name: '确定' }).click();
+  const save = dialog.getByRole('button', { name: '确定' });
+  if (saveTaps === 2) await save.dblclick();
+  else await save.click();
   await expect(dialog).toBeHidden();
 }
 
@@ -153,7 +159,9 @@ test('add three, clear after asking, and rides survive a reload', async ({ page 
   await expect(page.getByText('暂无记录')).toBeVisible();
 
   await addRide(page, 'B7', '1.5');
-  await addRide(page, '夜2', '3');
+  // A second tap while the dialog fades out does not add the ride twice.
+  await addRide(page, '夜2', '3', undefined, 2);
+  await expect.poll(() => cardLines(page)).toEqual(['夜2', 'B7']);
   await page.reload();
   await page.getByRole('tab', { name: '乘车记录' }).click();
   await expect(card(page, 'B7')).toContainText('1.5元');

@@ -35,6 +35,16 @@ describe('record editor save', () => {
     expect(overlay.current).toBeNull();
   });
 
+  it('saves once when the button is tapped again while the dialog closes, but not after a refusal', () => {
+    const onConfirm = vi.fn();
+    const state = new AddSeatBusRecordDialogState('1路', '', '2025-03-07', onConfirm);
+    state.tapSave(() => {});
+    state.priceController.text = '2';
+    state.tapSave(() => {});
+    state.tapSave(() => {});
+    expect(onConfirm.mock.calls).toEqual([['1路', '2', '2025-03-07']]);
+  });
+
   it.each([
     ['', undefined],
     ['not a date', undefined],

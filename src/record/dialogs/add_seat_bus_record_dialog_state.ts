@@ -14,6 +14,8 @@ export class AddSeatBusRecordDialogState extends Controller {
   readonly busController: TextEditingController;
   readonly priceController: TextEditingController;
   readonly dateController: TextEditingController;
+  // A second tap on the save button while the dialog fades out must not save the ride twice.
+  private saved = false;
 
   constructor(
     busName: string,
@@ -27,8 +29,12 @@ export class AddSeatBusRecordDialogState extends Controller {
     this.dateController = new TextEditingController(date);
   }
 
-  /** Refuses the first empty field with its toast; otherwise closes the dialog, then hands the texts back. */
+  /**
+   * Refuses the first empty field with its toast; otherwise closes the dialog, then hands the texts back,
+   * once.
+   */
   tapSave(close: () => void): void {
+    if (this.saved) return;
     const busName = this.busController.peek().trim();
     if (busName === '') {
       overlay.showToast('请输入所乘公交');
@@ -44,6 +50,7 @@ export class AddSeatBusRecordDialogState extends Controller {
       overlay.showToast('请输入乘车日期');
       return;
     }
+    this.saved = true;
     close();
     this.onConfirm(busName, price, date);
   }
