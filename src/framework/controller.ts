@@ -58,6 +58,11 @@ export class Scope {
     return this.create(type, tag);
   }
 
+  /** Whether this scope itself (not one below it) holds a registration of the type and tag. */
+  has<T extends Controller>(type: ControllerType<T>, tag?: string): boolean {
+    return this.registrations.has(keyOf(type, tag));
+  }
+
   /** Whether this scope or one below it can give a controller of the type. */
   isRegistered<T extends Controller>(type: ControllerType<T>, tag?: string): boolean {
     return this.owner(type, tag) !== null;

@@ -22,7 +22,8 @@ export function useController<T extends Controller>(type: ControllerType<T>, tag
 
 /**
  * Registers a controller in the entry's scope the first time, and finds it: for pages that own their
- * controller without a route binding (tab pages, directly pushed pages).
+ * controller without a route binding (tab pages, directly pushed pages). A controller of the same type in
+ * an entry below is not reused, so a page opened over another of its kind gets its own.
  */
 export function usePutController<T extends Controller>(
   type: ControllerType<T>,
@@ -30,7 +31,7 @@ export function usePutController<T extends Controller>(
   tag?: string,
 ): T {
   const scope = useScope();
-  if (!scope.isRegistered(type, tag)) scope.lazyPut(type, factory, tag);
+  if (!scope.has(type, tag)) scope.lazyPut(type, factory, tag);
   return scope.find(type, tag);
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
-import { useCloseEntry, useController } from './hooks';
+import { useCloseEntry, useController, usePutController } from './hooks';
 import { AppNavigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { rx } from './rx';
@@ -45,6 +45,15 @@ const CountDialog = observer(function CountDialog() {
   return (
     <button type="button" onClick={() => close()}>
       close at {logic.count.value}
+    </button>
+  );
+});
+
+const OwnCountPage = observer(function OwnCountPage() {
+  const logic = usePutController(CountLogic, () => new CountLogic());
+  return (
+    <button type="button" onClick={() => logic.count.set(logic.count.peek() + 1)}>
+      own {logic.count.value}
     </button>
   );
 });
@@ -131,5 +140,24 @@ describe('leaving entries', () => {
     await act(() => new Promise((r) => setTimeout(r, 60)));
     expect(document.querySelector('[data-testid="overlay-entry"]')).toBeNull();
     expect(screen.getByRole('button', { name: 'count 0' })).toBeTruthy();
+  });
+});
+
+describe('pages that register their own controller', () => {
+  it('a page pushed over one of its kind gets a controller of its own, kept across renders', () => {
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => {
+      void nav.pushPage(() => <OwnCountPage />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'own 0' }));
+    act(() => {
+      void nav.pushPage(() => <OwnCountPage />);
+    });
+    const [lower, upper] = nav.live.map((entry) => entry.scope.find(CountLogic));
+    expect(upper).not.toBe(lower);
+    expect([lower.count.peek(), upper.count.peek()]).toEqual([1, 0]);
+    fireEvent.click(screen.getByRole('button', { name: 'own 0' }));
+    expect([lower.count.peek(), upper.count.peek()]).toEqual([1, 1]);
   });
 });
