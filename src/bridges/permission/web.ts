@@ -25,8 +25,11 @@ function simulated(
   return isPermissionStatus(status) && isPermissionStatus(answer) ? { status, answer } : null;
 }
 
+// A site the browser blocks stays blocked until the user changes the site settings: that is a refusal
+// with "never ask again", not one the app may ask about once more.
 function fromBrowserState(state: PermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'permanentlyDenied';
   return 'denied';
 }
 
