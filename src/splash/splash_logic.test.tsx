@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WORK_FLOW_CHANNEL } from '../ad_bridge/definitions';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
+import { startDialogs } from '../ad_business/start_flow/start_dialogs';
 import { NavigatorHost, navigator } from '../framework';
 import { json, TestBackend } from '../network/__fixtures__/test_backend';
 import { CommonApiClient } from '../network/api';
@@ -218,6 +219,14 @@ describe('splash time-outs', () => {
     const { layer } = await start({ privacy_status: 'true' }, { ...options, timeoutMs: 150 }, adjust);
     await reachMain();
     expect(layer.count('showSplashAd')).toBe(splashAdsShown);
+  });
+
+  it('leaves for the main page when the consent dialog cannot be opened', async () => {
+    vi.spyOn(startDialogs, 'showPrivacy').mockRejectedValue(new Error('dialog chunk not loaded'));
+    const { layer } = await start({}, { timeoutMs: 150 });
+    await reachMain();
+    expect(layer.count('showSplashAd')).toBe(0);
+    expect(store.values.has('privacy_status')).toBe(false);
   });
 
   it('waits without a time-out while the consent dialog is open', async () => {

@@ -134,11 +134,18 @@ export class SplashLogic extends AdBaseController {
       this.privacyAsked = true;
       await UserUtil.saveBusinessId(id);
       if (this.closed) return;
-      await startDialogs.showPrivacy(false, (agreed) => {
-        if (!agreed || this.closed) return;
-        this.nimbra.agreePrivacy();
-        void this.gotoNextPage();
-      });
+      try {
+        await startDialogs.showPrivacy(false, (agreed) => {
+          if (!agreed || this.closed) return;
+          this.nimbra.agreePrivacy();
+          void this.gotoNextPage();
+        });
+      } catch (error) {
+        // The time-out is off while the dialog waits for the user, so a dialog that cannot open would
+        // leave the splash screen up for good; the start flow of the main page asks for the consent.
+        logger.error(`consent dialog not opened: ${errorText(error)}`);
+        this.gotoMain();
+      }
     } else if (event.type === FlowType.startOver) {
       void this.gotoNextPage();
     }
