@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../common/ad_base_controller';
 import { addPostFrameCallback, rx } from '../framework';
+import { isJsonMap } from '../model/json_reader';
 import { logger } from '../utils/logger';
 import { WebViewController } from './web_view_controller';
 
@@ -13,13 +14,9 @@ export interface WebViewArguments {
   showAd: boolean;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the viewer's arguments; a missing or wrongly typed key takes its default. */
 export function parseWebViewArguments(args: unknown): WebViewArguments {
-  const map = isMap(args) ? args : {};
+  const map = isJsonMap(args) ? args : {};
   const text = (key: string): string => {
     const value = map[key];
     if (value === undefined || value === null) return '';
@@ -28,13 +25,13 @@ export function parseWebViewArguments(args: unknown): WebViewArguments {
     return '';
   };
   const params = map.params;
-  if (params !== undefined && params !== null && !isMap(params)) {
+  if (params !== undefined && params !== null && !isJsonMap(params)) {
     logger.error('web view argument "params" is not a map; ignored');
   }
   return {
     webUrl: text('webUrl'),
     title: text('title'),
-    params: isMap(params) ? { ...params } : {},
+    params: isJsonMap(params) ? { ...params } : {},
     showAd: map.showAd === true,
   };
 }

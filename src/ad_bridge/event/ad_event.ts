@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../model/json_reader';
+
 /** An ad event of the native layer, parsed. */
 export class AdEvent {
   constructor(
@@ -19,10 +21,6 @@ export class AdEventFormatError extends Error {
   override readonly name = 'AdEventFormatError';
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function requiredText(map: Record<string, unknown>, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new AdEventFormatError(`ad event "${key}" must be a string`);
@@ -35,7 +33,7 @@ function requiredText(map: Record<string, unknown>, key: string): string {
  * Anything else throws `AdEventFormatError`, which costs only that event.
  */
 export function hanleAdEvent(raw: unknown): AdEvent {
-  if (!isMap(raw)) throw new AdEventFormatError('ad event must be a map');
+  if (!isJsonMap(raw)) throw new AdEventFormatError('ad event must be a map');
   const action = requiredText(raw, 'action');
   const adType = requiredText(raw, 'adType');
   const id = raw.adUUID;
@@ -43,6 +41,6 @@ export function hanleAdEvent(raw: unknown): AdEvent {
     throw new AdEventFormatError('ad event "adUUID" must be a string');
   }
   const argument = raw.argument;
-  if (!isMap(argument)) throw new AdEventFormatError('ad event "argument" must be a map');
+  if (!isJsonMap(argument)) throw new AdEventFormatError('ad event "argument" must be a map');
   return new AdEvent(action, id ?? '', adType, Object.freeze({ ...argument }));
 }

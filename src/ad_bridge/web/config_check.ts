@@ -1,5 +1,3 @@
-import type { AdConfigMap } from '../definitions';
-
 type Kind = 'text' | 'digits' | 'integer' | 'bool';
 
 /** The keys of the project configuration map and what each must hold. */
@@ -53,8 +51,4 @@ export function configProblem(config: unknown): string {
   if (map.appName === '') return '"appName" empty';
   if (!/^[0-9a-f]{24}$/.test(String(map.umKey))) return '"umKey" is not 24 hex characters';
   return '';
-}
-
-export function isWellFormedConfig(config: AdConfigMap): boolean {
-  return configProblem(config) === '';
 }
