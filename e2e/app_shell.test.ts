@@ -31,6 +31,21 @@ test('tabs are built on first selection and keep their state; back asks before l
   await expect(page.getByRole('tab', { name: '速查' })).toBeVisible();
 });
 
+test('a back press more than a second after the hint keeps the app; one within the second leaves it', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openApp(page);
+  const app = new URL(page.url()).origin;
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => history.back());
+  await expect(page.getByRole('tab', { name: '速查' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.url()).not.toContain(app);
+});
+
 test('the app lays out at phone width with the Chinese title', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveTitle('Orvane');
