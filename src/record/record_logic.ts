@@ -1,11 +1,10 @@
-import { format, isValid, parseISO } from 'date-fns';
 import { v4 as uuidv4 } from 'uuid';
 import { AdvManager } from '../ad_business/feed_ad/adv_manager';
 import { Controller, overlay, replaceAll, rx, rxList, screen } from '../framework';
 import { logger } from '../utils/logger';
-import { DATE_FORMAT } from './dialogs/add_seat_bus_record_dialog_state';
 import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
 import { DatabaseHelper } from './helper/database_helper';
+import { formatDay, parseDayText } from './helper/day_text';
 import { DatabaseBusyError } from './helper/sqlite/sql_connection';
 import { RecordModel } from './models/record_model';
 import type { RecordDialogs } from './record_dialogs';
@@ -57,7 +56,7 @@ export class RecordLogic extends Controller {
     this.dialogs.showEditor({
       busName: rideRecord.busName ?? '',
       price: rideRecord.price ?? '',
-      date: format(rideRecord.date, DATE_FORMAT),
+      date: formatDay(rideRecord.date),
       dialogType: AddSeatBusRecordDialogType.modify,
       onConfirm: (busName, price, date) =>
         void this.guard(async () => {
@@ -111,7 +110,7 @@ export class RecordLogic extends Controller {
 
 /** The editor's "yyyy-MM-dd" as local midnight of that day. */
 function parseDay(text: string): Date {
-  const date = parseISO(text);
-  if (!isValid(date)) throw new Error(`Not a date: ${JSON.stringify(text)}`);
+  const date = parseDayText(text);
+  if (!date) throw new Error(`Not a date: ${JSON.stringify(text)}`);
   return date;
 }

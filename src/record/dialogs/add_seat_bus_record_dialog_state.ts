@@ -1,10 +1,8 @@
-import { format, isValid, parseISO } from 'date-fns';
 import { Controller, overlay } from '../../framework';
+import { formatDay, parseDayText } from '../helper/day_text';
 import { TextEditingController } from '../widgets/text_editing_controller';
 
 export type RecordConfirm = (busName: string, price: string, date: string) => void;
-
-export const DATE_FORMAT = 'yyyy-MM-dd';
 
 /**
  * The editor's three fields and its save checks; the dialog view draws them. It lives in the dialog's own
@@ -59,12 +57,11 @@ export class AddSeatBusRecordDialogState extends Controller {
   pickerStartDate(): Date | undefined {
     const text = this.dateController.peek().trim();
     if (text === '') return undefined;
-    const date = parseISO(text);
-    return isValid(date) ? date : undefined;
+    return parseDayText(text) ?? undefined;
   }
 
   setPickedDate(date: Date): void {
-    this.dateController.text = format(date, DATE_FORMAT);
+    this.dateController.text = formatDay(date);
   }
 
   override onClose(): void {

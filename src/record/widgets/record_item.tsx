@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import { mColorBlue } from '../../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
+import { formatDay } from '../helper/day_text';
 import type { RecordModel } from '../models/record_model';
 
 /** Marks the destructive action. */
@@ -66,7 +66,7 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
         />
       </div>
       <InfoRow icon="record/seat_bus_price" label="票价" value={`${rideRecord.price ?? ''}元`} />
-      <InfoRow icon="record/seat_bus_date" label="日期" value={format(rideRecord.date, 'yyyy-MM-dd')} />
+      <InfoRow icon="record/seat_bus_date" label="日期" value={formatDay(rideRecord.date)} />
       <div
         style={{
           marginTop: 'auto',
