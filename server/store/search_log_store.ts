@@ -1,14 +1,8 @@
+import type { LineRow } from '../search/line_search';
 import type { SqliteDatabase } from './database';
 
 /** One logged line direction, in the six keys of a line search row. */
-export interface SearchLogItem {
-  readonly bus_staname: string;
-  readonly bus_linestrid: string;
-  readonly bus_stastan: string;
-  readonly bus_endstan: string;
-  readonly bus_linenum: string;
-  readonly city_id: string;
-}
+export type SearchLogItem = LineRow;
 
 const MAX_ENTRIES = 30;
 
