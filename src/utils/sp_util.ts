@@ -42,11 +42,6 @@ export class SpUtil {
     });
   }
 
-  /** The opened instance, or null before `getInstance` has completed. */
-  static get current(): SpUtil | null {
-    return SpUtil.instance;
-  }
-
   /** For tests: forget the open instance and open the next one from `factory`. */
   static replaceStoreFactory(factory: () => Promise<KeyValueStore>): void {
     storeFactory = factory;
