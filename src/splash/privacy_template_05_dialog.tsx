@@ -77,7 +77,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
     clearTimeout(pending.current);
     pending.current = undefined;
   };
-  useEffect(() => cancelPending, []);
+  useEffect(() => () => clearTimeout(pending.current), []);
 
   const setChecked = (next: boolean) => {
     checked.current = next;
