@@ -76,6 +76,30 @@ test('the mine tab shows the banner, its ad and the five rows; the two policy ro
   await expect(shownPage(page, '/main')).toBeVisible();
 });
 
+test('only the banner\'s "查看" area opens the safety articles, at the first one', async ({ page }) => {
+  await openMine(page);
+  const pages = page.locator('section.fw-page:not(.fw-leaving)');
+  await expect(pages).toHaveCount(1);
+  const banner = mineTab(page).locator('img[src$="mine_notice_matter.png"]');
+  for (const position of [
+    { x: 300, y: 20 },
+    { x: 20, y: 110 },
+    { x: 200, y: 90 },
+  ]) {
+    await banner.click({ position });
+  }
+  await page.waitForTimeout(400);
+  await expect(pages).toHaveCount(1);
+
+  await mineTab(page).getByRole('button', { name: '查看出行安全须知' }).click();
+  await expect(page.getByRole('heading', { name: '出行安全须知' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '第一篇' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: '第一篇' })).toContainText('证件安全');
+  await page.goBack();
+  await expect(shownPage(page, '/main')).toBeVisible();
+  await expect(pages).toHaveCount(1);
+});
+
 test('about shows the version line and the business server lines; a linked line opens the viewer', async ({
   page,
 }) => {

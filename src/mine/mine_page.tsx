@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
+import { openAttentionPage } from '../attention/attention_page';
 import { screen, usePutController } from '../framework';
 import { fontSize, sw } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MineLogic } from './mine_logic';
-import { openSafetyTips } from './open_safety_tips';
 import { SettingCell } from './widgets/setting_cell';
 
 const INSET = 20;
@@ -68,7 +68,7 @@ function ContactUsZone({ logic }: { logic: MineLogic }) {
 
 /** The "我的" tab, also the page of the route "/mine". */
 export const MinePage = observer(function MinePage() {
-  const logic = usePutController(MineLogic, () => new MineLogic(openSafetyTips));
+  const logic = usePutController(MineLogic, () => new MineLogic(() => void openAttentionPage()));
   return (
     <div
       style={{
