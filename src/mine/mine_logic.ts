@@ -1,8 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
-import { navigator, rx } from '../framework';
-import { type RouteName, Routes } from '../routes/route_names';
+import { rx } from '../framework';
+import { Routes } from '../routes/route_names';
+import { router } from '../routes/router';
 import { logger } from '../utils/logger';
 
 /** The "我的" tab: the way to the safety tips, one feed ad and the menu. */
@@ -17,19 +18,28 @@ export class MineLogic extends AdBaseController {
 
   readonly tapNotice = (): void => this.openSafetyTips();
 
-  readonly tapFeedback = (): void => this.open(Routes.feedback);
+  readonly tapFeedback = (): void => this.opened(Routes.feedback, router.push(Routes.feedback));
 
-  readonly tapCustomerService = (): void => this.open(Routes.customerService);
+  readonly tapCustomerService = (): void =>
+    this.opened(Routes.customerService, router.push(Routes.customerService));
 
-  readonly tapAbout = (): void => this.open(Routes.about);
+  readonly tapAbout = (): void => this.opened(Routes.about, router.push(Routes.about));
 
-  readonly tapPrivacy = (): void => this.open(Routes.webView, GlobalConfig.projectConfig.privacyPolicyUrl);
+  // Only the address: the viewer takes its title from the page, and shows no ad.
+  readonly tapPrivacy = (): void =>
+    this.opened(
+      Routes.webView,
+      router.push(Routes.webView, { webUrl: GlobalConfig.projectConfig.privacyPolicyUrl }),
+    );
 
-  readonly tapAgreement = (): void => this.open(Routes.webView, GlobalConfig.projectConfig.userAgreementUrl);
+  readonly tapAgreement = (): void =>
+    this.opened(
+      Routes.webView,
+      router.push(Routes.webView, { webUrl: GlobalConfig.projectConfig.userAgreementUrl }),
+    );
 
-  private open(route: RouteName, webUrl?: string): void {
-    // Only the address: the viewer takes its title from the page, and shows no ad.
-    navigator.push(route, webUrl === undefined ? undefined : { webUrl }).catch((error: unknown) => {
+  private opened(route: string, closed: Promise<unknown>): void {
+    closed.catch((error: unknown) => {
       logger.error(`cannot open ${route}: ${error instanceof Error ? error.message : String(error)}`);
     });
   }

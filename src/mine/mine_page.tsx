@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
 import { openAttentionPage } from '../attention/attention_page';
-import { screen, usePutController } from '../framework';
+import { screen } from '../framework';
+import { usePutController } from '../framework/react';
 import { fontSize, sw } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MineLogic } from './mine_logic';

@@ -1,7 +1,8 @@
 import { AdBaseController } from '../../common/ad_base_controller';
 import { GlobalConfig } from '../../config/global_config';
-import { navigator, rx } from '../../framework';
+import { rx } from '../../framework';
 import { Routes } from '../../routes/route_names';
+import { router } from '../../routes/router';
 import { logger } from '../../utils/logger';
 
 /** Where the about page reads its two versions from. */
@@ -44,7 +45,7 @@ export class AboutLogic extends AdBaseController {
 
   /** An extra line's link, opened in the viewer, which then shows the page's own title. */
   readonly tapLink = (link: string): void => {
-    void navigator.push(Routes.webView, { webUrl: link });
+    void router.push(Routes.webView, { webUrl: link });
   };
 
   private async fill(target: { set(value: string): void }, read: () => Promise<string>, what: string) {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CustomRecords } from '../../extra_info/custom_records';
-import { useController } from '../../framework';
+import { useController } from '../../framework/react';
 import { fontSize, sw, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TitleBar } from '../../widgets/title_bar';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useCloseEntry, useController } from '../../framework';
+import { useCloseEntry, useController } from '../../framework/react';
 import { characterCount } from '../../record/helper/input_filters';
 import { FilteredTextField } from '../../record/widgets/filtered_text_field';
 import { mColorBlue, mColorGreyBg } from '../../style/colors';
