@@ -162,6 +162,13 @@ describe('pages that register their own controller', () => {
   });
 });
 
+const flaky = { fail: true };
+
+function Flaky() {
+  if (flaky.fail) throw new Error('not yet');
+  return <p>drawn</p>;
+}
+
 function Broken(): never {
   throw new Error('no rows');
 }
@@ -194,7 +201,11 @@ describe('a view that throws while rendering', () => {
   it.each([
     { kind: 'page', open: (nav: AppNavigator) => void nav.push('/broken'), where: '/broken' },
     { kind: 'dialog', open: (nav: AppNavigator) => void nav.showDialog(() => <Broken />), where: 'dialog' },
-    { kind: 'sheet', open: (nav: AppNavigator) => void nav.showBottomSheet(() => <Broken />), where: 'sheet' },
+    {
+      kind: 'sheet',
+      open: (nav: AppNavigator) => void nav.showBottomSheet(() => <Broken />),
+      where: 'sheet',
+    },
   ])('a $kind shows its notice, is reported, and 返回 leaves the page below working', ({ open, where }) => {
     const { nav, reported } = setupWithReporter();
     act(() => open(nav));
@@ -211,18 +222,14 @@ describe('a view that throws while rendering', () => {
 
   it('the last page offers a retry, which draws the view again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    let fail = true;
-    function Flaky() {
-      if (fail) throw new Error('not yet');
-      return <p>drawn</p>;
-    }
+    flaky.fail = true;
     const nav = new AppNavigator();
     render(<NavigatorHost nav={nav} onRenderError={() => {}} />);
     act(() => {
       void nav.pushPage(() => <Flaky />);
     });
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    fail = false;
+    flaky.fail = false;
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '重试' }));
     });
