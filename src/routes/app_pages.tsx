@@ -1,5 +1,10 @@
 import { MainBinding } from '../main/main_binding';
 import { MainPage } from '../main/main_page';
+import { AboutBinding } from '../mine/about/about_binding';
+import { AboutPage } from '../mine/about/about_page';
+import { FeedbackBinding } from '../mine/feedback/feedback_binding';
+import { FeedbackPage } from '../mine/feedback/feedback_page';
+import { MinePage } from '../mine/mine_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
@@ -17,7 +22,10 @@ export const AppPages = {
     pages ??= [
       { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
       { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
+      { name: Routes.mine, page: () => <MinePage /> },
       { name: Routes.webView, page: () => <WebViewPage /> },
+      { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
+      { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
     ];
     return pages;
   },
