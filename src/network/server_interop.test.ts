@@ -134,7 +134,7 @@ describe.each([
     );
     expect([unknown.isSuccess, unknown.code, unknown.msg]).toEqual([false, 404, '未找到该线路']);
     const token = UserUtil.getToken();
-    await UserUtil.saveToken('');
+    await UserUtil.clearToken();
     try {
       const refused = await api.searchBus({ city_id: '73', key_words: '1' });
       expect([refused.code, refused.msg, refused.data]).toEqual([
