@@ -1,13 +1,7 @@
 import { useEffect } from 'react';
 import { AppShell } from './bridges/app_shell/app_shell';
-import {
-  connectBrowserBack,
-  NavigatorHost,
-  navigator,
-  OverlayHost,
-  TRANSITION_MS,
-  trackWindowSize,
-} from './framework';
+import { connectBrowserBack, navigator, TRANSITION_MS, trackWindowSize } from './framework';
+import { NavigatorHost, OverlayHost } from './framework/react';
 import { AppPages, initialRoute } from './routes/app_pages';
 import './framework/framework.css';
 import './style/app.css';

@@ -102,7 +102,7 @@ describe('NavigatorHost', () => {
     const nav = setup();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = nav.showDialog(() => <Dialog />);
+      result = nav.showDialog(() => <Dialog />).closed;
     });
     expect(screen.getByRole('button', { name: 'count 0' })).toBeTruthy();
     act(() => {

@@ -3,8 +3,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { EntryContext } from './hooks';
 import { type AppNavigator, navigator as appNavigator, type StackEntry } from './navigator';
 
-export const TRANSITION_MS = 300;
-
 /** Renders the route stack: every entry stays mounted while covered, so hidden pages keep their state. */
 export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: AppNavigator }) {
   const live = nav.live;

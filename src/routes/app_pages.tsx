@@ -1,37 +1,19 @@
-import type { RouteEntry } from '../framework';
 import { MainBinding } from '../main/main_binding';
 import { MainPage } from '../main/main_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
-
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  mine: '/mine',
-  webView: '/webView',
-  feedback: '/feedback',
-  about: '/about',
-  customerService: '/customerService',
-  busQueryResult: '/busQueryResult',
-  busQueryHistory: '/busQueryHistory',
-  searchBusStation: '/searchBusStation',
-  lineQueryResult: '/lineQueryResult',
-  lineDetail: '/lineDetail',
-  busDetail: '/busDetail',
-  cityLocation: '/cityLocation',
-  searchLocation: '/searchLocation',
-} as const;
+import { type RouteName, Routes } from './route_names';
+import type { AppRoute } from './router';
 
 /** The first route of a start. */
-export const initialRoute: string = Routes.splash;
+export const initialRoute: RouteName = Routes.splash;
 
-let pages: readonly RouteEntry[] | null = null;
+let pages: readonly AppRoute[] | null = null;
 
 /** The route table, in the app's order; built on first use. */
 export const AppPages = {
-  get pages(): readonly RouteEntry[] {
+  get pages(): readonly AppRoute[] {
     pages ??= [
       { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
       { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
