@@ -1,5 +1,9 @@
+import { LoginBinding } from '../login/login_binding';
+import { LoginPage } from '../login/login_page';
 import { MainBinding } from '../main/main_binding';
 import { MainPage } from '../main/main_page';
+import { CustomerServiceBinding } from '../mine/customer_service/customer_service_binding';
+import { CustomerServicePage } from '../mine/customer_service/customer_service_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
@@ -16,8 +20,10 @@ export const AppPages = {
   get pages(): readonly AppRoute[] {
     pages ??= [
       { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
+      { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding },
       { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
       { name: Routes.webView, page: () => <WebViewPage /> },
+      { name: Routes.customerService, page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
     ];
     return pages;
   },

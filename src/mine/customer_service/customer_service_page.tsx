@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../framework';
+import { useController } from '../../framework/react';
 import { mColorBlue } from '../../style/colors';
 import { sw, tLevel3Black3 } from '../../style/text_styles';
 import { assetUrl, ImageUtils } from '../../utils/image_utils';
