@@ -4,25 +4,9 @@ import { MainPage } from '../main/main_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
+import { Routes } from './route_names';
 
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  mine: '/mine',
-  webView: '/webView',
-  feedback: '/feedback',
-  about: '/about',
-  customerService: '/customerService',
-  busQueryResult: '/busQueryResult',
-  busQueryHistory: '/busQueryHistory',
-  searchBusStation: '/searchBusStation',
-  lineQueryResult: '/lineQueryResult',
-  lineDetail: '/lineDetail',
-  busDetail: '/busDetail',
-  cityLocation: '/cityLocation',
-  searchLocation: '/searchLocation',
-} as const;
+export { Routes } from './route_names';
 
 /** The first route of a start. */
 export const initialRoute: string = Routes.splash;

@@ -31,24 +31,58 @@ function markers(result: BusDetailResult): string[] {
 describe('uiLayerStations bus markers', () => {
   it.each<[string, number, readonly Bus[], string[]]>([
     ['a single bus at station 3 has the count 1', 4, [[3, 0]], ['-', '-', 'inner 1', '-']],
-    ['two buses at station 3 share one marker', 4, [[3, 0], [3, 0]], ['-', '-', 'inner 2', '-']],
+    [
+      'two buses at station 3 share one marker',
+      4,
+      [
+        [3, 0],
+        [3, 0],
+      ],
+      ['-', '-', 'inner 2', '-'],
+    ],
     ['a bus on its way to 3 is drawn below row 2', 4, [[3, 250]], ['-', 'outside 1', '-', '-']],
-    ['a bus standing at 2 wins over one on its way to 3', 4, [[3, 250], [2, 0]], ['-', 'inner 1', '-', '-']],
+    [
+      'a bus standing at 2 wins over one on its way to 3',
+      4,
+      [
+        [3, 250],
+        [2, 0],
+      ],
+      ['-', 'inner 1', '-', '-'],
+    ],
     [
       'three on the way to 4 and one approaching 3',
       5,
-      [[4, 100], [4, 900], [3, 40], [4, 5]],
+      [
+        [4, 100],
+        [4, 900],
+        [3, 40],
+        [4, 5],
+      ],
       ['-', 'outside 1', 'outside 3', '-', '-'],
     ],
     [
       'records without disStat or distance are not drawn',
       3,
-      [[undefined, 0], [2, undefined], [undefined, undefined]],
+      [
+        [undefined, 0],
+        [2, undefined],
+        [undefined, undefined],
+      ],
       ['-', '-', '-'],
     ],
     ['a negative distance is not drawn', 3, [[2, -30]], ['-', '-', '-']],
     ['a bus on its way to station 1 has no gap to be drawn in', 3, [[1, 120]], ['-', '-', '-']],
-    ['a station number outside the line is not drawn', 3, [[9, 0], [0, 0], [9, 50]], ['-', '-', '-']],
+    [
+      'a station number outside the line is not drawn',
+      3,
+      [
+        [9, 0],
+        [0, 0],
+        [9, 50],
+      ],
+      ['-', '-', '-'],
+    ],
     ['the last station takes a bus standing at it', 3, [[3, 0]], ['-', '-', 'inner 1']],
   ])('%s', (_name, stations, buses, expected) => {
     expect(markers(line(stations, buses))).toEqual(expected);
@@ -96,7 +130,9 @@ describe('uiLayerStations rows', () => {
   });
 
   it('writes a station without a name as a blank after its number', () => {
-    const result = new BusDetailResult(new BusDetailInfo({ stations: [new BusStationInfoModel({ id: 'x' })] }));
+    const result = new BusDetailResult(
+      new BusDetailInfo({ stations: [new BusStationInfoModel({ id: 'x' })] }),
+    );
     expect(uiLayerStations(result)[0].stationName).toBe('1  ');
   });
 
@@ -108,7 +144,12 @@ describe('uiLayerStations rows', () => {
   it('rows are equal by value', () => {
     const [a] = uiLayerStations(line(2, [[1, 0]]));
     const [b] = uiLayerStations(line(2, [[1, 0]]));
-    const [c] = uiLayerStations(line(2, [[1, 0], [1, 0]]));
+    const [c] = uiLayerStations(
+      line(2, [
+        [1, 0],
+        [1, 0],
+      ]),
+    );
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(c)).toBe(false);
