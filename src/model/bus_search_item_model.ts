@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from './json_reader';
+import { JsonReader } from './json_reader';
 import { ValueModel } from './value_model';
 
 export interface BusSearchItemFields {
@@ -10,8 +10,27 @@ export interface BusSearchItemFields {
   readonly cityId?: string;
 }
 
+/** The JSON form of a line, key by key in wire order; also the body of the line detail and the search log. */
+export type BusSearchItemJson = {
+  readonly bus_staname: string;
+  readonly bus_linestrid: string;
+  readonly bus_stastan: string;
+  readonly bus_endstan: string;
+  readonly bus_linenum: string;
+  readonly city_id: string | null;
+};
+
 /** One bus line found by a search or kept in the recent-query log; its JSON form is also a request body. */
 export class BusSearchItemModel extends ValueModel implements BusSearchItemFields {
+  static readonly jsonKeys = [
+    'bus_staname',
+    'bus_linestrid',
+    'bus_stastan',
+    'bus_endstan',
+    'bus_linenum',
+    'city_id',
+  ] as const satisfies ReadonlyArray<keyof BusSearchItemJson>;
+
   protected readonly modelName = 'BusSearchItemModel';
   readonly busName: string;
   readonly busId: string;
@@ -43,7 +62,7 @@ export class BusSearchItemModel extends ValueModel implements BusSearchItemField
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): BusSearchItemJson {
     return {
       bus_staname: this.busName,
       bus_linestrid: this.busId,

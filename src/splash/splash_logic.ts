@@ -108,7 +108,7 @@ export class SplashLogic extends AdBaseController {
   async touristLogin(): Promise<void> {
     let reply: Awaited<ReturnType<CommonApiClient['touristLogin']>>;
     try {
-      reply = await this.api().touristLogin({});
+      reply = await this.api().touristLogin();
     } catch (error) {
       logger.error(`tourist sign-in failed: ${errorText(error)}`);
       return;

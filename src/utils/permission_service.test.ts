@@ -45,7 +45,7 @@ describe('permission request flow', () => {
       settings: false,
     },
     { status: 'denied', answer: 'permanentlyDenied', granted: false, asked: 1, toast: null, settings: true },
-    { status: 'denied', answer: 'limited', granted: false, asked: 1, toast: null, settings: false },
+    { status: 'denied', answer: 'limited', granted: true, asked: 1, toast: null, settings: false },
     { status: 'permanentlyDenied', answer: 'granted', granted: false, asked: 0, toast: null, settings: true },
     { status: 'restricted', answer: 'granted', granted: false, asked: 0, toast: null, settings: false },
   ] as const)(

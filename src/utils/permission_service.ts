@@ -52,7 +52,8 @@ export const PermissionService = {
         if (navigator.isDialogOpen) navigator.pop();
         if (answer === 'denied') overlay.showToast(`请授予${name}权限`);
         else if (answer === 'permanentlyDenied') PermissionService.openSettings(name);
-        else if (answer === 'granted') onGranted();
+        // A partial grant (e.g. some photos only) lets the action run, as the status "limited" does.
+        else if (answer === 'granted' || answer === 'limited') onGranted();
         return;
       }
       case 'permanentlyDenied':
