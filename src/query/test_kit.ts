@@ -1,3 +1,4 @@
+import { Window } from 'happy-dom';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
 import { navigator, overlay } from '../framework';
@@ -27,7 +28,9 @@ export function openedRoutes(): Array<{ name: string | null; args: unknown }> {
 
 /** The ad layer with the given behaviour and the facade listening to it. */
 export function adLayer(simulation: Partial<AdSimulation> = { fast: true }): Promise<RecordingAdLayer> {
-  return installAdLayer({ simulation });
+  // Tests that run in Node (beside the reference backend) give the layer a document of its own.
+  const document = typeof globalThis.document === 'undefined' ? new Window().document : undefined;
+  return installAdLayer({ simulation, ...(document ? { document: document as unknown as Document } : {}) });
 }
 
 /** Clears the stack and the overlay between tests. */
