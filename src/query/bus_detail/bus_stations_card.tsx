@@ -108,6 +108,7 @@ function StationRow({ row }: { row: BusRealTimeInfoData }) {
       </div>
       <div style={{ minWidth: 0, paddingLeft: sw(10) }}>
         <div
+          data-station-name
           style={{
             fontSize: fontSize(15),
             color: styleColor(row.stationNameStyle),
