@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { navigator, usePutController } from '../framework';
+import { navigator } from '../framework';
+import { usePutController } from '../framework/react';
 import { mColorBlack3, mColorBlue, mColorGreyBg2 } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { TitleBar } from '../widgets/title_bar';

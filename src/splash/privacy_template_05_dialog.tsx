@@ -1,13 +1,15 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { GlobalConfig } from '../config/global_config';
-import { navigator, overlay, useCloseEntry } from '../framework';
+import { overlay } from '../framework';
+import { useCloseEntry } from '../framework/react';
+import { Routes } from '../routes/route_names';
+import { router } from '../routes/router';
 import { fontSize, sw } from '../style/text_styles';
 import { UserUtil } from '../utils/user_util';
 import { LoadAssetImage } from '../widgets/load_image';
 import { exitApp } from './app_exit';
 import { APP_NAME, PRIVACY_GUIDE_TEXT } from './privacy_text';
 
-const WEB_VIEW_ROUTE = '/webView';
 const BLUE = '#2044B9';
 const LINK = '#435AEF';
 
@@ -19,7 +21,7 @@ export interface PrivacyTemplate05DialogProps {
 }
 
 function openPage(url: string): void {
-  void navigator.push(WEB_VIEW_ROUTE, { webUrl: url });
+  void router.push(Routes.webView, { webUrl: url });
 }
 
 function Link({ text, url }: { text: string; url: string }) {

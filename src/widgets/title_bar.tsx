@@ -1,4 +1,4 @@
-import { useCloseEntry } from '../framework';
+import { useCloseEntry } from '../framework/react';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 
 export interface TitleBarProps {

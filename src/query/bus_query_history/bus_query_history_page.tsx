@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePutController, useRouteArgs } from '../../framework';
+import { usePutController, useRouteArgs } from '../../framework/react';
 import { mColorBlue } from '../../style/colors';
 import { fontSize } from '../../style/text_styles';
 import { LineListView } from '../widgets/line_list_view';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { usePutController, useRouteArgs } from '../../framework';
+import { usePutController, useRouteArgs } from '../../framework/react';
 import { LineListView } from '../widgets/line_list_view';
 import { QueryAppBar } from '../widgets/query_app_bar';
 import { QueryScreen } from '../widgets/query_screen';

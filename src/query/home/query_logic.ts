@@ -1,10 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
 import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
-import { addPostFrameCallback, navigator, overlay, rx } from '../../framework';
+import { addPostFrameCallback, overlay, rx } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
-import { NearStationModel } from '../../model/near_station_model';
+import type { NearStationModel } from '../../model/near_station_model';
 import { TextEditingController } from '../../record/widgets/text_editing_controller';
 import { Routes } from '../../routes/route_names';
+import { router } from '../../routes/router';
 import { UserUtil } from '../../utils/user_util';
 
 /** The query city of a start with none stored. */
@@ -49,15 +50,15 @@ export class QueryLogic extends StartFlowController {
       overlay.showToast('请输入有效的查询内容');
       return;
     }
-    void navigator.push(Routes.busQueryResult, { cityModel: this.currentCity.peek(), keyWord });
+    void router.push(Routes.busQueryResult, { cityModel: this.currentCity.peek(), keyWord });
   };
 
   tapBusQueryHistory = (): void => {
-    void navigator.push(Routes.busQueryHistory, { cityModel: this.currentCity.peek() });
+    void router.push(Routes.busQueryHistory, { cityModel: this.currentCity.peek() });
   };
 
   tapSelectCity = async (): Promise<void> => {
-    await navigator.push(Routes.cityLocation, { cityModel: this.currentCity.peek(), onSelectCallback: noop });
+    await router.push(Routes.cityLocation, { cityModel: this.currentCity.peek(), onSelectCallback: noop });
     const stored = UserUtil.getUserCityInfo();
     // The same city again keeps the current model, so the city button does not render for nothing.
     if (stored && stored.cityId !== this.currentCity.peek().cityId) this.currentCity.set(stored);
@@ -104,16 +105,13 @@ export class QueryLogic extends StartFlowController {
       uuidv4(),
       noop,
       () =>
-        void navigator.push(Routes.lineQueryResult, { departplace: departStation, destplace: arriveStation }),
+        void router.push(Routes.lineQueryResult, { departplace: departStation, destplace: arriveStation }),
       noop,
     );
   };
 
   private async pickPlace(title: '出发地' | '目的地'): Promise<NearStationModel | null> {
-    const result: unknown = await navigator.push(Routes.searchBusStation, {
-      title,
-      cityModel: this.currentCity.peek(),
-    });
-    return result instanceof NearStationModel ? result : null;
+    const place = await router.push(Routes.searchBusStation, { title, cityModel: this.currentCity.peek() });
+    return place ?? null;
   }
 }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
-import { screen, usePutController } from '../../framework';
+import { screen } from '../../framework';
+import { usePutController } from '../../framework/react';
 import { blueGradient, mColorBlack3 } from '../../style/colors';
 import { sw, tLevel3Black6 } from '../../style/text_styles';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';

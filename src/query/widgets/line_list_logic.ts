@@ -1,10 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdvManager } from '../../ad_business/feed_ad/adv_manager';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { navigator, replaceAll, rx, rxList, screen } from '../../framework';
+import { replaceAll, rx, rxList, screen } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { CityLocationModel } from '../../model/city_location_model';
 import { Routes } from '../../routes/route_names';
+import { router } from '../../routes/router';
 import { LoadingGate } from '../loading_overlay';
 
 /** Estimated height of one line card with its bottom margin, in design units. */
@@ -52,6 +53,6 @@ export class LineListLogic extends AdBaseController {
       busLineNum: item.busLineNum,
       cityId: this.queryCity?.cityId,
     });
-    void this.showRewardAction(uuidv4(), noop, () => void navigator.push(Routes.busDetail, line), noop);
+    void this.showRewardAction(uuidv4(), noop, () => void router.push(Routes.busDetail, line), noop);
   };
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCloseEntry } from '../../framework';
+import { useCloseEntry } from '../../framework/react';
 import { fontSize, sw } from '../../style/text_styles';
 
 /** A transparent app bar: the back arrow (closes the route), the title and an optional action on the right. */
