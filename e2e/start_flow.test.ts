@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { consentDialog, mainPage, openApp, recordScreen, seenOnScreen, settleAds } from './support';
+import {
+  consentDialog,
+  expectNoSeriousA11yViolations,
+  mainPage,
+  openApp,
+  recordScreen,
+  seenOnScreen,
+  settleAds,
+} from './support';
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
@@ -19,6 +27,7 @@ test('a first start goes from the splash screen through the consent and the spla
   await expect(consent).toContainText(`亲爱的用户（${layerId}），感谢您信任并使用Orvane`);
   await expect(consent).toContainText('七、第三方合作伙伴及共享信息');
   await expect(page.getByTestId('splash-business-id')).toHaveText(layerId ?? '');
+  await expectNoSeriousA11yViolations(page);
 
   const agreedAt = Date.now();
   await consent.getByRole('button', { name: '同意并继续' }).click();
@@ -70,11 +79,13 @@ test('refusing the terms ends the app with a page that offers to read them again
   const closed = page.getByRole('main', { name: 'Orvane 未启动' });
   await expect(closed).toContainText('您没有同意《用户协议》和《隐私政策》，应用未启动');
   await expect(consentDialog(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), stored('privacy_status'))).toBeNull();
   expect(await page.evaluate((key) => localStorage.getItem(key), stored('token'))).toBeNull();
 
   await closed.getByRole('button', { name: '《隐私政策》' }).click();
   await expect(page.locator('section.fw-shown[data-route="/webView"] h1')).toHaveText('隐私政策');
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '返回' }).click();
   await closed.getByRole('button', { name: '重新阅读并选择' }).click();
   await expect(consentDialog(page)).toBeVisible();

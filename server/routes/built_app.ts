@@ -18,11 +18,11 @@ function isAppRoute(url: string): boolean {
  */
 export type AppFallback = (req: FastifyRequest, reply: FastifyReply) => boolean;
 
-export async function registerBuiltApp(app: FastifyInstance, ctx: ServerContext): Promise<AppFallback> {
+export function registerBuiltApp(app: FastifyInstance, ctx: ServerContext): AppFallback {
   const dist = ctx.settings.distDir;
   const indexFile = join(dist, 'index.html');
   if (existsSync(dist) && statSync(dist).isDirectory()) {
-    await app.register(fastifyStatic, {
+    app.register(fastifyStatic, {
       root: dist,
       index: ['index.html'],
       wildcard: true,

@@ -40,13 +40,12 @@ export const MainPage = observer(function MainPage() {
       <nav
         aria-label="主导航"
         style={{
-          display: 'flex',
           background: '#fff',
           boxShadow: '0 -0.5px 0 rgba(0,0,0,0.08)',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <div role="tablist" aria-label="主导航" style={{ display: 'flex', flex: 1 }}>
+        <div role="tablist" style={{ display: 'flex' }}>
           {tabDescriptors.map((tab, i) => {
             const selected = i === current;
             return (
