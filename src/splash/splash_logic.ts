@@ -12,7 +12,7 @@ import { Routes } from '../routes/route_names';
 import { router } from '../routes/router';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { logger } from '../utils/logger';
-import { UserUtil } from '../utils/user_util';
+import { isSaneToken, UserUtil } from '../utils/user_util';
 
 /** How long the splash screen waits for a step of the ad layer before it goes on to the main page. */
 export const SPLASH_STEP_TIMEOUT_MS = 8000;
@@ -115,8 +115,8 @@ export class SplashLogic extends AdBaseController {
     const result: LoginResult = reply.data;
     await UserUtil.saveTouristInfo(result);
     if (this.storedUser()?.loginType === 2) return;
-    if (typeof result.token !== 'string') {
-      logger.error('tourist sign-in gave no text token; the token is left as it was');
+    if (!isSaneToken(result.token)) {
+      logger.error('tourist sign-in gave no usable token; the token is left as it was');
       return;
     }
     await UserUtil.saveToken(result.token);
