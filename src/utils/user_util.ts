@@ -48,11 +48,6 @@ export const UserUtil = {
     return stored(SpUtil.putString(StoreKeys.token, token));
   },
 
-  /** Forgets the token (the next requests go out without one). */
-  clearToken(): Promise<boolean> {
-    return stored(SpUtil.putString(StoreKeys.token, ''));
-  },
-
   async getDeviceUUID(): Promise<string> {
     const existing = SpUtil.getString(StoreKeys.deviceId);
     if (existing !== '') return existing;
