@@ -44,7 +44,9 @@ test('a first start goes from the splash screen through the consent and the spla
   expect(token).toBeTruthy();
   expect(privacy).toBe('true');
   expect(businessId).toBe(layerId);
-  expect(JSON.parse(tourist ?? '{}')).toMatchObject({ token });
+  // The sign-in result is kept in the plain store without its token.
+  expect(JSON.parse(tourist ?? '{}')).toMatchObject({ token: null });
+  expect(tourist).not.toContain(token);
   expect(await seenOnScreen(page)).toEqual(expect.arrayContaining(['dialog:个人信息保护指引', 'ad:splash']));
   expect((await seenOnScreen(page)).filter((s) => s === 'ad:splash')).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,9 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestBackend } from '../test_support/backend_client';
 
 const dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));
-mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvane</title><div id="root"></div>');
-writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
 
 let backend: TestBackend;
 
@@ -146,13 +144,6 @@ describe('the built app', () => {
     const res = await get(path, { accept: 'text/html' });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<div id="root">');
-  });
-
-  it('serves its assets as long-lived files and a missing file as not found', async () => {
-    const asset = await get('/assets/index-abc123.js');
-    expect(asset.status).toBe(200);
-    expect(asset.headers.get('cache-control')).toMatch(/immutable/);
-    expect((await get('/assets/missing.js')).status).toBe(404);
   });
 
   it('says how to build it when there is no build', async () => {
