@@ -232,5 +232,7 @@ export function listResult<N extends string, M extends NestedModel>(
     }
   }
 
+  // Test diffs and the debugger name the reply, not the shared form.
+  Object.defineProperty(ListModel, 'name', { value: modelName });
   return ListModel as unknown as ListResultClass<N, M>;
 }
