@@ -9,6 +9,9 @@ import { CustomerServicePage } from '../mine/customer_service/customer_service_p
 import { FeedbackBinding } from '../mine/feedback/feedback_binding';
 import { FeedbackPage } from '../mine/feedback/feedback_page';
 import { MinePage } from '../mine/mine_page';
+import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
+import { BusQueryHistoryPage } from '../query/bus_query_history/bus_query_history_page';
+import { BusQueryResultPage } from '../query/bus_query_result/bus_query_result_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
@@ -32,6 +35,9 @@ export const AppPages = {
       { name: Routes.customerService, page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
       { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
       { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
+      { name: Routes.busQueryResult, page: () => <BusQueryResultPage /> },
+      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage /> },
+      { name: Routes.busDetail, page: () => <BusDetailPage /> },
     ];
     return pages;
   },
