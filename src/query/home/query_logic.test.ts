@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
+import type { RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
+import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
@@ -22,7 +23,7 @@ async function start(
 ) {
   await freshStore({ privacy_status: 'true', ...values });
   layer = await adLayer(simulation);
-  logic = new QueryLogic();
+  logic = new QueryLogic(startDialogsView);
   logic.onInit();
   return logic;
 }

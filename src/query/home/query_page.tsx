@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
+import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
 import { screen } from '../../framework';
 import { usePutController } from '../../framework/react';
 import { blueGradient, mColorBlack3 } from '../../style/colors';
@@ -118,7 +119,7 @@ function QueryLineZone({ logic }: { logic: QueryLogic }) {
 
 /** The first tab ("速查"): line search, recent queries, query city and trip search. */
 export const QueryPage = observer(function QueryPage() {
-  const logic = usePutController(QueryLogic, () => new QueryLogic());
+  const logic = usePutController(QueryLogic, () => new QueryLogic(startDialogsView));
   // The slot's height is read once, when the screen is built.
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
   return (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
+import { advRowView } from '../../ad_business/feed_ad/adv_row_view';
 import { screen } from '../../framework';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
@@ -38,9 +39,7 @@ const LineRows = observer(function LineRows({ logic }: { logic: LineListLogic })
         itemSize={screen.w(LINE_ROW_HEIGHT)}
         onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
       >
-        {(_row, index) => (
-          <div key={manager.getRowKey(index)}>{manager.getAdvWidget(itemBuilder, index)}</div>
-        )}
+        {(_row, index) => <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>}
       </Virtualizer>
     </div>
   );
