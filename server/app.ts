@@ -57,8 +57,6 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: settings.logErrors ? { level: 'error' } : false,
-    // Only failures are logged; the per-request lines would be dropped by the level anyway.
-    disableRequestLogging: true,
     trustProxy: false,
     // A client that trickles its request (one byte a second) would hold its connection for ever: the
     // whole request must arrive within the timeout, checked every fraction of it. Node checks neither
