@@ -6,6 +6,7 @@ import {
   openApp,
   recordScreen,
   seenOnScreen,
+  settleAds,
 } from './support';
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
@@ -49,6 +50,17 @@ test('a first start goes from the splash screen through the consent and the spla
   expect(tourist).not.toContain(token);
   expect(await seenOnScreen(page)).toEqual(expect.arrayContaining(['dialog:个人信息保护指引', 'ad:splash']));
   expect((await seenOnScreen(page)).filter((s) => s === 'ad:splash')).toHaveLength(1);
+});
+
+test('a start with consent shows the splash ad, then two interstitials on the home, one after the other', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.reload();
+  await expect(mainPage(page)).toBeVisible();
+  await settleAds(page);
+  const ads = (await seenOnScreen(page)).filter((s) => s.startsWith('ad:') && s !== 'ad:feed');
+  expect(ads).toEqual(['ad:splash', 'ad:interstitial', 'ad:interstitial']);
 });
 
 test('a second start shows no consent dialog', async ({ page }) => {
@@ -96,10 +108,16 @@ test('the consent dialog opens the agreement in the viewer and is still there af
 });
 
 test.describe('the splash screen never stays up', () => {
-  test('when the ad layer cannot start', async ({ page }) => {
+  test('when the ad layer cannot start, and the home then asks for the missing consent', async ({ page }) => {
     await page.goto('/?sim=fast,initfail');
     await expect(mainPage(page)).toBeVisible();
-    expect(await seenOnScreen(page)).toEqual([]);
+    const consent = consentDialog(page);
+    await expect(consent).toBeVisible();
+    expect(await seenOnScreen(page)).toEqual(['dialog:个人信息保护指引']);
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await expect(consent).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), stored('privacy_status'))).toBe('true');
+    await expect(mainPage(page).getByRole('button', { name: '北京市' })).toBeVisible();
   });
 
   test('when the splash ad never ends', async ({ page }) => {

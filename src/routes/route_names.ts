@@ -1,6 +1,11 @@
 // The app's route names and what each route is opened with and closes with. A leaf: it imports no
 // module of the app at run time, so controllers, pages and the route table can all name routes.
 
+import type { BusSearchItemModel } from '../model/bus_search_item_model';
+import type { CityLocationModel } from '../model/city_location_model';
+import type { NearStationModel } from '../model/near_station_model';
+import type { TravelLineModel } from '../model/travel_line_model';
+
 export const Routes = {
   splash: '/splash',
   login: '/login',
@@ -40,14 +45,22 @@ export interface RouteArgs {
   '/feedback': undefined;
   '/about': undefined;
   '/customerService': undefined;
-  '/busQueryResult': undefined;
-  '/busQueryHistory': undefined;
-  '/searchBusStation': undefined;
-  '/lineQueryResult': undefined;
-  '/lineDetail': undefined;
-  '/busDetail': undefined;
-  '/cityLocation': undefined;
-  '/searchLocation': undefined;
+  '/busQueryResult': { readonly cityModel: CityLocationModel; readonly keyWord?: string };
+  '/busQueryHistory': { readonly cityModel: CityLocationModel };
+  '/searchBusStation': { readonly title: string; readonly cityModel: CityLocationModel };
+  '/lineQueryResult': { readonly departplace: NearStationModel; readonly destplace: NearStationModel };
+  /** The plan and both ends, in this order. */
+  '/lineDetail': readonly [TravelLineModel, NearStationModel, NearStationModel];
+  /** The line itself, not a map. */
+  '/busDetail': BusSearchItemModel;
+  '/cityLocation': {
+    readonly cityModel?: CityLocationModel;
+    readonly onSelectCallback?: (city: CityLocationModel) => void;
+  };
+  '/searchLocation': {
+    readonly inputName: string;
+    readonly onSelectCallback?: (city: CityLocationModel) => void;
+  };
 }
 
 /** What each route closes with (`undefined`: nothing). Each has its reader in `route_results.ts`. */
@@ -62,7 +75,8 @@ export interface RouteResults {
   '/customerService': undefined;
   '/busQueryResult': undefined;
   '/busQueryHistory': undefined;
-  '/searchBusStation': undefined;
+  /** The chosen place. */
+  '/searchBusStation': NearStationModel;
   '/lineQueryResult': undefined;
   '/lineDetail': undefined;
   '/busDetail': undefined;

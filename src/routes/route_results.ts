@@ -1,3 +1,4 @@
+import { NearStationModel } from '../model/near_station_model';
 import { type RouteName, type RouteResults, Routes } from './route_names';
 
 /** Reads what a route was closed with; `undefined` when it is not of the route's result type. */
@@ -20,7 +21,7 @@ export const routeResults: RouteResultReaders = {
   [Routes.customerService]: none,
   [Routes.busQueryResult]: none,
   [Routes.busQueryHistory]: none,
-  [Routes.searchBusStation]: none,
+  [Routes.searchBusStation]: (value) => (value instanceof NearStationModel ? value : undefined),
   [Routes.lineQueryResult]: none,
   [Routes.lineDetail]: none,
   [Routes.busDetail]: none,

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WORK_FLOW_CHANNEL } from '../ad_bridge/definitions';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
-import { startDialogs } from '../ad_business/start_flow/start_dialogs';
+import type { StartDialogs } from '../ad_business/start_flow/start_dialogs';
+import { startDialogsView } from '../ad_business/start_flow/start_dialogs_view';
 import { navigator } from '../framework';
 import { NavigatorHost } from '../framework/react';
 import { json, TestBackend } from '../network/__fixtures__/test_backend';
@@ -68,7 +69,12 @@ interface Start {
 
 async function start(
   values: Record<string, string>,
-  options: { simulation?: Partial<AdSimulation>; timeoutMs?: number; baseURL?: string } = {},
+  options: {
+    simulation?: Partial<AdSimulation>;
+    timeoutMs?: number;
+    baseURL?: string;
+    dialogs?: StartDialogs;
+  } = {},
   adjust: (layer: RecordingAdLayer) => void = () => {},
 ): Promise<Start> {
   await openStore(values);
@@ -76,6 +82,7 @@ async function start(
   adjust(layer);
   const initAd = vi.spyOn(layer, 'initAd');
   const logic = new SplashLogic({
+    dialogs: options.dialogs ?? startDialogsView,
     timeoutMs: options.timeoutMs ?? 2000,
     api: apiAt(options.baseURL ?? backend.baseUrl),
   });
@@ -250,8 +257,11 @@ describe('splash time-outs', () => {
   });
 
   it('leaves for the main page when the consent dialog cannot be opened', async () => {
-    vi.spyOn(startDialogs, 'showPrivacy').mockRejectedValue(new Error('dialog chunk not loaded'));
-    const { layer } = await start({}, { timeoutMs: 150 });
+    const unopenable: StartDialogs = {
+      ...startDialogsView,
+      showPrivacy: () => Promise.reject(new Error('dialog chunk not loaded')),
+    };
+    const { layer } = await start({}, { timeoutMs: 150, dialogs: unopenable });
     await reachMain();
     expect(layer.count('showSplashAd')).toBe(0);
     expect(store.values.has('privacy_status')).toBe(false);
