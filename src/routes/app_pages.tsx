@@ -1,28 +1,22 @@
 import type { RouteEntry } from '../framework';
 import { MainBinding } from '../main/main_binding';
 import { MainPage } from '../main/main_page';
+import { CityLocationBinding } from '../query/city_location/city_location_binding';
+import { CityLocationPage } from '../query/city_location/city_location_page';
+import { LineDetailBinding } from '../query/line_detail/line_detail_binding';
+import { LineDetailPage } from '../query/line_detail/line_detail_page';
+import { LineQueryResultBinding } from '../query/line_query_result/line_query_result_binding';
+import { LineQueryResultPage } from '../query/line_query_result/line_query_result_page';
+import { SearchBusStationBinding } from '../query/search_bus_station/search_bus_station_binding';
+import { SearchBusStationPage } from '../query/search_bus_station/search_bus_station_page';
+import { SearchLocationBinding } from '../query/search_location/search_location_binding';
+import { SearchLocationPage } from '../query/search_location/search_location_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
+import { Routes } from './route_names';
 
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  mine: '/mine',
-  webView: '/webView',
-  feedback: '/feedback',
-  about: '/about',
-  customerService: '/customerService',
-  busQueryResult: '/busQueryResult',
-  busQueryHistory: '/busQueryHistory',
-  searchBusStation: '/searchBusStation',
-  lineQueryResult: '/lineQueryResult',
-  lineDetail: '/lineDetail',
-  busDetail: '/busDetail',
-  cityLocation: '/cityLocation',
-  searchLocation: '/searchLocation',
-} as const;
+export { Routes } from './route_names';
 
 /** The first route of a start. */
 export const initialRoute: string = Routes.splash;
@@ -36,6 +30,15 @@ export const AppPages = {
       { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
       { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
       { name: Routes.webView, page: () => <WebViewPage /> },
+      {
+        name: Routes.searchBusStation,
+        page: () => <SearchBusStationPage />,
+        binding: SearchBusStationBinding,
+      },
+      { name: Routes.lineQueryResult, page: () => <LineQueryResultPage />, binding: LineQueryResultBinding },
+      { name: Routes.lineDetail, page: () => <LineDetailPage />, binding: LineDetailBinding },
+      { name: Routes.cityLocation, page: () => <CityLocationPage />, binding: CityLocationBinding },
+      { name: Routes.searchLocation, page: () => <SearchLocationPage />, binding: SearchLocationBinding },
     ];
     return pages;
   },
