@@ -6,7 +6,10 @@ import { defineConfig, devices } from '@playwright/test';
 const port = Number(process.env.E2E_PORT ?? 4179);
 const baseURL = `http://127.0.0.1:${port}`;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const database = join(tmpdir(), `orvane-e2e-${process.pid}.db`);
+// The runner's workers load this file again; the path it chose first reaches them through the
+// environment, so journeys can look into what the backend stored.
+process.env.ORVANE_E2E_DB ??= join(tmpdir(), `orvane-e2e-${process.pid}.db`);
+const database = process.env.ORVANE_E2E_DB;
 
 // The journeys run the production build against the reference backend, which also serves the app.
 const server = existsSync('server/main.ts')

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export interface OpenAppOptions {
@@ -80,4 +81,22 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   }
   await expect(main).toBeVisible({ timeout: 15_000 });
   await settleAds(page);
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming the
+ * rule, its help text and the elements it found. `exclude` takes selectors of parts that are not the
+ * app's own (a third-party page in the viewer's frame, for example).
+ */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  options: { exclude?: string[] } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `accessibility on ${page.url()}`).toEqual([]);
 }

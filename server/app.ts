@@ -8,9 +8,11 @@ import { FieldCipher } from './protocol/field_cipher';
 import { BACKEND_PREFIXES, registerBackendApi } from './routes/backend_api';
 import { registerBuiltApp } from './routes/built_app';
 import { sendEnvelope } from './routes/envelope_reply';
+import { registerFeedback } from './routes/feedback';
 import { EXTRA_INFO_PATH, registerInfoPages } from './routes/info_pages';
 import { checkSettings, DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { openDatabase } from './store/database';
+import { FeedbackStore } from './store/feedback_store';
 import { SearchLogStore } from './store/search_log_store';
 import { UserStore } from './store/user_store';
 
@@ -69,6 +71,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   registerBackendApi(app, ctx);
   registerInfoPages(app, ctx);
+  registerFeedback(app, ctx, new FeedbackStore(db));
   const appFallback = await registerBuiltApp(app, ctx);
 
   // Bodies the parser refuses (not JSON, too large, another content type) are bad requests of the

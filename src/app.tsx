@@ -1,18 +1,19 @@
 import { useEffect } from 'react';
 import { AppShell } from './bridges/app_shell/app_shell';
-import {
-  connectBrowserBack,
-  NavigatorHost,
-  navigator,
-  OverlayHost,
-  TRANSITION_MS,
-  trackWindowSize,
-} from './framework';
+import { connectBrowserBack, navigator, type StackEntry, TRANSITION_MS, trackWindowSize } from './framework';
+import { NavigatorHost, OverlayHost } from './framework/react';
 import { AppPages, initialRoute } from './routes/app_pages';
+import { logger } from './utils/logger';
 import './framework/framework.css';
 import './style/app.css';
 
 let started = false;
+
+/** A page or dialog whose view threw: its entry shows a notice; the error goes to the log. */
+function reportRenderError(error: unknown, entry: StackEntry, componentStack: string): void {
+  logger.error(`${entry.name ?? entry.kind} failed to render${componentStack}`);
+  logger.error(error);
+}
 
 /** Sets up the route stack once per process: the route table, the first route and the back actions. */
 function startNavigation(): () => void {
@@ -40,7 +41,7 @@ export function MyApp() {
   useEffect(() => startNavigation(), []);
   return (
     <div className="fw-frame" lang="zh-CN">
-      <NavigatorHost />
+      <NavigatorHost onRenderError={reportRenderError} />
       <OverlayHost />
     </div>
   );

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AD_EVENT_CHANNEL } from '../ad_bridge/definitions';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
+import { Scope } from '../framework';
 import { LoadingState } from '../network/loading_state';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { AdActionModel, AdBaseController } from './ad_base_controller';
@@ -16,13 +17,12 @@ class ScreenLogic extends AdBaseController {
   }
 }
 
-const opened: ScreenLogic[] = [];
+const opened: Scope[] = [];
 
 function open(): ScreenLogic {
-  const logic = new ScreenLogic();
-  logic.onInit();
-  opened.push(logic);
-  return logic;
+  const scope = new Scope();
+  opened.push(scope);
+  return scope.put(new ScreenLogic());
 }
 
 function send(layer: RecordingAdLayer, adType: string, action: string, adUUID: string, argument = {}): void {
@@ -30,7 +30,7 @@ function send(layer: RecordingAdLayer, adType: string, action: string, adUUID: s
 }
 
 afterEach(() => {
-  for (const logic of opened.splice(0)) logic.onClose();
+  for (const scope of opened.splice(0)) scope.close();
   document.getElementById('nimbra-ad-layer')?.remove();
 });
 
@@ -167,8 +167,7 @@ describe('AdBaseController dispatch', () => {
     send(layer, 'interstitialType', 'onClose', 'old');
     expect(logic.log).toEqual(['closed']);
     const before = GroMoreUtils.instance.interstitialClosedStream.listenerCount;
-    logic.onClose();
-    opened.splice(opened.indexOf(logic), 1);
+    opened.pop()?.close();
     expect(GroMoreUtils.instance.interstitialClosedStream.listenerCount).toBe(before - 1);
     send(layer, 'interstitialType', 'onClose', 'old');
     expect(logic.log).toEqual(['closed']);

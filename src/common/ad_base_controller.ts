@@ -39,7 +39,6 @@ export class AdActionModel {
 export class AdBaseController extends BaseController {
   readonly adActions: AdActionModel[] = [];
   private readonly _loadingState = rx(LoadingState.waiting);
-  private subscriptions: StreamSubscription[] = [];
 
   /** The screen's load state (observable: readers re-render when it changes). */
   get loadingState(): LoadingState {
@@ -62,7 +61,7 @@ export class AdBaseController extends BaseController {
       slot: Slot,
       after?: () => void,
     ) => stream.listen((adUUID) => this.dispatch(adUUID, slot, after));
-    this.subscriptions = [
+    const subscriptions = [
       on(ads.rewardShownStream, 'onShow'),
       on(ads.rewardEarnedStream, 'onReward', () => this.reportRewardInfoToServer()),
       on(ads.rewardInvalidStream, 'onInValid'),
@@ -72,12 +71,7 @@ export class AdBaseController extends BaseController {
       on(ads.feedLoadedStream, 'onLoaded'),
       on(ads.feedFinishedStream, 'onFinished'),
     ];
-  }
-
-  override onClose(): void {
-    super.onClose();
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions = [];
+    for (const subscription of subscriptions) this.own(() => subscription.cancel());
   }
 
   async showInterstitialAction(

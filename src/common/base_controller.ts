@@ -14,17 +14,14 @@ export class BaseController extends Controller {
   readonly refreshRoute = rx('');
   readonly userInfo = rx<UserInfo | null>(null);
 
-  // Bound once so that `off` removes exactly what `on` added.
-  readonly updateLoginInfo = (_value: unknown): void => {};
+  readonly updateLoginInfo = (): void => {};
 
-  readonly updateVipInfo = (flag: unknown): void => {
-    if (typeof flag !== 'boolean') return;
+  readonly updateVipInfo = (flag: boolean): void => {
     this.customerAsset.set(flag ? UserUtil.getUserAsset() : null);
     this.isVip.setAndRefresh(this.customerAsset.peek()?.isVip ?? false);
   };
 
-  readonly _setupRefreshRoute = (route: unknown): void => {
-    if (typeof route !== 'string') return;
+  readonly _setupRefreshRoute = (route: string): void => {
     this.refreshRoute.setAndRefresh(route);
   };
 
@@ -34,26 +31,16 @@ export class BaseController extends Controller {
     this.listenerEvent();
   }
 
-  override onClose(): void {
-    this.removeEvent();
-    super.onClose();
-  }
-
   initVipInfo(): void {
     const asset = UserUtil.getUserAsset();
     this.customerAsset.set(asset);
     this.isVip.set(asset?.isVip ?? false);
   }
 
+  /** Subscribes to the membership events for as long as the controller lives. */
   listenerEvent(): void {
-    bus.on('login', this.updateLoginInfo);
-    bus.on('member', this.updateVipInfo);
-    bus.on('refresh', this._setupRefreshRoute);
-  }
-
-  removeEvent(): void {
-    bus.off('login', this.updateLoginInfo);
-    bus.off('member', this.updateVipInfo);
-    bus.off('refresh', this._setupRefreshRoute);
+    this.own(bus.on('login', this.updateLoginInfo));
+    this.own(bus.on('member', this.updateVipInfo));
+    this.own(bus.on('refresh', this._setupRefreshRoute));
   }
 }

@@ -1,28 +1,24 @@
+// The core of the framework: controllers, scopes, observables, navigation, overlays and screen metrics.
+// Nothing here names a view library, so controllers that import it stay plain TypeScript; hooks and
+// hosts live in `./react`.
 export { type BrowserBack, connectBrowserBack } from './back_action';
-export { Controller, type ControllerType, Scope } from './controller';
-export {
-  EntryContext,
-  useCloseEntry,
-  useController,
-  useEntry,
-  usePopGuard,
-  usePutController,
-  useRouteArgs,
-  useScope,
-} from './hooks';
+export { Controller, type ControllerType, Scope, type ScopeOptions } from './controller';
 export {
   AppNavigator,
   type Binding,
+  type DialogHandle,
   type DialogOptions,
+  type EntryKind,
   navigator,
   type PageBuilder,
   type PopGuard,
   type RouteEntry,
   StackEntry,
+  TRANSITION_MS,
+  type View,
+  type ViewTypes,
 } from './navigator';
-export { NavigatorHost, TRANSITION_MS } from './navigator_host';
-export { type OverlayStyle, Overlays, overlay } from './overlay';
-export { OverlayHost } from './overlay_host';
+export { type OverlayState, type OverlayStyle, Overlays, overlay } from './overlay';
 export { addPostFrameCallback, delay } from './post_frame';
 export { Rx, type RxList, replaceAll, rx, rxList } from './rx';
 export { ScreenScale, screen, trackWindowSize } from './screen';

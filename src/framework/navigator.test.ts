@@ -63,7 +63,22 @@ describe('route stack', () => {
     const dialog = nav.showDialog<boolean>(() => null);
     expect(nav.isDialogOpen).toBe(true);
     nav.pop(true);
-    await expect(dialog).resolves.toBe(true);
+    await expect(dialog.closed).resolves.toBe(true);
+    expect(nav.isDialogOpen).toBe(false);
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it("a dialog's handle closes that dialog, not the one above it", async () => {
+    const { nav } = makeNavigator();
+    void nav.push('/a');
+    const lower = nav.showDialog<string>(() => null);
+    const upper = nav.showDialog<string>(() => null);
+    lower.close('done');
+    await expect(lower.closed).resolves.toBe('done');
+    expect(nav.live.filter((e) => e.isOverlay)).toHaveLength(1);
+    lower.close('again');
+    upper.close();
+    await expect(upper.closed).resolves.toBeUndefined();
     expect(nav.isDialogOpen).toBe(false);
     expect(nav.currentRoute).toBe('/a');
   });

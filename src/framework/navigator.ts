@@ -1,12 +1,28 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
-import { type Controller, Scope } from './controller';
+import { Scope } from './controller';
 import { addPostFrameCallback } from './post_frame';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/**
+ * What the view library draws. The core names no view library; the view entry (`react.ts`) fills the
+ * slot in with its node type, so page builders are checked against it wherever views are written.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the view entry's module augmentation
+export interface ViewTypes {}
+export type View = ViewTypes extends { readonly node: infer V } ? V : unknown;
+
 /** What a page view receives: the arguments it was opened with. */
-export type PageBuilder = (args: unknown) => ReactNode;
+export type PageBuilder = (args: unknown) => View;
+
+/** How long an entry's enter and exit transitions take on screen. */
+export const TRANSITION_MS = 300;
+
+/** An open dialog or sheet: closes exactly that entry, and tells when it closed and with what. */
+export interface DialogHandle<R> {
+  close(result?: R): void;
+  readonly closed: Promise<R | undefined>;
+}
 
 /** Registers a route's controllers in the scope of its entry. */
 export interface Binding {
@@ -51,10 +67,7 @@ export class StackEntry {
     below: () => StackEntry | null,
     private readonly owner: { remove(entry: StackEntry, result?: unknown): void },
   ) {
-    this.scope = new Scope(
-      () => below()?.scope ?? null,
-      (controller: Controller) => addPostFrameCallback(() => controller.onReady()),
-    );
+    this.scope = new Scope({ parent: () => below()?.scope ?? null, scheduleReady: addPostFrameCallback });
     makeObservable(this, { leaving: observable });
   }
 
@@ -119,19 +132,19 @@ export class AppNavigator {
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new Error(`Unknown route ${name}`));
-    return this.open<R>('page', name, args, route.page, PAGE_OPTIONS, route.binding);
+    return this.open<R>('page', name, args, route.page, PAGE_OPTIONS, route.binding).closed;
   }
 
   pushPage<R = unknown>(render: PageBuilder, args?: unknown): Promise<R | undefined> {
-    return this.open<R>('page', null, args, render, PAGE_OPTIONS);
+    return this.open<R>('page', null, args, render, PAGE_OPTIONS).closed;
   }
 
-  showDialog<R = unknown>(render: PageBuilder, options: DialogOptions = {}): Promise<R | undefined> {
-    return this.open<R>('dialog', null, undefined, render, overlayOptions(options));
+  showDialog<R = unknown>(render: PageBuilder, options: DialogOptions = {}): DialogHandle<R> {
+    return this.openOverlay<R>('dialog', render, options);
   }
 
-  showBottomSheet<R = unknown>(render: PageBuilder, options: DialogOptions = {}): Promise<R | undefined> {
-    return this.open<R>('sheet', null, undefined, render, overlayOptions(options));
+  showBottomSheet<R = unknown>(render: PageBuilder, options: DialogOptions = {}): DialogHandle<R> {
+    return this.openOverlay<R>('sheet', render, options);
   }
 
   /** Removes the top entry and resolves its promise with `result`. */
@@ -195,6 +208,11 @@ export class AppNavigator {
     this.entries.push(entry);
   }
 
+  private openOverlay<R>(kind: EntryKind, render: PageBuilder, options: DialogOptions): DialogHandle<R> {
+    const { entry, closed } = this.open<R>(kind, null, undefined, render, overlayOptions(options));
+    return { close: (result?: R) => this.remove(entry, result), closed };
+  }
+
   private open<R>(
     kind: EntryKind,
     name: string | null,
@@ -202,21 +220,25 @@ export class AppNavigator {
     render: PageBuilder,
     options: StackEntry['options'],
     binding?: Binding,
-  ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry: StackEntry = new StackEntry(
-        kind,
-        name,
-        args,
-        render,
-        options,
-        (result) => resolve(result as R | undefined),
-        () => this.below(entry),
-        this,
-      );
-      binding?.dependencies(entry.scope);
-      this.pushEntry(entry);
+  ): { entry: StackEntry; closed: Promise<R | undefined> } {
+    let settle: (result: unknown) => void = () => {};
+    const closed = new Promise<R | undefined>((resolve) => {
+      // The caller that opened the entry names the type of what it is closed with.
+      settle = (result) => resolve(result as R | undefined);
     });
+    const entry: StackEntry = new StackEntry(
+      kind,
+      name,
+      args,
+      render,
+      options,
+      settle,
+      () => this.below(entry),
+      this,
+    );
+    binding?.dependencies(entry.scope);
+    this.pushEntry(entry);
+    return { entry, closed };
   }
 
   private removeEntries(entries: readonly StackEntry[], result: unknown): void {

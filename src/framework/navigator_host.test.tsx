@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { useCloseEntry, useController, usePutController } from './hooks';
-import { AppNavigator } from './navigator';
+import { AppNavigator, type StackEntry } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { rx } from './rx';
 
@@ -102,7 +102,7 @@ describe('NavigatorHost', () => {
     const nav = setup();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = nav.showDialog(() => <Dialog />);
+      result = nav.showDialog(() => <Dialog />).closed;
     });
     expect(screen.getByRole('button', { name: 'count 0' })).toBeTruthy();
     act(() => {
@@ -159,5 +159,80 @@ describe('pages that register their own controller', () => {
     expect([lower.count.peek(), upper.count.peek()]).toEqual([1, 0]);
     fireEvent.click(screen.getByRole('button', { name: 'own 0' }));
     expect([lower.count.peek(), upper.count.peek()]).toEqual([1, 1]);
+  });
+});
+
+const flaky = { fail: true };
+
+function Flaky() {
+  if (flaky.fail) throw new Error('not yet');
+  return <p>drawn</p>;
+}
+
+function Broken(): never {
+  throw new Error('no rows');
+}
+
+describe('a view that throws while rendering', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setupWithReporter() {
+    // React reports caught errors on the console as well; the reporter is what is checked here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported: string[] = [];
+    const nav = new AppNavigator();
+    nav.setRoutes([
+      {
+        name: '/count',
+        page: () => <CountPage />,
+        binding: { dependencies: (s) => s.lazyPut(CountLogic, () => new CountLogic()) },
+      },
+      { name: '/broken', page: () => <Broken /> },
+    ]);
+    const onRenderError = (error: unknown, entry: StackEntry) =>
+      reported.push(`${entry.name ?? entry.kind}: ${error instanceof Error ? error.message : ''}`);
+    render(<NavigatorHost nav={nav} onRenderError={onRenderError} />);
+    act(() => {
+      void nav.push('/count');
+    });
+    return { nav, reported };
+  }
+
+  it.each([
+    { kind: 'page', open: (nav: AppNavigator) => void nav.push('/broken'), where: '/broken' },
+    { kind: 'dialog', open: (nav: AppNavigator) => void nav.showDialog(() => <Broken />), where: 'dialog' },
+    {
+      kind: 'sheet',
+      open: (nav: AppNavigator) => void nav.showBottomSheet(() => <Broken />),
+      where: 'sheet',
+    },
+  ])('a $kind shows its notice, is reported, and 返回 leaves the page below working', ({ open, where }) => {
+    const { nav, reported } = setupWithReporter();
+    act(() => open(nav));
+    expect(screen.getByRole('alert').textContent).toContain('页面出错了');
+    expect(reported).toEqual([`${where}: no rows`]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    });
+    expect(nav.live.map((e) => e.name)).toEqual(['/count']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
+
+  it('the last page offers a retry, which draws the view again', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    flaky.fail = true;
+    const nav = new AppNavigator();
+    render(<NavigatorHost nav={nav} onRenderError={() => {}} />);
+    act(() => {
+      void nav.pushPage(() => <Flaky />);
+    });
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    flaky.fail = false;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(screen.getByText('drawn')).toBeTruthy();
   });
 });

@@ -1,12 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { EntryBoundary, type RenderErrorReporter } from './entry_boundary';
 import { EntryContext } from './hooks';
 import { type AppNavigator, navigator as appNavigator, type StackEntry } from './navigator';
 
-export const TRANSITION_MS = 300;
+/** Where a contained render error goes when the app names no reporter. */
+const reportToConsole: RenderErrorReporter = (error, entry) => {
+  console.error(`render of ${entry.name ?? `a ${entry.kind}`} failed`, error);
+};
 
 /** Renders the route stack: every entry stays mounted while covered, so hidden pages keep their state. */
-export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigator }: { nav?: AppNavigator }) {
+export const NavigatorHost = observer(function NavigatorHost({
+  nav = appNavigator,
+  onRenderError = reportToConsole,
+}: {
+  nav?: AppNavigator;
+  /** Told of each render error contained in an entry (the app passes its logger). */
+  onRenderError?: RenderErrorReporter;
+}) {
   const live = nav.live;
   const topPage = [...live].reverse().find((e) => e.kind === 'page');
   return (
@@ -17,20 +28,28 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = appNavigato
           entry={entry}
           nav={nav}
           covered={entry.kind === 'page' && entry !== topPage && !entry.leaving}
+          onRenderError={onRenderError}
         />
       ))}
     </div>
   );
 });
 
+/** Builds the entry's view inside its boundary, so a builder that throws is contained too. */
+function EntryBody({ entry }: { entry: StackEntry }) {
+  return <>{entry.render(entry.args)}</>;
+}
+
 const EntryView = observer(function EntryView({
   entry,
   nav,
   covered,
+  onRenderError,
 }: {
   entry: StackEntry;
   nav: AppNavigator;
   covered: boolean;
+  onRenderError: RenderErrorReporter;
 }) {
   const [entered, setEntered] = useState(false);
   useEffect(() => {
@@ -38,7 +57,13 @@ const EntryView = observer(function EntryView({
     return () => cancelAnimationFrame(frame);
   }, []);
   const state = entry.leaving ? 'leaving' : entered ? 'shown' : 'entering';
-  let body: ReactNode = entry.render(entry.args);
+  // The last page has nothing to go back to; its notice offers a retry instead.
+  const canGoBack = entry.isOverlay || nav.live.indexOf(entry) > 0;
+  const body = (
+    <EntryBoundary entry={entry} onBack={canGoBack ? () => nav.remove(entry) : null} onError={onRenderError}>
+      <EntryBody entry={entry} />
+    </EntryBoundary>
+  );
   if (entry.kind === 'page') {
     return (
       <EntryContext.Provider value={entry}>
@@ -55,7 +80,6 @@ const EntryView = observer(function EntryView({
   const dismiss = () => {
     if (entry.options.dismissOnTapOutside) nav.remove(entry);
   };
-  body = <div className={entry.kind === 'sheet' ? 'fw-sheet-body' : 'fw-dialog-body'}>{body}</div>;
   return (
     <EntryContext.Provider value={entry}>
       <div
@@ -70,7 +94,7 @@ const EntryView = observer(function EntryView({
           onClick={dismiss}
           aria-hidden
         />
-        {body}
+        <div className={entry.kind === 'sheet' ? 'fw-sheet-body' : 'fw-dialog-body'}>{body}</div>
       </div>
     </EntryContext.Provider>
   );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController, usePopGuard } from '../framework';
+import { useController, usePopGuard } from '../framework/react';
 import { mColorBlue } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { ClickUtils } from '../utils/click_utils';

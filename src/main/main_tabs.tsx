@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { MinePage } from '../mine/mine_page';
 import { TabPlaceholder } from './tab_placeholder';
 
 // Tabs other than the first load with their first selection, so the start downloads only what it shows.
@@ -17,7 +18,7 @@ function RecordTab() {
 }
 
 function MineTab() {
-  return <TabPlaceholder title="我的" />;
+  return <MinePage />;
 }
 
 /** The pages of the three tabs, in the bottom bar's order. */

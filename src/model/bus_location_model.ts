@@ -1,55 +1,17 @@
-import { type JsonMap, JsonReader } from './json_reader';
-import { ValueModel } from './value_model';
+import { type FieldsOf, f, tableModel } from './table_model';
 
-export interface BusLocationFields {
-  readonly lating: string;
-  readonly longing: string;
-  readonly distance?: number;
-  readonly disStat?: number;
-}
+const TABLE = {
+  lating: f.text('lating'),
+  longing: f.text('longing'),
+  distance: f.optInt('distance'),
+  disStat: f.optInt('dis_stat'),
+};
+
+export type BusLocationFields = FieldsOf<typeof TABLE>;
 
 /** One running bus of a line. */
-export class BusLocationModel extends ValueModel implements BusLocationFields {
-  protected readonly modelName = 'BusLocationModel';
-  readonly lating: string;
-  readonly longing: string;
-  readonly distance?: number;
-  readonly disStat?: number;
-
-  constructor(fields: Partial<BusLocationFields> = {}) {
-    super();
-    this.lating = fields.lating ?? '';
-    this.longing = fields.longing ?? '';
-    this.distance = fields.distance;
-    this.disStat = fields.disStat;
-    Object.freeze(this);
-  }
-
+export class BusLocationModel extends tableModel('BusLocationModel', TABLE) {
   static fromJson(json: unknown): BusLocationModel {
-    const r = new JsonReader('BusLocationModel', json);
-    return new BusLocationModel({
-      lating: r.text('lating'),
-      longing: r.text('longing'),
-      distance: r.optInt('distance'),
-      disStat: r.optInt('dis_stat'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      lating: this.lating,
-      longing: this.longing,
-      distance: this.distance ?? null,
-      dis_stat: this.disStat ?? null,
-    };
-  }
-
-  protected fields() {
-    return [
-      ['lating', this.lating],
-      ['longing', this.longing],
-      ['distance', this.distance],
-      ['disStat', this.disStat],
-    ] as const;
+    return new BusLocationModel(BusLocationModel.readFields(json));
   }
 }

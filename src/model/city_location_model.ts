@@ -1,27 +1,21 @@
-import { type JsonMap, JsonReader } from './json_reader';
-import { ValueModel } from './value_model';
+import { f, tableModel } from './table_model';
+
+const TABLE = {
+  cityId: f.text('cityid'),
+  cityName: f.text('city'),
+  /** First letter of the pinyin, set by the city list only; never read from or written to JSON. */
+  sectionName: f.localText(),
+};
 
 /** One city; also the user's stored current city. */
-export class CityLocationModel extends ValueModel {
-  protected readonly modelName = 'CityLocationModel';
-
-  constructor(
-    readonly cityId: string = '',
-    readonly cityName: string = '',
-    /** First letter of the pinyin, set by the city list only; never read from or written to JSON. */
-    readonly sectionName?: string,
-  ) {
-    super();
-    Object.freeze(this);
+export class CityLocationModel extends tableModel('CityLocationModel', TABLE) {
+  constructor(cityId = '', cityName = '', sectionName?: string) {
+    super({ cityId, cityName, sectionName });
   }
 
   static fromJson(json: unknown): CityLocationModel {
-    const r = new JsonReader('CityLocationModel', json);
-    return new CityLocationModel(r.text('cityid'), r.text('city'));
-  }
-
-  toJson(): JsonMap {
-    return { cityid: this.cityId, city: this.cityName };
+    const { cityId, cityName } = CityLocationModel.readFields(json);
+    return new CityLocationModel(cityId, cityName);
   }
 
   /** A copy with the given fields replaced; the city list uses it to set `sectionName`. */
@@ -31,13 +25,5 @@ export class CityLocationModel extends ValueModel {
       changes.cityName ?? this.cityName,
       changes.sectionName ?? this.sectionName,
     );
-  }
-
-  protected fields() {
-    return [
-      ['cityId', this.cityId],
-      ['cityName', this.cityName],
-      ['sectionName', this.sectionName],
-    ] as const;
   }
 }

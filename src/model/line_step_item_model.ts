@@ -1,5 +1,5 @@
-import { type JsonMap, JsonReader } from './json_reader';
-import { type ValueLike, ValueModel } from './value_model';
+import { type FieldsOf, f, tableModel } from './table_model';
+import type { ValueLike } from './value_model';
 
 /** The kind of one route plan step, carried on the wire as its code. */
 export class LineStepType implements ValueLike {
@@ -45,58 +45,27 @@ export class LineStepType implements ValueLike {
   }
 }
 
-export interface LineStepItemFields {
-  readonly type?: LineStepType;
-  readonly msg?: string;
-  readonly stationName?: string;
-  readonly busName?: string;
-}
+const TABLE = {
+  type: f.custom<'stype', LineStepType | undefined, number | null>(
+    'stype',
+    undefined,
+    (r, key) => {
+      const code = r.raw(key);
+      if (code === undefined) return undefined;
+      return LineStepType.tryFromCode(code) ?? r.fail(key, LineStepType.unsupportedMessage(code));
+    },
+    (type) => type?.code ?? null,
+  ),
+  msg: f.optText('msg'),
+  stationName: f.optText('staname'),
+  busName: f.optText('hcbus'),
+};
+
+export type LineStepItemFields = FieldsOf<typeof TABLE>;
 
 /** One step of a route plan. */
-export class LineStepItemModel extends ValueModel implements LineStepItemFields {
-  protected readonly modelName = 'LineStepItemModel';
-  readonly type?: LineStepType;
-  readonly msg?: string;
-  readonly stationName?: string;
-  readonly busName?: string;
-
-  constructor(fields: LineStepItemFields = {}) {
-    super();
-    this.type = fields.type;
-    this.msg = fields.msg;
-    this.stationName = fields.stationName;
-    this.busName = fields.busName;
-    Object.freeze(this);
-  }
-
+export class LineStepItemModel extends tableModel('LineStepItemModel', TABLE) {
   static fromJson(json: unknown): LineStepItemModel {
-    const r = new JsonReader('LineStepItemModel', json);
-    const code = r.raw('stype');
-    const type = code === undefined ? undefined : LineStepType.tryFromCode(code);
-    if (code !== undefined && type === undefined) r.fail('stype', LineStepType.unsupportedMessage(code));
-    return new LineStepItemModel({
-      type,
-      msg: r.optText('msg'),
-      stationName: r.optText('staname'),
-      busName: r.optText('hcbus'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      stype: this.type?.code ?? null,
-      msg: this.msg ?? null,
-      staname: this.stationName ?? null,
-      hcbus: this.busName ?? null,
-    };
-  }
-
-  protected fields() {
-    return [
-      ['type', this.type],
-      ['msg', this.msg],
-      ['stationName', this.stationName],
-      ['busName', this.busName],
-    ] as const;
+    return new LineStepItemModel(LineStepItemModel.readFields(json));
   }
 }

@@ -1,49 +1,16 @@
-import { type JsonMap, JsonReader } from './json_reader';
-import { ValueModel } from './value_model';
+import { type FieldsOf, f, tableModel } from './table_model';
 
-export interface NearStationFields {
-  readonly addressName?: string;
-  readonly addressDescribe?: string;
-  readonly addressFlag?: string;
-}
+const TABLE = {
+  addressName: f.optText('xyname'),
+  addressDescribe: f.optText('xyaddress'),
+  addressFlag: f.optText('imlgn'),
+};
+
+export type NearStationFields = FieldsOf<typeof TABLE>;
 
 /** One place found by the place search, used as a trip end. */
-export class NearStationModel extends ValueModel implements NearStationFields {
-  protected readonly modelName = 'NearStationModel';
-  readonly addressName?: string;
-  readonly addressDescribe?: string;
-  readonly addressFlag?: string;
-
-  constructor(fields: NearStationFields = {}) {
-    super();
-    this.addressName = fields.addressName;
-    this.addressDescribe = fields.addressDescribe;
-    this.addressFlag = fields.addressFlag;
-    Object.freeze(this);
-  }
-
+export class NearStationModel extends tableModel('NearStationModel', TABLE) {
   static fromJson(json: unknown): NearStationModel {
-    const r = new JsonReader('NearStationModel', json);
-    return new NearStationModel({
-      addressName: r.optText('xyname'),
-      addressDescribe: r.optText('xyaddress'),
-      addressFlag: r.optText('imlgn'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      xyname: this.addressName ?? null,
-      xyaddress: this.addressDescribe ?? null,
-      imlgn: this.addressFlag ?? null,
-    };
-  }
-
-  protected fields() {
-    return [
-      ['addressName', this.addressName],
-      ['addressDescribe', this.addressDescribe],
-      ['addressFlag', this.addressFlag],
-    ] as const;
+    return new NearStationModel(NearStationModel.readFields(json));
   }
 }

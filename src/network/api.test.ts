@@ -14,7 +14,7 @@ import { TravelLineResult } from '../model/travel_line_result';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { type Answer, encrypted, json, TestBackend, text } from './__fixtures__/test_backend';
-import { type ApiFields, CommonApiClient } from './api';
+import { CommonApiClient } from './api';
 import { ApiResponseResult } from './api_response_result';
 import { createHttpClient } from './http_manager';
 
@@ -46,76 +46,98 @@ const line = {
 };
 const cities = { citylist: [{ cityid: '1', city: '北京' }], recommend_city: [], user_city: null };
 
-type Call = (client: CommonApiClient, fields: ApiFields) => Promise<ApiResponseResult<unknown>>;
+type Row = readonly [
+  string,
+  (client: CommonApiClient) => Promise<ApiResponseResult<unknown>>,
+  string,
+  object,
+  unknown,
+  unknown,
+];
 
-/** Each endpoint: its path, what a caller sends, the reply data and the model expected from it. */
-const endpoints: ReadonlyArray<readonly [string, Call, string, ApiFields, unknown, unknown]> = [
-  [
+/** One endpoint: its path, the typed fields a caller sends, the reply data and the model expected from it. */
+function endpoint<F extends object>(
+  name: string,
+  call: (client: CommonApiClient, fields: F) => Promise<ApiResponseResult<unknown>>,
+  path: string,
+  fields: F,
+  data: unknown,
+  model: unknown,
+): Row {
+  return [name, (client) => call(client, fields), path, fields, data, model];
+}
+
+const endpoints: readonly Row[] = [
+  endpoint(
     'searchBus',
     (c, f) => c.searchBus(f),
     '/bus/searchBus',
     { city_id: '110100', key_words: '1' },
     { list: [line] },
     BusSearchResult.fromJson({ list: [line] }),
-  ],
-  [
+  ),
+  endpoint(
     'getBusInfo',
     (c, f) => c.getBusInfo(f),
     '/bus/searchBusinfo',
     line,
     busDetailReply,
     BusDetailResult.fromJson(busDetailReply),
-  ],
-  ['addSearchLogger', (c, f) => c.addSearchLogger(f), '/bus/searchLog', line, [1, 'x'], [1, 'x']],
-  [
+  ),
+  endpoint('addSearchLogger', (c, f) => c.addSearchLogger(f), '/bus/searchLog', line, [1, 'x'], [1, 'x']),
+  endpoint(
     'getRecentSearchLogger',
-    (c, f) => c.getRecentSearchLogger(f),
+    (c) => c.getRecentSearchLogger(),
     '/bus/searchLogList',
     {},
     { list: [] },
     new BusSearchResult(),
-  ],
-  ['clearLogger', (c, f) => c.clearLogger(f), '/bus/clearLog', {}, 'done', 'done'],
-  [
+  ),
+  endpoint('clearLogger', (c) => c.clearLogger(), '/bus/clearLog', {}, 'done', 'done'),
+  endpoint(
     'getCitiesInfo',
     (c, f) => c.getCitiesInfo(f),
     '/bus/showCity',
     { location: '0' },
     cities,
     CitiesInfoResult.fromJson(cities),
-  ],
-  [
+  ),
+  endpoint(
     'searchCity',
     (c, f) => c.searchCity(f),
     '/bus/searchCity',
     { city: '北' },
     { list: [{ cityid: '1', city: '北京' }] },
     SearchCitesResult.fromJson({ list: [{ cityid: '1', city: '北京' }] }),
-  ],
-  [
+  ),
+  endpoint(
     'searchNearStations',
     (c, f) => c.searchNearStations(f),
     '/bus/locationBus',
     { city_id: '110100', keywords: '前门' },
     { list: [{ xyname: '前门', imlgn: 'f1' }] },
     NearStationsResult.fromJson({ list: [{ xyname: '前门', imlgn: 'f1' }] }),
-  ],
-  [
+  ),
+  endpoint(
     'searchTravelLines',
     (c, f) => c.searchTravelLines(f),
     '/bus/routeBus',
     { stasta: '前门', staimlgn: 'f1', endsta: '德茂庄', endimlgn: 'f2' },
     routePlanReply,
     TravelLineResult.fromJson(routePlanReply),
-  ],
+  ),
 ];
+
+/** Fields whose values do not matter where only the reply is under test. */
+const anyBus = { city_id: '110100', key_words: '1' };
+const anyTrip = { stasta: 'a', staimlgn: 'fa', endsta: 'b', endimlgn: 'fb' };
 
 describe('CommonApiClient endpoints', () => {
   it.each(endpoints)(
     '%s posts its fields to its path and reads its data',
     async (_n, call, path, fields, data, model) => {
       backend.answer(path, encrypted({ code: 200, msg: 'ok', data }));
-      const result = await call(api, fields);
+      const result = await call(api);
       expect(backend.last).toMatchObject({ method: 'POST', path });
       expect(backend.decryptedFields()).toEqual(fields);
       expect(result.code).toBe(200);
@@ -141,6 +163,17 @@ describe('CommonApiClient endpoints', () => {
     expect(backend.decryptedFields()).toEqual({ ...line, city_id: 'null' });
   });
 
+  it('sends the keys in wire order and nothing else the caller object carries', async () => {
+    const from = { endimlgn: 'f2', endsta: '德茂庄', staimlgn: undefined, stasta: '前门', extra: 'x' };
+    await api.searchTravelLines(from);
+    expect(Object.entries(backend.decryptedFields())).toEqual([
+      ['stasta', '前门'],
+      ['staimlgn', 'null'],
+      ['endsta', '德茂庄'],
+      ['endimlgn', 'f2'],
+    ]);
+  });
+
   it('does not change the caller map', async () => {
     const fields = { city: '北京' };
     await api.searchCity(fields);
@@ -157,13 +190,13 @@ describe('reply envelope', () => {
     ['code 200.9 made whole', json({ code: 200.9 }), 200, undefined, true],
   ])('%s', async (_name, answer, code, msg, success) => {
     backend.answer('/bus/searchBus', answer);
-    const result = await api.searchBus({});
+    const result = await api.searchBus(anyBus);
     expect([result.code, result.msg, result.isSuccess]).toEqual([code, msg, success]);
   });
 
   it('leaves null data absent without asking the converter, which would reject null', async () => {
     backend.answer('/bus/searchBus', json({ code: 200, data: null }));
-    const result = await api.searchBus({});
+    const result = await api.searchBus(anyBus);
     expect(result.data).toBeUndefined();
     expect(result.equals(new ApiResponseResult({ typeName: 'BusSearchResult', code: 200 }))).toBe(true);
   });
@@ -185,7 +218,7 @@ describe('reply envelope', () => {
     ],
   ])('fails the call on %s', async (_name, answer, message) => {
     backend.answer('/bus/searchBus', answer);
-    const failure = await api.searchBus({}).catch((error: unknown) => error);
+    const failure = await api.searchBus(anyBus).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ModelParseError);
     expect(String(failure)).toMatch(message);
   });
@@ -194,7 +227,7 @@ describe('reply envelope', () => {
     const reply = structuredClone(routePlanReply);
     reply.list[0].lineinfo[0].stype = 5;
     backend.answer('/bus/routeBus', encrypted({ code: 200, data: reply }));
-    const failure = await api.searchTravelLines({}).catch((error: unknown) => error);
+    const failure = await api.searchTravelLines(anyTrip).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ModelParseError);
     expect(Object(failure).reason).toBe('`5` is not one of the supported values: 1, 2, 3, 4');
   });

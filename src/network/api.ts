@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { BusDetailResult } from '../model/bus_detail_result';
+import { type BusSearchItemJson, BusSearchItemModel } from '../model/bus_search_item_model';
 import { BusSearchResult } from '../model/bus_search_result';
 import { CitiesInfoResult } from '../model/cities_info_result';
 import { ModelParseError } from '../model/json_reader';
@@ -13,73 +14,100 @@ import { HttpManager } from './http_manager';
 
 export { Api } from './api_paths';
 
-/** The fields a caller sends; the request step adds the common ones and encrypts these. */
-export type ApiFields = Readonly<Record<string, unknown>>;
+/** The request fields of one operation: exactly these keys, each a text (absent travels as "null"). */
+type Fields<K extends readonly string[], V = string> = { readonly [P in K[number]]: V };
+
+// Each operation's keys in the order the backend lists them; the body is built in this order whatever
+// order the caller wrote its literal in, and nothing else a caller's object may carry is sent.
+const SEARCH_BUS = ['city_id', 'key_words'] as const;
+const CITIES_INFO = ['location'] as const;
+const SEARCH_CITY = ['city'] as const;
+const NEAR_STATIONS = ['city_id', 'keywords'] as const;
+const TRAVEL_LINES = ['stasta', 'staimlgn', 'endsta', 'endimlgn'] as const;
+
+/** "city_id": the query city's `cityId`; "key_words": the typed line text. */
+export type SearchBusRequest = Fields<typeof SEARCH_BUS>;
+/** "location": the stored position, or "0" when there is none. */
+export type CitiesInfoRequest = Fields<typeof CITIES_INFO>;
+/** "city": the typed city text, trimmed. */
+export type SearchCityRequest = Fields<typeof SEARCH_CITY>;
+/** "city_id": the current city's `cityId`; "keywords": the typed place text, trimmed. */
+export type NearStationsRequest = Fields<typeof NEAR_STATIONS>;
+/** Name ("stasta", "endsta") and flag ("staimlgn", "endimlgn") of the departure and the destination. */
+export type TravelLinesRequest = Fields<typeof TRAVEL_LINES, string | undefined>;
 
 const untyped = (data: unknown): unknown => data;
+
+function inOrder<K extends string>(fields: Readonly<Record<K, unknown>>, keys: readonly K[]) {
+  const body: Record<string, unknown> = {};
+  for (const key of keys) body[key] = fields[key];
+  return body;
+}
 
 /** The typed face of the backend: one operation per endpoint, each returning the parsed envelope. */
 export class CommonApiClient {
   constructor(private readonly client: AxiosInstance = HttpManager.instance.client) {}
 
-  /** "city_id", "key_words". */
-  searchBus(fields: ApiFields): Promise<ApiResponseResult<BusSearchResult>> {
-    return this.post(Api.searchBus, fields, 'BusSearchResult', BusSearchResult.fromJson);
+  searchBus(fields: SearchBusRequest): Promise<ApiResponseResult<BusSearchResult>> {
+    const body = inOrder(fields, SEARCH_BUS);
+    return this.post(Api.searchBus, body, 'BusSearchResult', BusSearchResult.fromJson);
   }
 
-  /** The JSON form of the chosen `BusSearchItemModel`. */
-  getBusInfo(fields: ApiFields): Promise<ApiResponseResult<BusDetailResult>> {
-    return this.post(Api.getBusInfo, fields, 'BusDetailResult', BusDetailResult.fromJson);
+  /** The JSON form of the chosen line (`BusSearchItemModel.toJson`). */
+  getBusInfo(line: BusSearchItemJson): Promise<ApiResponseResult<BusDetailResult>> {
+    const body = inOrder(line, BusSearchItemModel.jsonKeys);
+    return this.post(Api.getBusInfo, body, 'BusDetailResult', BusDetailResult.fromJson);
   }
 
-  /** The JSON form of the opened `BusSearchItemModel`. */
-  addSearchLogger(fields: ApiFields): Promise<ApiResponseResult<unknown>> {
-    return this.post(Api.addSearchLogger, fields, 'unknown', untyped);
+  /** The JSON form of the opened line (`BusSearchItemModel.toJson`). */
+  addSearchLogger(line: BusSearchItemJson): Promise<ApiResponseResult<unknown>> {
+    const body = inOrder(line, BusSearchItemModel.jsonKeys);
+    return this.post(Api.addSearchLogger, body, 'unknown', untyped);
   }
 
-  getRecentSearchLogger(fields: ApiFields = {}): Promise<ApiResponseResult<BusSearchResult>> {
-    return this.post(Api.getRecentSearchLogger, fields, 'BusSearchResult', BusSearchResult.fromJson);
+  getRecentSearchLogger(): Promise<ApiResponseResult<BusSearchResult>> {
+    return this.post(Api.getRecentSearchLogger, {}, 'BusSearchResult', BusSearchResult.fromJson);
   }
 
-  clearLogger(fields: ApiFields = {}): Promise<ApiResponseResult<unknown>> {
-    return this.post(Api.clearLogger, fields, 'unknown', untyped);
+  clearLogger(): Promise<ApiResponseResult<unknown>> {
+    return this.post(Api.clearLogger, {}, 'unknown', untyped);
   }
 
-  /** "location": the stored position, or "0". */
-  getCitiesInfo(fields: ApiFields): Promise<ApiResponseResult<CitiesInfoResult>> {
-    return this.post(Api.getCitiesInfo, fields, 'CitiesInfoResult', CitiesInfoResult.fromJson);
+  getCitiesInfo(fields: CitiesInfoRequest): Promise<ApiResponseResult<CitiesInfoResult>> {
+    const body = inOrder(fields, CITIES_INFO);
+    return this.post(Api.getCitiesInfo, body, 'CitiesInfoResult', CitiesInfoResult.fromJson);
   }
 
-  /** "city": the typed city text, trimmed. */
-  searchCity(fields: ApiFields): Promise<ApiResponseResult<SearchCitesResult>> {
-    return this.post(Api.searchCity, fields, 'SearchCitesResult', SearchCitesResult.fromJson);
+  searchCity(fields: SearchCityRequest): Promise<ApiResponseResult<SearchCitesResult>> {
+    const body = inOrder(fields, SEARCH_CITY);
+    return this.post(Api.searchCity, body, 'SearchCitesResult', SearchCitesResult.fromJson);
   }
 
-  /** "city_id", "keywords". */
-  searchNearStations(fields: ApiFields): Promise<ApiResponseResult<NearStationsResult>> {
-    return this.post(Api.searchNearStations, fields, 'NearStationsResult', NearStationsResult.fromJson);
+  searchNearStations(fields: NearStationsRequest): Promise<ApiResponseResult<NearStationsResult>> {
+    const body = inOrder(fields, NEAR_STATIONS);
+    return this.post(Api.searchNearStations, body, 'NearStationsResult', NearStationsResult.fromJson);
   }
 
-  /** "stasta", "staimlgn", "endsta", "endimlgn". */
-  searchTravelLines(fields: ApiFields): Promise<ApiResponseResult<TravelLineResult>> {
-    return this.post(Api.searchTravelLines, fields, 'TravelLineResult', TravelLineResult.fromJson);
+  searchTravelLines(fields: TravelLinesRequest): Promise<ApiResponseResult<TravelLineResult>> {
+    const body = inOrder(fields, TRAVEL_LINES);
+    return this.post(Api.searchTravelLines, body, 'TravelLineResult', TravelLineResult.fromJson);
   }
 
-  touristLogin(fields: ApiFields = {}): Promise<ApiResponseResult<LoginResult>> {
-    return this.post(Api.touristLogin, fields, 'LoginResult', LoginResult.fromJson);
+  touristLogin(): Promise<ApiResponseResult<LoginResult>> {
+    return this.post(Api.touristLogin, {}, 'LoginResult', LoginResult.fromJson);
   }
 
   private async post<T>(
     path: string,
-    fields: ApiFields,
+    body: Record<string, unknown>,
     typeName: string,
     convert: (data: unknown) => T,
   ): Promise<ApiResponseResult<T>> {
-    const response = await this.client.post<unknown>(path, { ...fields });
-    const body = response.data;
-    if (body === undefined || body === null) {
+    const response = await this.client.post<unknown>(path, body);
+    const reply = response.data;
+    if (reply === undefined || reply === null) {
       throw new ModelParseError('ApiResponseResult', '', `reply of ${path} has no body`);
     }
-    return ApiResponseResult.fromJson(body, typeName, convert);
+    return ApiResponseResult.fromJson(reply, typeName, convert);
   }
 }

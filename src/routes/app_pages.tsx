@@ -1,6 +1,10 @@
-import type { RouteEntry } from '../framework';
 import { MainBinding } from '../main/main_binding';
 import { MainPage } from '../main/main_page';
+import { AboutBinding } from '../mine/about/about_binding';
+import { AboutPage } from '../mine/about/about_page';
+import { FeedbackBinding } from '../mine/feedback/feedback_binding';
+import { FeedbackPage } from '../mine/feedback/feedback_page';
+import { MinePage } from '../mine/mine_page';
 import { CityLocationBinding } from '../query/city_location/city_location_binding';
 import { CityLocationPage } from '../query/city_location/city_location_page';
 import { LineDetailBinding } from '../query/line_detail/line_detail_binding';
@@ -14,22 +18,24 @@ import { SearchLocationPage } from '../query/search_location/search_location_pag
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
-import { Routes } from './route_names';
-
-export { Routes } from './route_names';
+import { type RouteName, Routes } from './route_names';
+import type { AppRoute } from './router';
 
 /** The first route of a start. */
-export const initialRoute: string = Routes.splash;
+export const initialRoute: RouteName = Routes.splash;
 
-let pages: readonly RouteEntry[] | null = null;
+let pages: readonly AppRoute[] | null = null;
 
 /** The route table, in the app's order; built on first use. */
 export const AppPages = {
-  get pages(): readonly RouteEntry[] {
+  get pages(): readonly AppRoute[] {
     pages ??= [
       { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
       { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
+      { name: Routes.mine, page: () => <MinePage /> },
       { name: Routes.webView, page: () => <WebViewPage /> },
+      { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
+      { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
       {
         name: Routes.searchBusStation,
         page: () => <SearchBusStationPage />,

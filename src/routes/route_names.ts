@@ -1,8 +1,10 @@
+// The app's route names and what each route is opened with and closes with. A leaf: it imports no
+// module of the app at run time, so controllers, pages and the route table can all name routes.
+
 import type { CityLocationModel } from '../model/city_location_model';
 import type { NearStationModel } from '../model/near_station_model';
 import type { TravelLineModel } from '../model/travel_line_model';
 
-/** The app's route names. */
 export const Routes = {
   splash: '/splash',
   login: '/login',
@@ -24,6 +26,14 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
+/** The web viewer's arguments; the page reads them defensively, so every key but the address may be left out. */
+export interface WebViewRouteArgs {
+  readonly webUrl: string;
+  readonly title?: string;
+  readonly params?: Readonly<Record<string, unknown>>;
+  readonly showAd?: boolean;
+}
+
 /** Told the city the user chose. */
 export type CitySelectCallback = (city: CityLocationModel) => void;
 
@@ -39,7 +49,7 @@ export interface LineQueryResultArgs {
   readonly destplace: NearStationModel;
 }
 
-/** "/lineDetail": the plan, its departure and its destination. */
+/** "/lineDetail": the plan, its departure and its destination, in this order (not a map). */
 export type LineDetailArgs = readonly [TravelLineModel, NearStationModel, NearStationModel];
 
 /** "/cityLocation": the caller's current city and who to tell about a choice. */
@@ -54,21 +64,43 @@ export interface SearchLocationArgs {
   readonly onSelectCallback?: CitySelectCallback;
 }
 
-/** The argument each route is opened with. */
+/** What each route is opened with (`undefined`: nothing). */
 export interface RouteArgs {
+  '/splash': undefined;
+  '/login': undefined;
+  '/main': undefined;
+  '/mine': undefined;
+  '/webView': WebViewRouteArgs;
+  '/feedback': undefined;
+  '/about': undefined;
+  '/customerService': undefined;
+  '/busQueryResult': undefined;
+  '/busQueryHistory': undefined;
   '/searchBusStation': SearchBusStationArgs;
   '/lineQueryResult': LineQueryResultArgs;
   '/lineDetail': LineDetailArgs;
+  '/busDetail': undefined;
   '/cityLocation': CityLocationArgs;
   '/searchLocation': SearchLocationArgs;
 }
 
-/** What each route closes with. */
+/** What each route closes with (`undefined`: nothing). Each has its reader in `route_results.ts`. */
 export interface RouteResults {
+  '/splash': undefined;
+  '/login': undefined;
+  '/main': undefined;
+  '/mine': undefined;
+  '/webView': undefined;
+  '/feedback': undefined;
+  '/about': undefined;
+  '/customerService': undefined;
+  '/busQueryResult': undefined;
+  '/busQueryHistory': undefined;
   /** The chosen place; none when the user goes back. */
   '/searchBusStation': NearStationModel;
   '/lineQueryResult': undefined;
   '/lineDetail': undefined;
+  '/busDetail': undefined;
   '/cityLocation': undefined;
   '/searchLocation': undefined;
 }

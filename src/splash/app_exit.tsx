@@ -1,10 +1,10 @@
 import { AppShell } from '../bridges/app_shell/app_shell';
 import { GlobalConfig } from '../config/global_config';
 import { navigator } from '../framework';
+import { Routes } from '../routes/route_names';
+import { router } from '../routes/router';
 import { fontSize, sw } from '../style/text_styles';
 import { MyButton } from '../widgets/my_button';
-
-const WEB_VIEW_ROUTE = '/webView';
 
 /**
  * Ends the app after the terms were refused. On Android the process exits; a browser cannot close the
@@ -22,7 +22,7 @@ export function exitApp(): void {
 /** What a browser shows once the terms were refused: the reason, the terms, and a way to start again. */
 export function AppClosedPage() {
   const config = GlobalConfig.projectConfig;
-  const read = (url: string) => void navigator.push(WEB_VIEW_ROUTE, { webUrl: url });
+  const read = (url: string) => void router.push(Routes.webView, { webUrl: url });
   const link = {
     color: '#435AEF',
     background: 'none',

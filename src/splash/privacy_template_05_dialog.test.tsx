@@ -1,7 +1,8 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../config/global_config';
-import { NavigatorHost, navigator, overlay } from '../framework';
+import { navigator, overlay } from '../framework';
+import { NavigatorHost } from '../framework/react';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { openPrivacyDialog } from './privacy_dialog_launcher';
@@ -91,16 +92,31 @@ describe('dialogStyleNor003', () => {
   });
 
   it.each([
-    ['tick, untick', 2],
-    ['tick, untick, tick', 3],
-  ])('agrees once after quick taps (%s)', async (_name, taps) => {
-    const { onResult } = await open(false);
-    for (let i = 0; i < taps; i++) tap('同意并继续');
-    await wait(900);
-    expect(store.values.get('privacy_status')).toBe('true');
-    expect(onResult).toHaveBeenCalledExactlyOnceWith(true);
-    expect(navigator.live).toHaveLength(1);
-  });
+    ['tick, untick: never', 2, undefined],
+    ['tick, untick, tick: 400 ms after the last tick', 3, 200],
+    ['tick, untick, tick, untick: never', 4, undefined],
+  ])(
+    'quick taps agree only for a box still ticked when 400 ms pass (%s)',
+    async (_name, taps, lastTickAt) => {
+      const { onResult } = await open(false);
+      for (let i = 0; i < taps; i++) {
+        if (i > 0) await wait(100);
+        tap('同意并继续');
+      }
+      await wait(350);
+      expect(onResult).not.toHaveBeenCalled();
+      await wait(500);
+      if (lastTickAt === undefined) {
+        expect(onResult).not.toHaveBeenCalled();
+        expect(store.values.has('privacy_status')).toBe(false);
+        expect(view.getByRole('button', { name: '同意并继续' }).getAttribute('aria-pressed')).toBe('false');
+      } else {
+        expect(store.values.get('privacy_status')).toBe('true');
+        expect(onResult).toHaveBeenCalledExactlyOnceWith(true);
+        expect(navigator.live).toHaveLength(1);
+      }
+    },
+  );
 
   it('ignores a tap on the check mark itself', async () => {
     const { onResult } = await open(false);
@@ -121,6 +137,18 @@ describe('dialogStyleNor003', () => {
 });
 
 describe('dialogStyle003', () => {
+  it('does not agree when the box is unticked before the 100 ms of "同意" pass', async () => {
+    const { onResult } = await open(true);
+    const box = () => act(() => view.getByRole('checkbox', { name: '我已阅读并知晓' }).click());
+    box();
+    tap('同意');
+    box();
+    await wait(300);
+    expect(onResult).not.toHaveBeenCalled();
+    expect(store.values.has('privacy_status')).toBe(false);
+    expect(view.getByRole('dialog', { name: '个人信息保护指引' })).toBeTruthy();
+  });
+
   it('only shows a toast on "同意" with the box unticked', async () => {
     const { onResult } = await open(true);
     tap('同意');

@@ -1,13 +1,15 @@
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { GlobalConfig } from '../config/global_config';
-import { navigator, overlay, useCloseEntry } from '../framework';
+import { overlay } from '../framework';
+import { useCloseEntry } from '../framework/react';
+import { Routes } from '../routes/route_names';
+import { router } from '../routes/router';
 import { fontSize, sw } from '../style/text_styles';
 import { UserUtil } from '../utils/user_util';
 import { LoadAssetImage } from '../widgets/load_image';
 import { exitApp } from './app_exit';
 import { APP_NAME, PRIVACY_GUIDE_TEXT } from './privacy_text';
 
-const WEB_VIEW_ROUTE = '/webView';
 const BLUE = '#2044B9';
 const LINK = '#435AEF';
 
@@ -19,7 +21,7 @@ export interface PrivacyTemplate05DialogProps {
 }
 
 function openPage(url: string): void {
-  void navigator.push(WEB_VIEW_ROUTE, { webUrl: url });
+  void router.push(Routes.webView, { webUrl: url });
 }
 
 function Link({ text, url }: { text: string; url: string }) {
@@ -62,16 +64,34 @@ const button: CSSProperties = {
 export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplate05DialogProps) {
   const close = useCloseEntry();
   const [style003] = useState(isStyle003);
-  const [isChecked, setChecked] = useState(false);
+  const [isChecked, setCheckedState] = useState(false);
   const [businessId] = useState(() => UserUtil.getBusinessId());
   // One answer per dialog: a tap sequence that schedules the agreement twice must not report twice, and
   // nothing is agreed once the user refused.
   const settled = useRef(false);
+  // The box as the user last left it, read when a pending agreement comes due: consent is recorded only
+  // for a box that is still ticked then, never for a tick the user took back in the meantime.
+  const checked = useRef(false);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const config = GlobalConfig.projectConfig;
 
+  const cancelPending = () => {
+    clearTimeout(pending.current);
+    pending.current = undefined;
+  };
+  useEffect(() => () => clearTimeout(pending.current), []);
+
+  const setChecked = (next: boolean) => {
+    checked.current = next;
+    setCheckedState(next);
+    if (!next) cancelPending();
+  };
+
   const agree = (afterMs: number) => {
-    setTimeout(() => {
-      if (settled.current) return;
+    cancelPending();
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      if (settled.current || !checked.current) return;
       settled.current = true;
       void UserUtil.savePrivacyStatus().then(() => {
         close();

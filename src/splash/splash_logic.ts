@@ -5,9 +5,11 @@ import { startDialogs } from '../ad_business/start_flow/start_dialogs';
 import { getVersionName } from '../bridges/device/device_info';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
-import { delay, navigator, rx } from '../framework';
+import { delay, rx } from '../framework';
 import type { LoginResult } from '../model/login_result';
 import { CommonApiClient } from '../network/api';
+import { Routes } from '../routes/route_names';
+import { router } from '../routes/router';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { logger } from '../utils/logger';
 import { UserUtil } from '../utils/user_util';
@@ -16,8 +18,6 @@ import { UserUtil } from '../utils/user_util';
 export const SPLASH_STEP_TIMEOUT_MS = 8000;
 /** The pause between the sign-in and the splash ad. */
 export const SPLASH_AD_DELAY_MS = 400;
-// The route table imports this screen, so its route name is written out here.
-const MAIN_ROUTE = '/main';
 
 export interface SplashOptions {
   timeoutMs?: number;
@@ -55,17 +55,15 @@ export class SplashLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
+    this.own(() => {
+      this.closed = true;
+      this.clearTimer();
+      for (const listener of [this.listenerA, this.listenerB, this.listenerC]) {
+        this.nimbra.releaseWorkFlowListener(listener);
+      }
+    });
     GlobalConfig.initProjectConfig();
     void this.onInitProject();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.clearTimer();
-    for (const listener of [this.listenerA, this.listenerB, this.listenerC]) {
-      this.nimbra.releaseWorkFlowListener(listener);
-    }
-    super.onClose();
   }
 
   async onInitProject(): Promise<void> {
@@ -108,7 +106,7 @@ export class SplashLogic extends AdBaseController {
   async touristLogin(): Promise<void> {
     let reply: Awaited<ReturnType<CommonApiClient['touristLogin']>>;
     try {
-      reply = await this.api().touristLogin({});
+      reply = await this.api().touristLogin();
     } catch (error) {
       logger.error(`tourist sign-in failed: ${errorText(error)}`);
       return;
@@ -211,6 +209,6 @@ export class SplashLogic extends AdBaseController {
     if (this.leaving || this.closed) return;
     this.leaving = true;
     this.clearTimer();
-    void navigator.replaceAll(MAIN_ROUTE);
+    void router.replaceAll(Routes.main);
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../framework';
+import { useController } from '../framework/react';
 import { fontSize, sw } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { APP_NAME } from './privacy_text';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus, PermissionsPlugin } from '../bridges/permission/definitions';
-import { navigator, overlay } from '../framework';
+import { type DialogHandle, navigator, overlay } from '../framework';
 import { PermissionService } from './permission_service';
 
 class FakePermissions implements PermissionsPlugin {
@@ -45,7 +45,7 @@ describe('permission request flow', () => {
       settings: false,
     },
     { status: 'denied', answer: 'permanentlyDenied', granted: false, asked: 1, toast: null, settings: true },
-    { status: 'denied', answer: 'limited', granted: false, asked: 1, toast: null, settings: false },
+    { status: 'denied', answer: 'limited', granted: true, asked: 1, toast: null, settings: false },
     { status: 'permanentlyDenied', answer: 'granted', granted: false, asked: 0, toast: null, settings: true },
     { status: 'restricted', answer: 'granted', granted: false, asked: 0, toast: null, settings: false },
   ] as const)(
@@ -63,4 +63,18 @@ describe('permission request flow', () => {
       expect(navigator.isDialogOpen).toBe(settings);
     },
   );
+
+  it('closes its own explanation, not a dialog opened over it meanwhile, and also when the request fails', async () => {
+    const others: DialogHandle<unknown>[] = [];
+    const plugin = new FakePermissions('denied', 'denied');
+    plugin.request = async () => {
+      others.push(navigator.showDialog(() => null));
+      throw new Error('no prompt');
+    };
+    PermissionService.usePlugin(plugin);
+    await expect(PermissionService.checkAndRequestLocationPermission(() => {})).rejects.toThrow('no prompt');
+    expect(navigator.live.filter((e) => e.isOverlay)).toHaveLength(1);
+    for (const other of others) other.close();
+    expect(navigator.isDialogOpen).toBe(false);
+  });
 });

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { getDeviceModel } from '../bridges/device/device_info';
 import { Permissions } from '../bridges/permission';
-import type { PermissionKind, PermissionsPlugin } from '../bridges/permission/definitions';
-import { navigator, overlay } from '../framework';
+import type { PermissionKind, PermissionStatus, PermissionsPlugin } from '../bridges/permission/definitions';
+import { type DialogHandle, navigator, overlay } from '../framework';
 import { PermissionDialog, PermissionSettingDialog } from '../widgets/permission_dialog';
 
 let plugin: PermissionsPlugin = Permissions;
@@ -47,12 +47,17 @@ export const PermissionService = {
         onGranted();
         return;
       case 'denied': {
-        PermissionService.permissionDescDialog(name, purpose);
-        const answer = (await plugin.request({ permission })).status;
-        if (navigator.isDialogOpen) navigator.pop();
+        const explanation = PermissionService.permissionDescDialog(name, purpose);
+        let answer: PermissionStatus;
+        try {
+          answer = (await plugin.request({ permission })).status;
+        } finally {
+          explanation.close();
+        }
         if (answer === 'denied') overlay.showToast(`请授予${name}权限`);
         else if (answer === 'permanentlyDenied') PermissionService.openSettings(name);
-        else if (answer === 'granted') onGranted();
+        // A partial grant (e.g. some photos only) lets the action run, as the status "limited" does.
+        else if (answer === 'granted' || answer === 'limited') onGranted();
         return;
       }
       case 'permanentlyDenied':
@@ -63,8 +68,9 @@ export const PermissionService = {
     }
   },
 
-  permissionDescDialog(name: string, purpose: string): void {
-    void navigator.showDialog(() => createElement(PermissionDialog, { name, purpose }), {
+  /** The app's explanation shown while the system asks; the caller closes it when the answer is in. */
+  permissionDescDialog(name: string, purpose: string): DialogHandle<unknown> {
+    return navigator.showDialog(() => createElement(PermissionDialog, { name, purpose }), {
       barrierColor: 'rgba(0, 0, 0, 0.2)',
     });
   },

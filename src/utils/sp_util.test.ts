@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseController } from '../common/base_controller';
 import { CityLocationModel } from '../model/city_location_model';
+import { LoginResult } from '../model/login_result';
+import { logger } from './logger';
 import { SpUtil } from './sp_util';
 import { MemoryKeyValueStore } from './store/key_value_store';
 import { UserUtil } from './user_util';
@@ -40,10 +43,58 @@ describe('SpUtil', () => {
     store.failWrites = true;
     await expect(UserUtil.saveBusinessId('b1')).resolves.toBe(false);
   });
+});
 
-  it('treats a stored text that is not a JSON object as an error', async () => {
-    await openWith({ user_asset: '[1,2]' });
-    expect(() => SpUtil.getObject('user_asset')).toThrow(TypeError);
+describe('a stored value that cannot be read', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    logger.setSink((_level, message) => lines.push(message));
+  });
+  afterEach(() => logger.setSink(null));
+
+  type Key = 'user_asset' | 'user_info' | 'tourist_info' | 'userCurrentCity';
+  const readers: Record<Key, () => unknown> = {
+    user_asset: () => UserUtil.getUserAsset(),
+    user_info: () => UserUtil.getUserInfo(),
+    tourist_info: () => SpUtil.getObj('tourist_info', LoginResult.fromJson),
+    userCurrentCity: () => UserUtil.getUserCityInfo(),
+  };
+  const damaged: ReadonlyArray<readonly [string, string]> = [
+    ['not JSON', '{"token":"secret-value"'],
+    ['a list', '["secret-value"]'],
+    ['a text', '"secret-value"'],
+  ];
+  const wrongShape: ReadonlyArray<readonly [Key, string]> = [
+    ['user_asset', '{"is_vip":1}'],
+    ['userCurrentCity', '{"cityid":73,"city":"secret-value"}'],
+  ];
+  const cases = [
+    ...(['user_asset', 'user_info', 'tourist_info', 'userCurrentCity'] as const).flatMap((key) =>
+      damaged.map(([what, text]) => [key, what, text] as const),
+    ),
+    ...wrongShape.map(([key, text]) => [key, 'of the wrong shape', text] as const),
+  ];
+
+  it.each(cases)(
+    '"%s" %s counts as absent and is logged once, without the value',
+    async (key, _what, text) => {
+      await openWith({ [key]: text });
+      const read = readers[key];
+      expect(read()).toBeNull();
+      expect(read()).toBeNull();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`"${key}"`);
+      expect(lines[0]).not.toContain('secret-value');
+    },
+  );
+
+  it('does not stop a controller from starting', async () => {
+    await openWith({ user_asset: '{"id":' });
+    const controller = new BaseController();
+    expect(() => controller.onInit()).not.toThrow();
+    expect([controller.isVip.peek(), controller.customerAsset.peek()]).toEqual([false, null]);
+    controller.onClose();
   });
 });
 
@@ -65,15 +116,6 @@ describe('UserUtil', () => {
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     await expect(UserUtil.getDeviceUUID()).resolves.toBe(first);
     expect(store.values.get('devices_id_uuid')).toBe(first);
-  });
-
-  it.each([
-    ['not JSON', '{cityid:'],
-    ['a list', '[]'],
-    ['a wrong type', '{"cityid": 73, "city": []}'],
-  ])('gives no city for a stored value that is %s', async (_name, stored) => {
-    await openWith({ userCurrentCity: stored });
-    expect(UserUtil.getUserCityInfo()).toBeNull();
   });
 
   it('reads back a saved city by id and name', () => {

@@ -1,4 +1,5 @@
 import { Mutex } from 'async-mutex';
+import { logger } from './logger';
 import type { KeyValueStore } from './store/key_value_store';
 
 export type JsonMap = Record<string, unknown>;
@@ -9,6 +10,17 @@ function isJsonMap(value: unknown): value is JsonMap {
 
 function hasToJson(value: object): value is { toJson(): JsonMap } {
   return 'toJson' in value && typeof value.toJson === 'function';
+}
+
+// The text last reported per key, so a damaged value read by every screen is logged once, not per read.
+const reported = new Map<string, string>();
+
+function unreadable(key: string, text: string, reason: string): null {
+  if (reported.get(key) !== text) {
+    reported.set(key, text);
+    logger.error(`stored "${key}" cannot be read, taken as absent: ${reason}`);
+  }
+  return null;
 }
 
 /** Opens the platform store; replaced in tests through `SpUtil.replaceStoreFactory`. */
@@ -56,18 +68,33 @@ export class SpUtil {
     return SpUtil.instance?.values.get(key) === 'true';
   }
 
-  /** The stored JSON object, or null when absent or empty. Text that is not a JSON object throws. */
+  /**
+   * The stored JSON object, or null when absent or empty. A value that cannot be read (not JSON, or not
+   * a JSON object) counts as absent and is logged: a damaged store must not stop a screen from starting.
+   */
   static getObject(key: string): JsonMap | null {
     const text = SpUtil.getString(key);
     if (text === '') return null;
-    const value: unknown = JSON.parse(text);
-    if (!isJsonMap(value)) throw new TypeError(`Stored value of "${key}" is not a JSON object`);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the text, which may hold a token: only the key is logged.
+      return unreadable(key, text, 'not valid JSON');
+    }
+    if (!isJsonMap(value)) return unreadable(key, text, 'not a JSON object');
     return value;
   }
 
+  /** The stored object built by `convert`, or null when absent or unreadable (a `convert` that throws). */
   static getObj<T>(key: string, convert: (map: JsonMap) => T): T | null {
     const map = SpUtil.getObject(key);
-    return map === null ? null : convert(map);
+    if (map === null) return null;
+    try {
+      return convert(map);
+    } catch (error) {
+      return unreadable(key, SpUtil.getString(key), error instanceof Error ? error.message : 'wrong shape');
+    }
   }
 
   static putString(key: string, value: string): Promise<boolean> | null {

@@ -46,14 +46,7 @@ export const UserUtil = {
   },
 
   getUserCityInfo(): CityLocationModel | null {
-    const text = SpUtil.getString(StoreKeys.userCurrentCity);
-    if (text === '') return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      return CityLocationModel.fromJson(value);
-    } catch {
-      return null;
-    }
+    return SpUtil.getObj(StoreKeys.userCurrentCity, CityLocationModel.fromJson);
   },
 
   saveUserCityInfo(city: CityLocationModel): void {
@@ -93,11 +86,11 @@ export const UserUtil = {
   },
 
   getUserInfo(): LoginResult | null {
-    return SpUtil.getObj(StoreKeys.userInfo, (map) => LoginResult.fromJson(map));
+    return SpUtil.getObj(StoreKeys.userInfo, LoginResult.fromJson);
   },
 
   getUserAsset(): CustomerAsset | null {
-    return SpUtil.getObj(StoreKeys.userAsset, (map) => CustomerAsset.fromJson(map));
+    return SpUtil.getObj(StoreKeys.userAsset, CustomerAsset.fromJson);
   },
 
   getUserLocation(): string {

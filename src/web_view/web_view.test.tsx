@@ -1,7 +1,8 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installAdLayer } from '../ad_bridge/web/ad_layer_fixture';
-import { NavigatorHost, navigator, type StackEntry } from '../framework';
+import { navigator, type StackEntry } from '../framework';
+import { NavigatorHost } from '../framework/react';
 import { frameSandbox, safeWebUrl } from './web_url';
 import { WebViewController } from './web_view_controller';
 import { parseWebViewArguments, WebViewLogic } from './web_view_logic';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useCloseEntry, usePutController, useRouteArgs } from '../framework';
+import { useCloseEntry, usePutController, useRouteArgs } from '../framework/react';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { frameSandbox, safeWebUrl } from './web_url';
 import type { WebViewController } from './web_view_controller';

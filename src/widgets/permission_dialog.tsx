@@ -1,4 +1,4 @@
-import { useCloseEntry } from '../framework';
+import { useCloseEntry } from '../framework/react';
 import { fontSize, sw, tLevel2Black3, tLevel3Black6 } from '../style/text_styles';
 import { MyButton } from './my_button';
 import { WrapTouchOut } from './wrap_touch_out';

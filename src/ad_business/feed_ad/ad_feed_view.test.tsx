@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
 import { GlobalConfig } from '../../config/global_config';
-import { NavigatorHost, navigator, rx } from '../../framework';
+import { navigator, rx } from '../../framework';
+import { NavigatorHost } from '../../framework/react';
 import { AdFeedView } from './ad_feed_view';
 import { AdvManager } from './adv_manager';
 

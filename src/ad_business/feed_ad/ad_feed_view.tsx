@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FeedView } from '../../ad_bridge/view/feed_view';
-import { screen, usePutController } from '../../framework';
+import { screen } from '../../framework';
+import { usePutController } from '../../framework/react';
 import { AdFeedLogic } from './ad_feed_logic';
 
 /** Space around a slot, in logical pixels. */

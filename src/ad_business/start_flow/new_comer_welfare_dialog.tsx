@@ -1,4 +1,5 @@
-import { navigator, useCloseEntry } from '../../framework';
+import { navigator } from '../../framework';
+import { useCloseEntry } from '../../framework/react';
 import { fontSize, sw } from '../../style/text_styles';
 import { DialogCloseButton } from '../../widgets/dialog_close_button';
 import { MyButton } from '../../widgets/my_button';

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_EVENT_CHANNEL } from '../../ad_bridge/definitions';
 import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
-import { NavigatorHost, navigator, overlay } from '../../framework';
+import { navigator, overlay } from '../../framework';
+import { NavigatorHost } from '../../framework/react';
 import { SpUtil } from '../../utils/sp_util';
 import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
 import { UserUtil } from '../../utils/user_util';
-import { StartFlowController, TaskType } from './start_flow_controller';
+import { INTERSTITIAL_SHOW_TIMEOUT_MS, StartFlowController, TaskType } from './start_flow_controller';
 
 let store: MemoryKeyValueStore;
 let flow: StartFlowController | null = null;
@@ -32,12 +33,13 @@ function steps(layer: RecordingAdLayer): string[] {
   return layer.calls.filter((c) => c.startsWith('showInterstitialAd')).map(() => 'ad');
 }
 
-function closeInterstitial(layer: RecordingAdLayer, index: number): void {
+function sendInterstitial(layer: RecordingAdLayer, index: number, action: 'onShow' | 'onClose'): void {
   const id = layer.calls.filter((c) => c.startsWith('showInterstitialAd:'))[index]?.split(':')[1];
-  act(() =>
-    layer.emit(AD_EVENT_CHANNEL, { action: 'onClose', adUUID: id, adType: 'interstitialType', argument: {} }),
-  );
+  act(() => layer.emit(AD_EVENT_CHANNEL, { action, adUUID: id, adType: 'interstitialType', argument: {} }));
 }
+
+const closeInterstitial = (layer: RecordingAdLayer, index: number) =>
+  sendInterstitial(layer, index, 'onClose');
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
@@ -46,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   flow?.onClose();
   flow = null;
   act(() => navigator.popUntil(() => false));
@@ -110,6 +113,87 @@ describe('start flow queue', () => {
     await settle();
     expect(flow.taskQueue).toEqual([]);
     expect(steps(layer)).toEqual(['ad']);
+  });
+});
+
+describe('an interstitial the ad layer is slow to finish', () => {
+  type Event = readonly [atMs: number, action: 'onShow' | 'onClose'];
+  type Check = readonly [atMs: number, interstitialsAskedFor: number];
+  const WAIT = INTERSTITIAL_SHOW_TIMEOUT_MS;
+
+  // The layer reports nothing by itself; the first interstitial's events come at the given times.
+  it.each<[string, Event[], Check[]]>([
+    [
+      'never reports: counts as closed when the wait is over',
+      [],
+      [
+        [WAIT - 1, 1],
+        [WAIT, 2],
+      ],
+    ],
+    ['shows in time and stays: waited for until closed', [[WAIT - 1000, 'onShow']], [[WAIT * 10, 1]]],
+    [
+      'shows, closed late by the rider',
+      [
+        [1000, 'onShow'],
+        [WAIT * 4, 'onClose'],
+      ],
+      [
+        [WAIT * 4 - 1, 1],
+        [WAIT * 4, 2],
+      ],
+    ],
+    [
+      'closes at once without showing: the wait adds no task',
+      [[10, 'onClose']],
+      [
+        [10, 2],
+        [WAIT + 5, 2],
+      ],
+    ],
+    [
+      'shows only after the wait: its close adds no task',
+      [
+        [WAIT + 500, 'onShow'],
+        [WAIT + 900, 'onClose'],
+      ],
+      [
+        [WAIT, 2],
+        [WAIT + 1000, 2],
+      ],
+    ],
+  ])('%s', async (_name, events, checks) => {
+    const { layer, flow } = await setUp({ privacy_status: 'true' }, {});
+    layer.showInterstitialAd = async ({ adUUID }) => {
+      layer.calls.push(`showInterstitialAd:${adUUID}`);
+      return { value: true };
+    };
+    vi.useFakeTimers();
+    flow.taskQueue.push(TaskType.interstitialAd, TaskType.interstitialAd, TaskType.interstitialAd);
+    flow.startFlow();
+    const timeline = [
+      ...events.map(([at, action]) => ({ at, run: () => sendInterstitial(layer, 0, action) })),
+      ...checks.map(([at, count]) => ({ at, run: () => expect(steps(layer)).toHaveLength(count) })),
+    ].sort((a, b) => a.at - b.at);
+    let now = 0;
+    for (const { at, run } of timeline) {
+      await act(() => vi.advanceTimersByTimeAsync(at - now));
+      now = at;
+      run();
+    }
+  });
+
+  it('leaves no wait running once the controller is closed', async () => {
+    const { layer, flow } = await setUp({ privacy_status: 'true' }, {});
+    layer.showInterstitialAd = async ({ adUUID }) => {
+      layer.calls.push(`showInterstitialAd:${adUUID}`);
+      return { value: true };
+    };
+    vi.useFakeTimers();
+    flow.startFlow();
+    flow.onClose();
+    await act(() => vi.advanceTimersByTimeAsync(WAIT * 2));
+    expect(steps(layer)).toHaveLength(1);
   });
 });
 

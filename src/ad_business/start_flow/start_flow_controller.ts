@@ -12,9 +12,16 @@ export { TaskType } from './task_type';
 const noop = () => {};
 
 /**
+ * How long an interstitial may take to appear. One that has neither shown nor failed by then counts as
+ * closed, so a native layer that never reports cannot hold back the tasks behind it, consent among them.
+ */
+export const INTERSTITIAL_SHOW_TIMEOUT_MS = 8000;
+
+/**
  * The first-run task queue of the query home: interstitials and, while the privacy consent is missing,
- * the consent dialog, one after the other. A task ends only through its own completion; one that never
- * ends leaves the rest unrun for this start.
+ * the consent dialog, one after the other. A task ends through its own completion; an interstitial also
+ * ends when it has not appeared within `INTERSTITIAL_SHOW_TIMEOUT_MS`, while one on screen is waited for
+ * until the rider closes it.
  */
 export class StartFlowController extends AdBaseController {
   readonly defaultTasks: readonly TaskType[] = Object.freeze([
@@ -22,6 +29,7 @@ export class StartFlowController extends AdBaseController {
     TaskType.interstitialAd,
   ]);
   readonly taskQueue: TaskType[] = [];
+  private readonly showTimers = new Set<ReturnType<typeof setTimeout>>();
 
   startFlow(): void {
     if (this.taskQueue.length === 0) this.taskQueue.push(...this.defaultTasks);
@@ -37,7 +45,7 @@ export class StartFlowController extends AdBaseController {
   _handlerTask(task: TaskType): void {
     switch (task) {
       case TaskType.interstitialAd:
-        void this.showInterstitialAction(uuidv4(), noop, noop, this._sendNextTask);
+        this.runInterstitialTask();
         break;
       case TaskType.privacy:
         void this.showPrivacyDialog(this._sendNextTask);
@@ -46,6 +54,30 @@ export class StartFlowController extends AdBaseController {
         void this.showNewConsumerDialog(this._sendNextTask);
         break;
     }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    for (const timer of this.showTimers) clearTimeout(timer);
+    this.showTimers.clear();
+  }
+
+  /** One interstitial task: it ends once, when the ad closes or when it failed to appear in time. */
+  private runInterstitialTask(): void {
+    let ended = false;
+    const stopWaiting = () => {
+      clearTimeout(timer);
+      this.showTimers.delete(timer);
+    };
+    const end = () => {
+      stopWaiting();
+      if (ended) return;
+      ended = true;
+      this._sendNextTask();
+    };
+    const timer = setTimeout(end, INTERSTITIAL_SHOW_TIMEOUT_MS);
+    this.showTimers.add(timer);
+    void this.showInterstitialAction(uuidv4(), stopWaiting, noop, end);
   }
 
   async showPrivacyDialog(next: () => void): Promise<void> {

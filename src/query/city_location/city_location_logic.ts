@@ -6,6 +6,7 @@ import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { TextEditingController } from '../../record/widgets/text_editing_controller';
 import { type CityLocationArgs, type CitySelectCallback, Routes } from '../../routes/route_names';
+import { router } from '../../routes/router';
 import { positionText } from '../../utils/location_util';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
@@ -119,7 +120,7 @@ export class CityLocationLogic extends AdBaseController {
       overlay.showToast('请输入内容');
       return;
     }
-    void navigator.push(Routes.searchLocation, {
+    void router.push(Routes.searchLocation, {
       inputName,
       onSelectCallback: (city: CityLocationModel) => this.selectedCity(city),
     });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../framework';
+import { useController } from '../../framework/react';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';

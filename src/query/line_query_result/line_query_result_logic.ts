@@ -1,12 +1,13 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdvManager } from '../../ad_business/feed_ad/adv_manager';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { navigator, overlay, replaceAll, rxList, screen } from '../../framework';
+import { overlay, replaceAll, rxList, screen } from '../../framework';
 import { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { type LineDetailArgs, type LineQueryResultArgs, Routes } from '../../routes/route_names';
+import { router } from '../../routes/router';
 import { logger } from '../../utils/logger';
 
 /** Estimated height of one plan card with its bottom margin, in design units. */
@@ -80,7 +81,7 @@ export class LineQueryResultLogic extends AdBaseController {
     void this.showRewardAction(
       uuidv4(),
       () => {},
-      () => void navigator.push(Routes.lineDetail, detail),
+      () => void router.push(Routes.lineDetail, detail),
       () => {},
     );
   };

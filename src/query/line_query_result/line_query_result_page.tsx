@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../framework';
+import { useController } from '../../framework/react';
 import type { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
 import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
-import { screen, useController } from '../../framework';
+import { screen } from '../../framework';
+import { useController } from '../../framework/react';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';

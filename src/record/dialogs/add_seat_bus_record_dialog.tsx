@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { navigator, useCloseEntry, usePutController } from '../../framework';
+import { navigator } from '../../framework';
+import { useCloseEntry, usePutController } from '../../framework/react';
 import { blueGradient, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel3Black3 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';

@@ -25,6 +25,9 @@ export class AddSeatBusRecordDialogState extends Controller {
     this.busController = new TextEditingController(busName);
     this.priceController = new TextEditingController(price);
     this.dateController = new TextEditingController(date);
+    for (const field of [this.busController, this.priceController, this.dateController]) {
+      this.own(() => field.dispose());
+    }
   }
 
   /**
@@ -62,11 +65,5 @@ export class AddSeatBusRecordDialogState extends Controller {
 
   setPickedDate(date: Date): void {
     this.dateController.text = formatDay(date);
-  }
-
-  override onClose(): void {
-    this.busController.dispose();
-    this.priceController.dispose();
-    this.dateController.dispose();
   }
 }

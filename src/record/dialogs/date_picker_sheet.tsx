@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useCloseEntry } from '../../framework';
+import { useCloseEntry } from '../../framework/react';
 import { mColorBlue } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { WheelPicker } from '../widgets/wheel_picker';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCloseEntry } from '../../framework';
+import { useCloseEntry } from '../../framework/react';
 import { sw, tLevel1Black3 } from '../../style/text_styles';
 import { DialogCloseButton } from '../../widgets/dialog_close_button';
 

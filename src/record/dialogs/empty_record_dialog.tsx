@@ -1,4 +1,4 @@
-import { useCloseEntry } from '../../framework';
+import { useCloseEntry } from '../../framework/react';
 import { mColorBlue, mColorGreyBg2 } from '../../style/colors';
 import { sw, tLevel3Black6 } from '../../style/text_styles';
 import { MyButton } from '../../widgets/my_button';

@@ -77,6 +77,11 @@ function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
+/** How many characters the user sees in the text (the count the length limit keeps to). */
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
 /**
  * At most `max` characters. An edit into a field that is already full, with a caret rather than a selection,
  * is refused as a whole (the field keeps its text and caret); a longer edit otherwise is cut at the limit.

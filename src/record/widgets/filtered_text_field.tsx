@@ -1,5 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type FormEvent, type HTMLAttributes, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type FormEvent,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { applyFilters, editValue, type TextEditValue, type TextInputFilter } from '../helper/input_filters';
 import type { TextEditingController } from './text_editing_controller';
 
@@ -11,15 +18,23 @@ export interface FilteredTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   readOnly?: boolean;
   style?: CSSProperties;
+  /** Visible lines of a multi-line field; a single-line field when absent. */
+  lines?: number;
+  /** Called with the kept text after every edit. */
+  onChanged?: (text: string) => void;
+  /** The keyboard's done key (Enter) ends the editing instead of adding a line. */
+  blurOnDone?: boolean;
 }
 
-function currentValue(input: HTMLInputElement): TextEditValue {
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+function currentValue(input: FieldElement): TextEditValue {
   const end = input.value.length;
   return editValue(input.value, input.selectionStart ?? end, input.selectionEnd ?? end);
 }
 
 /**
- * A single-line field whose every edit (typing, deleting, pasting, dropping) passes the filters before it is
+ * A field whose every edit (typing, deleting, pasting, dropping) passes the filters before it is
  * kept. The input is left uncontrolled so that writing the filtered text back keeps the caret where the
  * filters put it instead of at the end. An IME composition is filtered once, when it is committed.
  */
@@ -31,8 +46,11 @@ export const FilteredTextField = observer(function FilteredTextField({
   inputMode,
   readOnly,
   style,
+  lines,
+  onChanged,
+  blurOnDone,
 }: FilteredTextFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<FieldElement>(null);
   // The value before the edit under way, for the length limit's "field already full" rule.
   const before = useRef<TextEditValue>(editValue(controller.peek()));
   const composing = useRef(false);
@@ -50,7 +68,7 @@ export const FilteredTextField = observer(function FilteredTextField({
     if (input.current && !composing.current) before.current = currentValue(input.current);
   };
 
-  const commit = (el: HTMLInputElement) => {
+  const commit = (el: FieldElement) => {
     const typed = currentValue(el);
     const kept = applyFilters(filters, before.current, typed);
     if (kept.text !== typed.text) {
@@ -61,48 +79,66 @@ export const FilteredTextField = observer(function FilteredTextField({
     }
     before.current = kept;
     controller.text = kept.text;
+    onChanged?.(kept.text);
   };
 
-  const onInput = (event: FormEvent<HTMLInputElement>) => {
+  const onInput = (event: FormEvent<FieldElement>) => {
     const native = event.nativeEvent;
     if (composing.current || ('isComposing' in native && native.isComposing === true)) return;
     commit(event.currentTarget);
   };
 
-  return (
-    <input
-      ref={input}
-      type="text"
-      aria-label={label}
-      placeholder={placeholder}
-      inputMode={inputMode}
-      readOnly={readOnly}
-      defaultValue={text}
-      autoComplete="off"
-      onBeforeInput={remember}
-      onKeyDown={remember}
-      onFocus={remember}
-      onSelect={remember}
-      onCompositionStart={() => {
-        remember();
-        composing.current = true;
-      }}
-      onCompositionEnd={(event) => {
-        composing.current = false;
-        commit(event.currentTarget);
-      }}
-      onInput={onInput}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        font: 'inherit',
-        color: 'inherit',
-        padding: 0,
-        ...style,
-      }}
-    />
+  const onKeyDown = (event: KeyboardEvent<FieldElement>) => {
+    if (blurOnDone && event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      event.currentTarget.blur();
+      return;
+    }
+    remember();
+  };
+
+  const common = {
+    'aria-label': label,
+    placeholder,
+    inputMode,
+    readOnly,
+    defaultValue: text,
+    autoComplete: 'off',
+    enterKeyHint: blurOnDone ? ('done' as const) : undefined,
+    onBeforeInput: remember,
+    onKeyDown,
+    onFocus: remember,
+    onSelect: remember,
+    onCompositionStart: () => {
+      remember();
+      composing.current = true;
+    },
+    onCompositionEnd: (event: { currentTarget: FieldElement }) => {
+      composing.current = false;
+      commit(event.currentTarget);
+    },
+    onInput,
+    style: {
+      flex: 1,
+      minWidth: 0,
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      font: 'inherit',
+      color: 'inherit',
+      padding: 0,
+      ...(lines === undefined ? {} : { resize: 'none' as const, display: 'block', width: '100%' }),
+      ...style,
+    },
+  };
+
+  const setField = (el: FieldElement | null) => {
+    input.current = el;
+  };
+
+  return lines === undefined ? (
+    <input ref={setField} type="text" {...common} />
+  ) : (
+    <textarea ref={setField} rows={lines} {...common} />
   );
 });

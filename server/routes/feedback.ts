@@ -1,0 +1,68 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { Messages } from '../protocol/envelope';
+import type { FeedbackStore } from '../store/feedback_store';
+
+export const FEEDBACK_PATH = '/api/app/feedback';
+
+/** The app allows 200 characters of description and 15 digits of contact; a little room for JSON escapes. */
+export const FEEDBACK_BODY_LIMIT = 8 * 1024;
+const MAX_CONTENT = 200;
+const CONTACT = /^[0-9]{0,15}$/;
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as the rider sees them, the way the app's field counts them. */
+function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+interface FeedbackBody {
+  readonly projectId: string;
+  readonly appClient: string;
+  readonly content: string;
+  readonly contact: string;
+}
+
+/** The body's four fields when each has its type and length, else null. */
+export function readFeedbackBody(body: unknown): FeedbackBody | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { projectId, appClient, content, contact = '' }: Record<string, unknown> = { ...body };
+  if (typeof projectId !== 'string' || typeof appClient !== 'string') return null;
+  if (typeof content !== 'string' || content === '' || characterCount(content) > MAX_CONTENT) return null;
+  if (typeof contact !== 'string' || !CONTACT.test(contact)) return null;
+  return { projectId, appClient, content, contact };
+}
+
+const refused = (code: number, msg: string) => ({ code, msg, data: null });
+
+/**
+ * The business server's feedback endpoint: plain JSON in the shape of its other replies, always HTTP 200
+ * with the outcome in `code`. Accepted feedback is in the database before the reply says so.
+ */
+export function registerFeedback(app: FastifyInstance, ctx: ServerContext, store: FeedbackStore): void {
+  void app.register(async (scope) => {
+    // Bodies the parser refuses (too large, not JSON, another content type) get the same reply shape.
+    scope.setErrorHandler((error: FastifyError, req, reply) => {
+      const clientError = (error.statusCode ?? 500) < 500;
+      if (!clientError) req.log.error({ err: error, url: req.url }, 'feedback failed');
+      return reply
+        .code(200)
+        .send(clientError ? refused(400, Messages.badRequest) : refused(500, Messages.serverError));
+    });
+
+    scope.post(FEEDBACK_PATH, { bodyLimit: FEEDBACK_BODY_LIMIT }, async (req, reply) => {
+      if (ctx.settings.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.delayMs));
+      reply.header('cache-control', 'no-store');
+      const body = readFeedbackBody(req.body);
+      if (!body) return refused(400, Messages.badRequest);
+      if (body.projectId !== ctx.settings.projectId || body.appClient !== ctx.settings.appClient) {
+        return refused(404, '未找到该应用');
+      }
+      store.add({ ...body, createdAt: ctx.now().getTime() });
+      return { code: 200, msg: Messages.success, data: null };
+    });
+  });
+}

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../framework';
+import { usePutController } from '../framework/react';
+import { mColorBlack3, mColorBlue, mColorGreyBg2 } from '../style/colors';
+import { fontSize, sw } from '../style/text_styles';
+import { TitleBar } from '../widgets/title_bar';
+import { AttentionItemEnum } from './attention_item_enum';
+import { AttentionLogic } from './attention_logic';
+import { DocumentDetailPage } from './document_detail_page';
+
+const TabsBtn = observer(function TabsBtn({ logic }: { logic: AttentionLogic }) {
+  const selected = logic.selectedIndex.value;
+  return (
+    <div
+      role="tablist"
+      aria-label="安全须知"
+      style={{ display: 'flex', flexWrap: 'wrap', gap: sw(8), justifyContent: 'center' }}
+    >
+      {AttentionItemEnum.values.map((item) => {
+        const isSelected = item.index === selected;
+        return (
+          <button
+            key={item.name}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            className="tap-feedback"
+            onClick={() => logic.tapTab(item.index)}
+            style={{
+              width: sw(82),
+              height: sw(32),
+              border: 'none',
+              borderRadius: sw(4),
+              padding: 0,
+              background: isSelected ? mColorBlue : mColorGreyBg2,
+              color: isSelected ? '#FFFFFF' : mColorBlack3,
+              fontSize: fontSize(14),
+              cursor: 'pointer',
+            }}
+          >
+            {item.tabLabel}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const Article = observer(function Article({ logic }: { logic: AttentionLogic }) {
+  const item = logic.selectedItem;
+  // A new article starts at its top.
+  return (
+    <div role="tabpanel" aria-label={item.tabLabel} style={{ flex: 1, minHeight: 0 }}>
+      <DocumentDetailPage key={item.name} blocks={item.configs} />
+    </div>
+  );
+});
+
+/** The four travel-safety articles under a fixed row of tabs. */
+export const AttentionPage = observer(function AttentionPage() {
+  const logic = usePutController(AttentionLogic, () => new AttentionLogic());
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <TitleBar title="出行安全须知" background="transparent" arrowColor="#000000" />
+      <div style={{ flexShrink: 0, padding: `${sw(12)} 0` }}>
+        <TabsBtn logic={logic} />
+      </div>
+      <Article logic={logic} />
+    </div>
+  );
+});
+
+/** Opens the safety articles as a page of its own (it has no route name). */
+export function openAttentionPage(): Promise<unknown> {
+  return navigator.pushPage(() => <AttentionPage />);
+}

@@ -1,0 +1,43 @@
+import { fontSize, sw } from '../style/text_styles';
+import type { DocumentContent } from './document_content';
+import { TextContent } from './document_content';
+
+/** An article: its blocks in order in a white column that scrolls on its own. */
+export function DocumentDetailPage({ blocks }: { blocks: readonly DocumentContent[] }) {
+  return (
+    <article
+      data-testid="document-detail"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        background: '#FFFFFF',
+        paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${sw(16)})`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {blocks.map((block, i) =>
+        block instanceof TextContent ? (
+          <p
+            // The blocks of an article never change order.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+            key={i}
+            style={{
+              margin: 0,
+              padding: `${sw(block.insets.top)} ${sw(block.insets.right)} ${sw(block.insets.bottom)} ${sw(block.insets.left)}`,
+              color: block.style.color,
+              fontSize: fontSize(block.style.fontSize),
+              fontWeight: block.style.fontWeight,
+              lineHeight: 1.6,
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+              textAlign: 'start',
+            }}
+          >
+            {block.text}
+          </p>
+        ) : null,
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,17 @@
+import { getVersionName } from '../../bridges/device/device_info';
+import type { Binding } from '../../framework';
+import { GroMoreUtils } from '../../utils/gromore_utils';
+import { AboutLogic } from './about_logic';
+
+export const AboutBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(
+      AboutLogic,
+      () =>
+        new AboutLogic({
+          appVersion: getVersionName,
+          adApiVersion: () => GroMoreUtils.instance.getAdApiVersion(),
+        }),
+    );
+  },
+};

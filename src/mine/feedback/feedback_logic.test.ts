@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, type ServerSettings } from '../../../server/app';
+import { openDatabase } from '../../../server/store/database';
+import { FeedbackStore } from '../../../server/store/feedback_store';
+import { BusinessClient } from '../../extra_info/business_client';
+import { overlay } from '../../framework';
+import { SpUtil } from '../../utils/sp_util';
+import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
+import { FeedbackLogic } from './feedback_logic';
+
+// The feedback page's controller against the reference backend's business server.
+
+const dir = mkdtempSync(join(tmpdir(), 'orvane-feedback-logic-'));
+const databaseFile = join(dir, 'orvane.db');
+const servers: FastifyInstance[] = [];
+
+async function startServer(settings: Partial<ServerSettings> = {}): Promise<string> {
+  const server = await buildServer({ databaseFile, distDir: '/nonexistent-dist', ...settings });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  servers.push(server);
+  const address = server.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+function stored(): string[] {
+  const db = openDatabase(databaseFile);
+  try {
+    return new FeedbackStore(db).latest(100).map((e) => `${e.content}|${e.contact}`);
+  } finally {
+    db.close();
+  }
+}
+
+let baseUrl: string;
+let closedUrl: string;
+let otherProjectUrl: string;
+
+beforeAll(async () => {
+  baseUrl = await startServer();
+  otherProjectUrl = await startServer({ projectId: '96' });
+  closedUrl = await startServer();
+  await servers.pop()?.close();
+});
+
+afterAll(async () => {
+  for (const server of servers) await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  SpUtil.replaceStoreFactory(async () => new MemoryKeyValueStore());
+  await SpUtil.getInstance();
+  overlay.dismiss();
+});
+
+/** A controller on the feedback page, with a record of the page closing. */
+function openPage(url: string) {
+  const client = new BusinessClient(url);
+  const logic = new FeedbackLogic((fields) => client.sendFeedback(fields));
+  logic.onInit();
+  const closes: string[] = [];
+  const closePage = () => closes.push(logic.content.peek());
+  const type = (content: string, contact = '') => {
+    logic.contentEditingController.text = content;
+    logic.onContentChanged(content);
+    logic.phoneEditingController.text = contact;
+    logic.onContactChanged(contact);
+  };
+  return { logic, closes, closePage, type };
+}
+
+describe('sending feedback', () => {
+  it('shows "提交成功" once the server holds it, and closes the page after it', async () => {
+    const page = openPage(baseUrl);
+    page.type('到站提醒不准', '10');
+    const sending = page.logic.submit(page.closePage);
+    await vi.waitFor(() => expect(overlay.current).toMatchObject({ kind: 'success', text: '提交成功' }));
+    expect(stored()[0]).toBe('到站提醒不准|10');
+    expect(page.closes).toEqual([]);
+    await sending;
+    expect(page.closes).toHaveLength(1);
+    page.logic.onClose();
+  });
+
+  it('sends once however often the button is tapped while sending', async () => {
+    const page = openPage(baseUrl);
+    page.type('   ');
+    const before = stored().length;
+    await Promise.all([page.logic.submit(page.closePage), page.logic.submit(page.closePage)]);
+    await page.logic.submit(page.closePage);
+    expect(stored()).toHaveLength(before + 1);
+    expect(page.closes).toHaveLength(1);
+  });
+
+  it.each([
+    ['the server is not running', () => closedUrl],
+    ['the server refuses it', () => otherProjectUrl],
+  ])(
+    'when %s, shows "提交失败，请稍后重试", keeps both texts and lets the rider try again',
+    async (_, url) => {
+      const page = openPage(url());
+      page.type('线路图看不清', '13800001111');
+      const before = stored().length;
+      await page.logic.submit(page.closePage);
+      expect(overlay.current).toMatchObject({ kind: 'error', text: '提交失败，请稍后重试' });
+      expect(page.closes).toEqual([]);
+      expect([page.logic.contentEditingController.peek(), page.logic.phoneEditingController.peek()]).toEqual([
+        '线路图看不清',
+        '13800001111',
+      ]);
+      expect(page.logic.canSubmit.peek()).toBe(true);
+      expect(page.logic.sending.peek()).toBe(false);
+      expect(stored()).toHaveLength(before);
+    },
+  );
+
+  it('refuses an empty description with a toast and sends nothing', async () => {
+    const page = openPage(baseUrl);
+    page.type('a');
+    page.type('');
+    expect(page.logic.canSubmit.peek()).toBe(false);
+    const before = stored().length;
+    await page.logic.submit(page.closePage);
+    expect(overlay.current).toMatchObject({ kind: 'toast', text: '问题描述不能为空' });
+    expect(stored()).toHaveLength(before);
+  });
+});

@@ -1,0 +1,62 @@
+import { mColorBlack3 } from '../../style/colors';
+import { fontSize, sw } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+
+export interface SettingCellProps {
+  title: string;
+  /** Design units. */
+  fontSize: number;
+  /** Path below the images folder without extension; no icon when empty. */
+  icon: string;
+  iconWidth: number;
+  iconHeight: number;
+  /** Space after the icon, design units. */
+  iconGap: number;
+  /** Design units. */
+  height: number;
+  onTap: () => void;
+}
+
+/** One menu row: icon, title, an arrow on the right and a thin rule along the bottom; all one tap target. */
+export function SettingCell({
+  title,
+  fontSize: size,
+  icon,
+  iconWidth,
+  iconHeight,
+  iconGap,
+  height,
+  onTap,
+}: SettingCellProps) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: sw(height),
+        padding: 0,
+        border: 'none',
+        borderBottom: `${sw(0.5)} solid #EEEEEE`,
+        background: 'none',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        textAlign: 'left',
+      }}
+    >
+      {icon !== '' ? (
+        <LoadAssetImage
+          name={icon}
+          width={iconWidth}
+          height={iconHeight}
+          style={{ marginRight: sw(iconGap), flexShrink: 0 }}
+        />
+      ) : null}
+      <span style={{ fontSize: fontSize(size), color: mColorBlack3 }}>{title}</span>
+      <span style={{ flex: 1 }} />
+      <LoadAssetImage name="common/arrow_right_2" width={24} height={24} style={{ flexShrink: 0 }} />
+    </button>
+  );
+}
