@@ -6,7 +6,8 @@ import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import {
   type BusRealTimeInfoData,
   BusRealTimeStyle,
-  LINE_COLOR,
+  circleAGI,
+  styleColor,
 } from '../bus_detail/bus_real_time_info_data';
 import { LineDetailLogic } from './line_detail_logic';
 
@@ -14,10 +15,11 @@ import { LineDetailLogic } from './line_detail_logic';
 const LINE_COLUMN = 36;
 const LINE_WIDTH = 3;
 const CIRCLE = 14;
+const LINE_COLOR = styleColor(BusRealTimeStyle.blue);
 
 function segmentColor(style: BusRealTimeStyle | undefined): string {
   if (style === undefined) return 'transparent';
-  return style === BusRealTimeStyle.green ? BusRealTimeStyle.green.color : LINE_COLOR;
+  return style === BusRealTimeStyle.green ? styleColor(BusRealTimeStyle.green) : LINE_COLOR;
 }
 
 function Segment({ color, dashed = false, height }: { color: string; dashed?: boolean; height?: number }) {
@@ -53,7 +55,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
       >
         <Segment color={segmentColor(row.upStyle)} />
         <img
-          src={assetUrl(row.circleStyle.circleAGI)}
+          src={assetUrl(circleAGI(row.circleStyle))}
           alt=""
           aria-hidden
           style={{ width: sw(circle), height: sw(circle), display: 'block', flexShrink: 0 }}
@@ -74,7 +76,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
           style={{
             fontSize: fontSize(15),
             fontWeight: weight,
-            color: row.stationNameStyle.color,
+            color: styleColor(row.stationNameStyle),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -91,7 +93,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
               flexShrink: 0,
               fontSize: fontSize(13),
               fontWeight: weight,
-              color: row.stationDescribeStyle.color,
+              color: styleColor(row.stationDescribeStyle),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -1,0 +1,94 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+import type { ServerSettings } from '../../server/settings';
+import { CommonApiClient } from '../network/api';
+import { createHttpClient } from '../network/http_manager';
+import { UserUtil } from '../utils/user_util';
+import { freshStore } from './test_kit';
+
+// Runs in Node only (the server reads its own files): test files that use it name the node environment.
+
+/** Noon in China: the reference backend's buses are running. */
+export const NOON = new Date('2025-06-02T04:00:00Z');
+
+/** A request as the screen sent it: its path and its fields before encryption. */
+export interface SentRequest {
+  readonly path: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
+/** The app's backend client for `baseURL`, keeping a log of what it sent. */
+export function appClient(
+  baseURL: string,
+  timeoutMs?: number,
+): { api: CommonApiClient; sent: SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const http = createHttpClient({ baseURL, timeoutMs });
+  // Node's own transport: the test document's would add a browser's origin rules to a local call.
+  http.defaults.adapter = 'http';
+  // Added last, so it runs first: it sees the caller's fields before they are encrypted.
+  http.interceptors.request.use((config) => {
+    const data: unknown = config.data;
+    const fields = typeof data === 'object' && data !== null ? { ...data } : {};
+    sent.push({ path: config.url ?? '', fields });
+    return config;
+  });
+  return { api: new CommonApiClient(http), sent };
+}
+
+/** A client of an address where nothing listens. */
+export function deadClient(): CommonApiClient {
+  return appClient('http://127.0.0.1:9/').api;
+}
+
+async function listen(server: FastifyInstance): Promise<string> {
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+/** The reference backend on a free port of 127.0.0.1, and the app's client signed in to it. */
+export async function startBackend(
+  settings: Partial<ServerSettings> = {},
+  timeoutMs?: number,
+): Promise<{ api: CommonApiClient; sent: SentRequest[]; close(): Promise<void> }> {
+  const server = await buildServer({
+    databaseFile: ':memory:',
+    distDir: '/nonexistent-dist',
+    fixedNow: NOON,
+    ...settings,
+  });
+  const url = await listen(server);
+  await freshStore({});
+  const login = await appClient(url).api.touristLogin();
+  await UserUtil.saveToken(String(login.data?.token));
+  const { api, sent } = appClient(url, timeoutMs);
+  return { api, sent, close: () => server.close() };
+}
+
+/** One scripted answer: the reply body (a JSON value, or text sent as it is) after an optional wait. */
+export interface ScriptedReply {
+  readonly body: unknown;
+  readonly delayMs?: number;
+}
+
+/**
+ * A small backend on 127.0.0.1 that answers every request with the next reply of a script (the last one
+ * again when the script runs out), as a misbehaving backend would; `paths` lists what it was asked.
+ */
+export async function scriptedBackend(
+  script: readonly ScriptedReply[],
+): Promise<{ api: CommonApiClient; paths: string[]; close(): Promise<void> }> {
+  const server = Fastify();
+  const paths: string[] = [];
+  server.post('/*', async (request, reply) => {
+    const step = script[Math.min(paths.length, script.length - 1)];
+    paths.push(request.url);
+    if (step.delayMs) await new Promise((r) => setTimeout(r, step.delayMs));
+    if (typeof step.body === 'string') return reply.type('text/plain').send(step.body);
+    return reply.type('application/json').send(JSON.stringify(step.body));
+  });
+  const url = await listen(server);
+  return { api: appClient(url).api, paths, close: () => server.close() };
+}
