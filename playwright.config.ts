@@ -45,6 +45,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       ORVANE_DB: database,
+      // Every journey signs in from 127.0.0.1, many at once: the per-address limit is for the outside.
+      ORVANE_SIGN_IN_LIMIT: '100000',
     },
   },
 });

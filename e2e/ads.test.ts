@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { consentDialog, mainPage, openApp, recordScreen, seenOnScreen, settleAds } from './support';
+import {
+  consentDialog,
+  expectNoSeriousA11yViolations,
+  mainPage,
+  openApp,
+  recordScreen,
+  seenOnScreen,
+  settleAds,
+} from './support';
 
 async function forgetSeen(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -50,6 +58,7 @@ test('without the fast setting the ads look like ads and wait for the user', asy
   await expect(splash).toContainText('广告');
   const skip = splash.getByRole('button', { name: '跳过广告' });
   await expect(skip).toHaveText(/^跳过 [1-5]$/);
+  await expectNoSeriousA11yViolations(page);
   await skip.click();
   await expect(mainPage(page)).toBeVisible();
 
@@ -66,6 +75,7 @@ test('without the fast setting the ads look like ads and wait for the user', asy
   await expect(interstitial).toContainText('广告');
   await page.waitForTimeout(1000);
   await expect(interstitial).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await interstitial.getByRole('button', { name: '关闭广告' }).click();
   await expect(interstitial).toHaveCount(0);
 });

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support';
+import { expectNoSeriousA11yViolations, openApp } from './support';
 
 test('tabs are built on first selection and keep their state; back asks before leaving', async ({ page }) => {
   await openApp(page);
   const tab = (i: number) => page.locator(`[data-tab-index="${i}"]`);
   await expect(tab(0)).not.toBeEmpty();
+  await expectNoSeriousA11yViolations(page);
   await expect(tab(1)).toBeEmpty();
   await expect(tab(2)).toBeEmpty();
 
@@ -15,6 +16,7 @@ test('tabs are built on first selection and keep their state; back asks before l
 
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(tab(2)).not.toBeEmpty();
+  await expectNoSeriousA11yViolations(page);
   const scroller = tab(2).locator('[data-testid^="tab-scroll"], [data-scroll-keep]').first();
   if ((await scroller.count()) > 0) {
     await scroller.evaluate((el) => {
@@ -29,6 +31,7 @@ test('tabs are built on first selection and keep their state; back asks before l
   await page.goBack();
   await expect(page.getByText('再按一次退出程序')).toBeVisible();
   await expect(page.getByRole('tab', { name: '速查' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('a back press more than a second after the hint keeps the app; one within the second leaves it', async ({

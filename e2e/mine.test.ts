@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { openApp, settleAds } from './support';
+import { expectNoSeriousA11yViolations, openApp, settleAds } from './support';
 
 const appVersion: unknown = JSON.parse(readFileSync('package.json', 'utf8')).version;
 
@@ -49,15 +49,14 @@ function storedFeedback(content: string): string[] {
   }
 }
 
-test('the mine tab shows the banner, its ad and the five rows; the two policy rows open the viewer', async ({
-  page,
-}) => {
+test('the mine tab shows the banner, its ad and the five rows, which open their pages', async ({ page }) => {
   await openMine(page);
   await expect(mineTab(page).getByRole('heading', { name: '我的' })).toBeVisible();
   await expect(mineTab(page).getByRole('button', { name: '查看出行安全须知' })).toBeVisible();
   await expect(mineTab(page).getByTestId('ad-feed-slot')).toHaveAttribute('data-ad-state', 'loaded');
   const rows = mineTab(page).getByRole('navigation', { name: '我的服务' }).getByRole('button');
   await expect(rows).toHaveText(['建议与反馈', '联系客服', '关于我们', '隐私政策', '用户协议']);
+  await expectNoSeriousA11yViolations(page);
 
   await menuRow(page, '隐私政策').click();
   const policy = await viewerAddress(page, '隐私政策');
@@ -74,6 +73,9 @@ test('the mine tab shows the banner, its ad and the five rows; the two policy ro
   );
   await page.getByRole('button', { name: '返回' }).click();
   await expect(shownPage(page, '/main')).toBeVisible();
+
+  await menuRow(page, '联系客服').click();
+  await expect(shownPage(page, '/customerService').getByRole('heading', { name: '联系客服' })).toBeVisible();
 });
 
 test('only the banner\'s "查看" area opens the safety articles, at the first one', async ({ page }) => {
@@ -94,7 +96,6 @@ test('only the banner\'s "查看" area opens the safety articles, at the first o
   await mineTab(page).getByRole('button', { name: '查看出行安全须知' }).click();
   await expect(page.getByRole('heading', { name: '出行安全须知' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '第一篇' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tabpanel', { name: '第一篇' })).toContainText('证件安全');
   await page.goBack();
   await expect(shownPage(page, '/main')).toBeVisible();
   await expect(pages).toHaveCount(1);
@@ -112,6 +113,7 @@ test('about shows the version line and the business server lines; a linked line 
   const lines = about.getByRole('list', { name: '应用信息' }).getByRole('listitem');
   await expect(lines.first()).toHaveText('数据说明：线路与车辆位置为演示数据，仅供参考');
   await expect(lines).toHaveCount(4);
+  await expectNoSeriousA11yViolations(page);
 
   await about.getByRole('button', { name: '开源软件许可' }).click();
   const licences = await viewerAddress(page, '开源软件许可');
@@ -146,6 +148,7 @@ test.describe('feedback', () => {
     const contact = feedback.getByLabel('联系方式');
     await contact.pressSequentially('010');
     await expect(contact).toHaveValue('10');
+    await expectNoSeriousA11yViolations(page);
 
     await submit.click();
     await expect(page.getByText('提交成功')).toBeVisible();

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { expectNoSeriousA11yViolations, openApp } from './support';
 
 async function openRecords(page: Page): Promise<void> {
   await openApp(page);
@@ -88,10 +88,12 @@ test('add a ride with a date from the wheels, change it, delete it after asking'
   await openRecords(page);
   await expect(page.getByText('暂无记录')).toBeVisible();
   await expect(page.getByRole('button', { name: '添加乘车记录' })).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page);
 
   await page.getByRole('button', { name: '添加乘车记录' }).click();
   const dialog = editor(page);
   await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请输入所乘公交')).toBeVisible();
 
@@ -114,6 +116,7 @@ test('add a ride with a date from the wheels, change it, delete it after asking'
   await expect(ride).toContainText(`${lastYear}-02-14`);
   await expect(page.getByText('暂无记录')).toBeHidden();
   await expect(page.getByRole('button', { name: '添加乘车记录' })).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page);
 
   await ride.getByRole('button', { name: '修改' }).click();
   const change = editor(page, 'modify');
@@ -129,6 +132,7 @@ test('add a ride with a date from the wheels, change it, delete it after asking'
   await expect(ask).toContainText('是否确认删除该条记录');
   await expect(ask).toContainText('公交：K12');
   await expect(ask).toContainText('票价：8元');
+  await expectNoSeriousA11yViolations(page);
   await ask.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(card(page, 'K12')).toBeVisible();
@@ -151,6 +155,7 @@ test('add three, clear after asking, and rides survive a reload', async ({ page 
   await page.getByRole('button', { name: '清空记录' }).click();
   const ask = page.getByRole('dialog', { name: '温馨提醒' });
   await expect(ask).toContainText('是否确认清空所有乘车记录');
+  await expectNoSeriousA11yViolations(page);
   await ask.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('article')).toHaveCount(3);
@@ -231,6 +236,7 @@ test('the date wheels clamp the day, turn by wheel and touch, and 取消 changes
   await expect(selected(wheel(page, '年'))).toHaveText(`${year}年`);
   await expect(wheel(page, '年').getByRole('option')).toHaveCount(11);
   await expect(wheel(page, '年').getByRole('option').first()).toHaveText(`${year - 5}年`);
+  await expectNoSeriousA11yViolations(page);
 
   const isLeap = (y: number) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
   const leap = Array.from({ length: 10 }, (_, i) => year - 5 + i).find(isLeap) ?? year;
@@ -288,6 +294,7 @@ test('a long log renders only the rows near the screen, with an ad row after eve
   expect((await cardLines(page)).length).toBeLessThan(12);
   // The first ad row sits after the third ride and is inside the first screen, so it is revealed.
   await expect(list.getByTestId('ad-feed-slot').first()).toBeAttached();
+  await expectNoSeriousA11yViolations(page);
 
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(card(page, 'R1')).toBeVisible();

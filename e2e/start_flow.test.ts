@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { consentDialog, mainPage, openApp, recordScreen, seenOnScreen } from './support';
+import {
+  consentDialog,
+  expectNoSeriousA11yViolations,
+  mainPage,
+  openApp,
+  recordScreen,
+  seenOnScreen,
+  settleAds,
+} from './support';
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
@@ -19,6 +27,7 @@ test('a first start goes from the splash screen through the consent and the spla
   await expect(consent).toContainText(`亲爱的用户（${layerId}），感谢您信任并使用Orvane`);
   await expect(consent).toContainText('七、第三方合作伙伴及共享信息');
   await expect(page.getByTestId('splash-business-id')).toHaveText(layerId ?? '');
+  await expectNoSeriousA11yViolations(page);
 
   const agreedAt = Date.now();
   await consent.getByRole('button', { name: '同意并继续' }).click();
@@ -36,9 +45,22 @@ test('a first start goes from the splash screen through the consent and the spla
   expect(token).toBeTruthy();
   expect(privacy).toBe('true');
   expect(businessId).toBe(layerId);
-  expect(JSON.parse(tourist ?? '{}')).toMatchObject({ token });
+  // The sign-in result is kept in the plain store without its token.
+  expect(JSON.parse(tourist ?? '{}')).toMatchObject({ token: null });
+  expect(tourist).not.toContain(token);
   expect(await seenOnScreen(page)).toEqual(expect.arrayContaining(['dialog:个人信息保护指引', 'ad:splash']));
   expect((await seenOnScreen(page)).filter((s) => s === 'ad:splash')).toHaveLength(1);
+});
+
+test('a start with consent shows the splash ad, then two interstitials on the home, one after the other', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.reload();
+  await expect(mainPage(page)).toBeVisible();
+  await settleAds(page);
+  const ads = (await seenOnScreen(page)).filter((s) => s.startsWith('ad:') && s !== 'ad:feed');
+  expect(ads).toEqual(['ad:splash', 'ad:interstitial', 'ad:interstitial']);
 });
 
 test('a second start shows no consent dialog', async ({ page }) => {
@@ -59,11 +81,13 @@ test('refusing the terms ends the app with a page that offers to read them again
   const closed = page.getByRole('main', { name: 'Orvane 未启动' });
   await expect(closed).toContainText('您没有同意《用户协议》和《隐私政策》，应用未启动');
   await expect(consentDialog(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
   expect(await page.evaluate((key) => localStorage.getItem(key), stored('privacy_status'))).toBeNull();
   expect(await page.evaluate((key) => localStorage.getItem(key), stored('token'))).toBeNull();
 
   await closed.getByRole('button', { name: '《隐私政策》' }).click();
   await expect(page.locator('section.fw-shown[data-route="/webView"] h1')).toHaveText('隐私政策');
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: '返回' }).click();
   await closed.getByRole('button', { name: '重新阅读并选择' }).click();
   await expect(consentDialog(page)).toBeVisible();
@@ -84,10 +108,16 @@ test('the consent dialog opens the agreement in the viewer and is still there af
 });
 
 test.describe('the splash screen never stays up', () => {
-  test('when the ad layer cannot start', async ({ page }) => {
+  test('when the ad layer cannot start, and the home then asks for the missing consent', async ({ page }) => {
     await page.goto('/?sim=fast,initfail');
     await expect(mainPage(page)).toBeVisible();
-    expect(await seenOnScreen(page)).toEqual([]);
+    const consent = consentDialog(page);
+    await expect(consent).toBeVisible();
+    expect(await seenOnScreen(page)).toEqual(['dialog:个人信息保护指引']);
+    await consent.getByRole('button', { name: '同意并继续' }).click();
+    await expect(consent).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), stored('privacy_status'))).toBe('true');
+    await expect(mainPage(page).getByRole('button', { name: '北京市' })).toBeVisible();
   });
 
   test('when the splash ad never ends', async ({ page }) => {

@@ -85,14 +85,15 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 
 /**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming the
- * rule, its help text and the elements it found. `exclude` takes selectors of parts that are not the
- * app's own (a third-party page in the viewer's frame, for example).
+ * rule, its help text and the elements it found. `exclude` takes selectors of further parts to leave
+ * out. Framed pages are left out always: the viewer's frames run without scripts, so axe cannot enter
+ * them; the pages they show are checked on their own.
  */
 export async function expectNoSeriousA11yViolations(
   page: Page,
   options: { exclude?: string[] } = {},
 ): Promise<void> {
-  let builder = new AxeBuilder({ page });
+  let builder = new AxeBuilder({ page }).exclude('iframe');
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const serious = violations

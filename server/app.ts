@@ -1,9 +1,10 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CityCatalog } from './cities/city_catalog';
 import type { ServerContext } from './context';
 import { NetworkCache } from './network/network_cache';
 import { notFoundPage } from './pages/policy_pages';
-import { badRequest, Messages } from './protocol/envelope';
+import { ApiError, badRequest, Messages } from './protocol/envelope';
 import { FieldCipher } from './protocol/field_cipher';
 import { BACKEND_PREFIXES, registerBackendApi } from './routes/backend_api';
 import { registerBuiltApp } from './routes/built_app';
@@ -19,6 +20,8 @@ import { UserStore } from './store/user_store';
 export type { ServerSettings } from './settings';
 
 const BODY_LIMIT = 64 * 1024;
+/** Idle time allowed between two requests on one connection. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 let sharedCatalog: CityCatalog | undefined;
 
@@ -51,35 +54,32 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     bodyLimit: BODY_LIMIT,
     logger: settings.logErrors ? { level: 'error' } : false,
     trustProxy: false,
+    // A client that trickles its request (one byte a second) would hold its connection for ever: the
+    // whole request must arrive within the timeout, checked every fraction of it. Node checks neither
+    // limit while the headers' one is the longer.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // A connection that stops reading its reply; the artificial delay may keep a reply back longer.
+    connectionTimeout: settings.delayMs + 30_000,
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  // The app may be served from another origin (the Vite dev server); it sends a "token" header.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('access-control-allow-origin', '*');
-  });
-  app.options('*', async (_req, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'token, content-type')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
-
-  registerBackendApi(app, ctx);
-  registerInfoPages(app, ctx);
-  registerFeedback(app, ctx, new FeedbackStore(db));
-  const appFallback = await registerBuiltApp(app, ctx);
-
-  // Bodies the parser refuses (not JSON, too large, another content type) are bad requests of the
-  // protocol, answered with its envelope rather than Fastify's error object.
+  // Set before any route or plugin: a route takes the error handler in force when it is added, and a
+  // protocol route must never answer with Fastify's own error object.
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    const backend = req.method === 'POST' && isBackendPath(req.url);
+    if (backend && error instanceof ApiError) return sendEnvelope(ctx, reply, error.toEnvelope());
     const clientError = (error.statusCode ?? 500) < 500;
     if (!clientError) req.log.error({ err: error, url: req.url }, 'request failed');
-    if (req.method === 'POST' && isBackendPath(req.url)) {
+    // Bodies the parser refuses (not JSON, empty, too large, another content type) are bad requests of
+    // the protocol, answered with its envelope.
+    if (backend) {
       return sendEnvelope(
         ctx,
         reply,
@@ -94,6 +94,42 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       .type('text/plain; charset=utf-8')
       .send(clientError ? 'Bad request' : 'Server error');
   });
+
+  // The app may be served from another origin (the Vite dev server); it sends a "token" header.
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.header('access-control-allow-origin', '*');
+    done();
+  });
+  app.options('*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'token, content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, Messages.tooManySignIns),
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
+  });
+
+  registerBackendApi(app, ctx);
+  registerInfoPages(app, ctx);
+  registerFeedback(app, ctx, new FeedbackStore(db));
+  const appFallback = registerBuiltApp(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'POST' && isBackendPath(req.url)) {

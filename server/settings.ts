@@ -25,8 +25,15 @@ export interface ServerSettings {
   readonly delayMs: number;
   /** Folder of the built app served at "/". */
   readonly distDir: string;
-  /** Absolute origin used in links the server hands out; undefined means the request's own origin. */
+  /**
+   * Absolute origin used in links the server hands out; undefined means the address the server listens
+   * on. Never the request's Host header, which the caller chooses.
+   */
   readonly publicOrigin: string | undefined;
+  /** Tourist sign-ins one client address may make per minute, per serving process. */
+  readonly signInsPerMinute: number;
+  /** Time a client has to send a whole request (headers and body) before the connection is closed. */
+  readonly requestTimeoutMs: number;
   /** Write failed requests to stderr (the started server does; tests stay quiet). */
   readonly logErrors: boolean;
   /** Processes that serve requests when started by main; one for an in-memory database. */
@@ -45,6 +52,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   delayMs: 0,
   distDir: resolve(REPO_ROOT, 'dist'),
   publicOrigin: undefined,
+  signInsPerMinute: 120,
+  requestTimeoutMs: 10_000,
   logErrors: false,
   workers: 1,
 };
@@ -57,6 +66,7 @@ function defaultWorkers(): number {
 }
 
 const MAX_DELAY_MS = 60_000;
+const MAX_SIGN_INS_PER_MINUTE = 1_000_000;
 
 export class SettingsError extends Error {}
 
@@ -90,6 +100,12 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   if (settings.fixedNow !== undefined && Number.isNaN(settings.fixedNow.getTime())) {
     throw new SettingsError('the fixed clock is not a valid time');
   }
+  if (!Number.isInteger(settings.signInsPerMinute) || settings.signInsPerMinute < 1) {
+    throw new SettingsError('the sign-in limit must be a whole number of at least 1');
+  }
+  if (!Number.isInteger(settings.requestTimeoutMs) || settings.requestTimeoutMs < 100) {
+    throw new SettingsError('the request timeout must be at least 100 ms');
+  }
   if (settings.publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/.test(settings.publicOrigin)) {
     throw new SettingsError('the public origin must look like http://host:port, without a path');
   }
@@ -112,6 +128,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
     delayMs: wholeNumber(env, 'ORVANE_DELAY_MS', 0, MAX_DELAY_MS) ?? DEFAULT_SETTINGS.delayMs,
     distDir: path(env, 'ORVANE_DIST') ?? DEFAULT_SETTINGS.distDir,
     publicOrigin: value(env, 'ORVANE_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
+    signInsPerMinute:
+      wholeNumber(env, 'ORVANE_SIGN_IN_LIMIT', 1, MAX_SIGN_INS_PER_MINUTE) ??
+      DEFAULT_SETTINGS.signInsPerMinute,
+    requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
     logErrors: true,
     // Processes share the database file; an in-memory one exists once per process.
     workers:

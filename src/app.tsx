@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppShell } from './bridges/app_shell/app_shell';
 import { connectBrowserBack, navigator, type StackEntry, TRANSITION_MS, trackWindowSize } from './framework';
 import { NavigatorHost, OverlayHost } from './framework/react';
+import { openLoginFromAddress } from './login/login_address';
 import { AppPages, initialRoute } from './routes/app_pages';
 import { logger } from './utils/logger';
 import './framework/framework.css';
@@ -22,6 +23,7 @@ function startNavigation(): () => void {
   if (!started) {
     started = true;
     void navigator.push(initialRoute);
+    if (!AppShell.isNative()) openLoginFromAddress();
   }
   const browserBack = AppShell.isNative() ? null : connectBrowserBack(navigator);
   navigator.setExitHandler(() => {

@@ -4,17 +4,14 @@
 //
 //   npm run bench:server
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { CityCatalog } from '../cities/city_catalog';
 import { formatLngLat } from '../geo/geo';
 import { generateNetwork } from '../network/network_generator';
 import { SeededRandom } from '../network/seeded_random';
 import { FieldCipher } from '../protocol/field_cipher';
-import { DEFAULT_SETTINGS, REPO_ROOT } from '../settings';
+import { DEFAULT_SETTINGS } from '../settings';
+import { startServerProcess } from '../test_support/server_process';
 
 const HOST = '127.0.0.1';
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10)));
@@ -28,34 +25,6 @@ const common = { appClient: DEFAULT_SETTINGS.appClient, channel: '005', version:
 function body(deviceId: string, fields: Record<string, string>): string {
   const encrypted = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, cipher.encrypt(v)]));
   return JSON.stringify({ ...common, deviceId, ...encrypted });
-}
-
-function startServer(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST,
-        ORVANE_DB: dbFile,
-        ORVANE_PLAIN_REPLIES: '',
-        ORVANE_DELAY_MS: '',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000);
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1] });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
 }
 
 async function post(url: string, path: string, payload: string, token?: string): Promise<unknown> {
@@ -138,11 +107,11 @@ async function main(): Promise<void> {
     body(deviceId, { city_id: city.id, key_words: k }),
   );
 
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-  const { child, url } = await startServer(join(dir, 'bench.db'));
+  const server = await startServerProcess();
+  const { url } = server;
   const guard = setTimeout(() => {
     console.error('load run took too long; stopping');
-    child.kill('SIGTERM');
+    server.child.kill('SIGTERM');
     process.exit(1);
   }, HARD_LIMIT_MS);
   try {
@@ -170,8 +139,7 @@ async function main(): Promise<void> {
     process.exitCode = ok ? 0 : 1;
   } finally {
     clearTimeout(guard);
-    child.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -13,6 +13,7 @@ export const Messages = {
   unknownCity: '未找到该城市',
   unknownEndpoint: '接口不存在',
   serverError: '服务繁忙，请稍后重试',
+  tooManySignIns: '登录过于频繁，请稍后再试',
 } as const;
 
 /** A refusal that ends a request with an envelope instead of data. */

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CityCatalog } from '../cities/city_catalog';
 import { formatLngLat } from '../geo/geo';
@@ -102,39 +105,6 @@ describe('envelopes', () => {
     }
   });
 
-  const valid = { ...COMMON, city_id: cipher.encrypt('73'), key_words: cipher.encrypt('1') };
-  it.each([
-    ['not JSON', '{"appClient": '],
-    ['an empty body', ''],
-    ['a JSON array', JSON.stringify([valid])],
-    ['JSON null', 'null'],
-    ['a JSON text', JSON.stringify('hello')],
-    ['a missing common parameter', JSON.stringify({ ...valid, deviceId: undefined })],
-    ['another client code', JSON.stringify({ ...valid, appClient: '100005' })],
-    ['a common parameter that is not text', JSON.stringify({ ...valid, version: 1 })],
-    ['a field in plain text', JSON.stringify({ ...valid, city_id: '73' })],
-    [
-      'a field encrypted under another key',
-      JSON.stringify({ ...valid, city_id: 'qWq0Ojs6A0O2C8D3m1+xkg==' }),
-    ],
-    ['a field that is a number', JSON.stringify({ ...valid, city_id: 73 })],
-    ['a missing field', JSON.stringify({ ...valid, key_words: undefined })],
-    ['a body over 64 KB', JSON.stringify({ ...valid, filler: 'x'.repeat(70_000) })],
-  ])('answer 400 for %s', async (_label, body) => {
-    const reply = await backend.raw('/bus/searchBus', body, { token });
-    expect(reply.status).toBe(200);
-    expect(reply.envelope).toEqual({ code: 400, msg: '参数错误' });
-    expect(reply.text).not.toMatch(/at .*\.ts|Error/);
-  });
-
-  it('answers 400 for a body of another content type', async () => {
-    const reply = await backend.raw('/bus/searchBus', 'city_id=73', {
-      token,
-      'content-type': 'application/x-www-form-urlencoded',
-    });
-    expect(reply.envelope).toEqual({ code: 400, msg: '参数错误' });
-  });
-
   it.each([
     ['an unknown endpoint', '/bus/nothingHere', {}, '接口不存在'],
     ['an unknown line', '/bus/searchBusinfo', { bus_linestrid: '73-999-0' }, '未找到该线路'],
@@ -159,6 +129,59 @@ describe('envelopes', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/token/);
     const reply = await backend.call('/bus/searchCity', { city: 'bj' }, token);
     expect(reply.status).toBe(200);
+  });
+});
+
+// Bodies the web framework itself refuses must get the protocol's envelope too, also when the built app
+// (and with it the static file plugin) is served.
+describe.each([
+  ['without a built app', false],
+  ['with the built app served', true],
+])('malformed requests %s', (_label, withApp) => {
+  let server: TestBackend;
+  let dist: string | undefined;
+  let t: string;
+  beforeAll(async () => {
+    if (withApp) {
+      dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvane</title><div id="root"></div>');
+    }
+    server = withApp ? await TestBackend.start({ distDir: dist }) : backend;
+    t = await server.signIn();
+  });
+  afterAll(async () => {
+    if (withApp) await server.close();
+    if (dist) rmSync(dist, { recursive: true, force: true });
+  });
+
+  const valid = { ...COMMON, city_id: cipher.encrypt('73'), key_words: cipher.encrypt('1') };
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['not JSON', '{"appClient": ', json],
+    ['an empty body', '', json],
+    ['no body and no content type', undefined, {}],
+    ['a JSON array', JSON.stringify([valid]), json],
+    ['JSON null', 'null', json],
+    ['a JSON text', JSON.stringify('hello'), json],
+    ['a missing common parameter', JSON.stringify({ ...valid, deviceId: undefined }), json],
+    ['another client code', JSON.stringify({ ...valid, appClient: '100005' }), json],
+    ['a common parameter that is not text', JSON.stringify({ ...valid, version: 1 }), json],
+    ['a field in plain text', JSON.stringify({ ...valid, city_id: '73' }), json],
+    [
+      'a field encrypted under another key',
+      JSON.stringify({ ...valid, city_id: 'qWq0Ojs6A0O2C8D3m1+xkg==' }),
+      json,
+    ],
+    ['a field that is a number', JSON.stringify({ ...valid, city_id: 73 }), json],
+    ['a missing field', JSON.stringify({ ...valid, key_words: undefined }), json],
+    ['a body over 64 KB', JSON.stringify({ ...valid, filler: 'x'.repeat(70_000) }), json],
+    ['a body of another content type', 'city_id=73', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a JSON body sent as text', JSON.stringify(valid), { 'content-type': 'text/plain' }],
+  ])('answer 400 for %s', async (_l, body, headers: Record<string, string>) => {
+    const reply = await server.raw('/bus/searchBus', body, { token: t, ...headers });
+    expect(reply.status).toBe(200);
+    expect(reply.envelope).toEqual({ code: 400, msg: '参数错误' });
+    expect(reply.text).not.toMatch(/at .*\.ts|Error|FST_/);
   });
 });
 

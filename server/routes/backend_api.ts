@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { City } from '../cities/city_catalog';
 import type { ServerContext } from '../context';
 import { formatLngLat, type LngLat, parseLngLat } from '../geo/geo';
@@ -31,6 +31,8 @@ interface Endpoint {
   readonly path: string;
   readonly fields: FieldSpec;
   readonly signedIn: boolean;
+  /** Limited per client address: every sign-in creates a token, and a new device id a user. */
+  readonly limited?: boolean;
   readonly handle: (call: Call) => unknown;
 }
 
@@ -88,6 +90,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
       path: '/login/doRegisterTourist',
       fields: {},
       signedIn: false,
+      limited: true,
       handle: ({ request }) => users.registerTourist(request.common.deviceId),
     },
     {
@@ -203,7 +206,10 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
   ];
 
   for (const endpoint of endpoints) {
-    app.post(endpoint.path, async (req, reply) => {
+    const options: RouteShorthandOptions = endpoint.limited
+      ? { config: { rateLimit: { max: ctx.settings.signInsPerMinute, timeWindow: 60_000 } } }
+      : {};
+    app.post(endpoint.path, options, async (req, reply) => {
       if (ctx.settings.delayMs > 0) await sleep(ctx.settings.delayMs);
       try {
         const body: unknown = req.body;

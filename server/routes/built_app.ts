@@ -1,9 +1,19 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { page } from '../pages/html';
+
+/**
+ * Files the build named by their content ("index-C7wCbpfb.js"), directly in assets/: they never change
+ * under the same name, so browsers may keep them for a year. Files copied from public/ (assets/images/…)
+ * keep their names across builds and are revalidated like index.html.
+ */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+
+/** Files the build may have compressed copies of: a cache must key them by Accept-Encoding. */
+const MAY_BE_COMPRESSED = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|xml|wasm)(?:\.br|\.gz)?$/;
 
 /** A path the SPA handles itself: no file extension in its last segment. */
 function isAppRoute(url: string): boolean {
@@ -18,19 +28,22 @@ function isAppRoute(url: string): boolean {
  */
 export type AppFallback = (req: FastifyRequest, reply: FastifyReply) => boolean;
 
-export async function registerBuiltApp(app: FastifyInstance, ctx: ServerContext): Promise<AppFallback> {
+export function registerBuiltApp(app: FastifyInstance, ctx: ServerContext): AppFallback {
   const dist = ctx.settings.distDir;
   const indexFile = join(dist, 'index.html');
   if (existsSync(dist) && statSync(dist).isDirectory()) {
-    await app.register(fastifyStatic, {
+    app.register(fastifyStatic, {
       root: dist,
       index: ['index.html'],
       wildcard: true,
+      // The build writes brotli and gzip copies beside each text file and the wasm (name.br, name.gz);
+      // they are sent as they are when the request accepts them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        // Vite names built assets by content hash, so they never change under the same name.
-        const immutable = filePath.startsWith(join(dist, 'assets'));
+        const immutable = HASHED_ASSET.test(relative(dist, filePath).split(sep).join('/'));
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (MAY_BE_COMPRESSED.test(filePath)) res.setHeader('vary', 'Accept-Encoding');
       },
     });
   }

@@ -84,6 +84,24 @@ describe('the feedback endpoint', () => {
     expect((await send('content=a', 'application/x-www-form-urlencoded')).code).toBe(400);
   });
 
+  it('takes 20 a minute from one address and then says to wait', async () => {
+    const limited = await TestBackend.start();
+    try {
+      const post = () =>
+        fetch(`${limited.url}/api/app/feedback`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...ids, content: 'a' }),
+        }).then((res) => res.json());
+      const codes = [];
+      for (let i = 0; i < 21; i++) codes.push((await post()).code);
+      expect(codes.slice(0, 20)).toEqual(Array(20).fill(200));
+      expect(codes[20]).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('still holds the feedback after a restart', async () => {
     await send(JSON.stringify({ ...ids, content: '重启前的反馈', contact: '10' }));
     await backend.close();

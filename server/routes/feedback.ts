@@ -9,6 +9,9 @@ export const FEEDBACK_PATH = '/api/app/feedback';
 export const FEEDBACK_BODY_LIMIT = 8 * 1024;
 const MAX_CONTENT = 200;
 const CONTACT = /^[0-9]{0,15}$/;
+/** Anyone may send feedback without signing in; one address gets this many a minute. */
+export const FEEDBACK_PER_MINUTE = 20;
+const TOO_MANY = '提交过于频繁，请稍后再试';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
@@ -46,23 +49,37 @@ export function registerFeedback(app: FastifyInstance, ctx: ServerContext, store
   void app.register(async (scope) => {
     // Bodies the parser refuses (too large, not JSON, another content type) get the same reply shape.
     scope.setErrorHandler((error: FastifyError, req, reply) => {
-      const clientError = (error.statusCode ?? 500) < 500;
-      if (!clientError) req.log.error({ err: error, url: req.url }, 'feedback failed');
-      return reply
-        .code(200)
-        .send(clientError ? refused(400, Messages.badRequest) : refused(500, Messages.serverError));
+      const status = error.statusCode ?? 500;
+      if (status >= 500) req.log.error({ err: error, url: req.url }, 'feedback failed');
+      const answer =
+        status === 429
+          ? refused(429, TOO_MANY)
+          : status < 500
+            ? refused(400, Messages.badRequest)
+            : refused(500, Messages.serverError);
+      return reply.code(200).send(answer);
     });
 
-    scope.post(FEEDBACK_PATH, { bodyLimit: FEEDBACK_BODY_LIMIT }, async (req, reply) => {
-      if (ctx.settings.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.settings.delayMs));
-      reply.header('cache-control', 'no-store');
-      const body = readFeedbackBody(req.body);
-      if (!body) return refused(400, Messages.badRequest);
-      if (body.projectId !== ctx.settings.projectId || body.appClient !== ctx.settings.appClient) {
-        return refused(404, '未找到该应用');
-      }
-      store.add({ ...body, createdAt: ctx.now().getTime() });
-      return { code: 200, msg: Messages.success, data: null };
-    });
+    const limit = {
+      max: FEEDBACK_PER_MINUTE,
+      timeWindow: 60_000,
+      errorResponseBuilder: () => Object.assign(new Error(TOO_MANY), { statusCode: 429 }),
+    };
+    scope.post(
+      FEEDBACK_PATH,
+      { bodyLimit: FEEDBACK_BODY_LIMIT, config: { rateLimit: limit } },
+      async (req, reply) => {
+        if (ctx.settings.delayMs > 0)
+          await new Promise((resolve) => setTimeout(resolve, ctx.settings.delayMs));
+        reply.header('cache-control', 'no-store');
+        const body = readFeedbackBody(req.body);
+        if (!body) return refused(400, Messages.badRequest);
+        if (body.projectId !== ctx.settings.projectId || body.appClient !== ctx.settings.appClient) {
+          return refused(404, '未找到该应用');
+        }
+        store.add({ ...body, createdAt: ctx.now().getTime() });
+        return { code: 200, msg: Messages.success, data: null };
+      },
+    );
   });
 }

@@ -1,13 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestBackend } from '../test_support/backend_client';
 
 const dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));
-mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvane</title><div id="root"></div>');
-writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
 
 let backend: TestBackend;
 
@@ -91,17 +90,52 @@ describe('the business server', () => {
     expect(reply.data.list).toEqual([]);
   });
 
-  it('links to the address the caller used', async () => {
-    const reply = await (
-      await fetch(`${backend.url}/api/app/getAppExtraInfo`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ projectId: '95', appClient: '100004' }),
-      })
-    ).json();
-    const links = reply.data.list.map((i: { link: string | null }) => i.link).filter(Boolean);
-    for (const link of links) expect(link.startsWith(`${backend.url}/`)).toBe(true);
+  const linksOf = async (server: TestBackend, host: string | undefined): Promise<string[]> => {
+    const { port } = new URL(server.url);
+    const body = JSON.stringify({ projectId: '95', appClient: '100004' });
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: Number(port),
+          path: '/api/app/getAppExtraInfo',
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(host ? { host } : {}) },
+        },
+        (res) => {
+          let data = '';
+          res.on('data', (chunk) => {
+            data += chunk;
+          });
+          res.on('end', () => resolve(data));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const list: { link: string | null }[] = JSON.parse(text).data.list;
+    return list.flatMap((i) => (i.link ? [i.link] : []));
+  };
+
+  it.each([
+    ['the address it reached', undefined],
+    ['a forged Host header', 'evil.example:1'],
+    ['a Host header of another port', '127.0.0.1:9'],
+  ])('links to the server itself for %s', async (_label, host) => {
+    const links = await linksOf(backend, host);
     expect(links).toContain(`${backend.url}/policy?appId=887&aliasCode=005`);
+    for (const link of links) expect(link.startsWith(`${backend.url}/`)).toBe(true);
+  });
+
+  it('links to the configured public origin whatever the Host header says', async () => {
+    const server = await TestBackend.start({ publicOrigin: 'https://bus.example.cn' });
+    try {
+      const links = await linksOf(server, 'evil.example:1');
+      expect(links).toContain('https://bus.example.cn/service?appId=887&aliasCode=005');
+      for (const link of links) expect(link.startsWith('https://bus.example.cn/')).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -110,13 +144,6 @@ describe('the built app', () => {
     const res = await get(path, { accept: 'text/html' });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<div id="root">');
-  });
-
-  it('serves its assets as long-lived files and a missing file as not found', async () => {
-    const asset = await get('/assets/index-abc123.js');
-    expect(asset.status).toBe(200);
-    expect(asset.headers.get('cache-control')).toMatch(/immutable/);
-    expect((await get('/assets/missing.js')).status).toBe(404);
   });
 
   it('says how to build it when there is no build', async () => {

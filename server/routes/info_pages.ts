@@ -13,14 +13,26 @@ import {
 export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
 export const LICENCES_PATH = '/licenses';
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
-/** The origin links should point at: the setting, else the one the caller reached, if it looks like one. */
+function hostPart(address: string): string {
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain.includes(':') ? `[${plain}]` : plain;
+}
+
+/**
+ * The origin links point at: the configured public origin, else the address the server listens on (the
+ * socket's own address when it listens on every interface). Never the Host header, which the caller
+ * writes: a forged one would hand out links to another site.
+ */
 function originOf(ctx: ServerContext, request: FastifyRequest): string {
   if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
-  const host = request.host;
-  if (HOST.test(host)) return `${request.protocol}://${host}`;
-  return `http://${ctx.settings.host}:${ctx.settings.port}`;
+  const address = request.server.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : ctx.settings.port;
+  const host = WILDCARD_HOSTS.has(ctx.settings.host)
+    ? (request.socket.localAddress ?? '127.0.0.1')
+    : ctx.settings.host;
+  return `http://${hostPart(host)}:${port}`;
 }
 
 function queryText(query: unknown, key: string): string | undefined {

@@ -5,6 +5,11 @@ import Database from 'better-sqlite3';
 export type SqliteDatabase = Database.Database;
 
 const SCHEMA_VERSION = 1;
+/**
+ * How long a write waits for another process's write. Every write transaction begins immediately
+ * (`.immediate()`), so a wait is for the lock, never a failed upgrade of a read.
+ */
+export const BUSY_TIMEOUT_MS = 5_000;
 
 // Tokens are kept as SHA-256 hashes: a copy of the file does not sign anyone in.
 const SCHEMA = `
@@ -37,10 +42,11 @@ CREATE INDEX IF NOT EXISTS search_log_by_user ON search_log(user_id, id);
 /** Opens (and on first use creates) the server's SQLite file with its schema. */
 export function openDatabase(file: string): SqliteDatabase {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  // Writers of other processes are waited for, before anything else touches the file.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true });
   if (typeof version === 'number' && version > SCHEMA_VERSION) {
     db.close();

@@ -42,19 +42,21 @@ export class SearchLogStore {
 
   /** Puts a line direction at the top of the user's log, dropping its older entry and the oldest beyond 30. */
   add(userId: number, item: SearchLogItem): void {
-    this.db.transaction(() => {
-      this.remove.run(userId, item.bus_linestrid);
-      this.insert.run(
-        userId,
-        item.bus_linestrid,
-        item.city_id,
-        item.bus_staname,
-        item.bus_linenum,
-        item.bus_stastan,
-        item.bus_endstan,
-      );
-      this.trim.run(userId, userId);
-    })();
+    this.db
+      .transaction(() => {
+        this.remove.run(userId, item.bus_linestrid);
+        this.insert.run(
+          userId,
+          item.bus_linestrid,
+          item.city_id,
+          item.bus_staname,
+          item.bus_linenum,
+          item.bus_stastan,
+          item.bus_endstan,
+        );
+        this.trim.run(userId, userId);
+      })
+      .immediate();
   }
 
   list(userId: number): SearchLogItem[] {

@@ -68,20 +68,24 @@ export class UserStore {
   /** Signs a device in as a tourist: its user (created on first sign-in) with a fresh token. */
   registerTourist(deviceId: string): LoginResult {
     const token = randomBytes(16).toString('hex');
-    const user = this.db.transaction((): UserRow => {
-      const found: unknown = this.findByDevice.get(deviceId);
-      let row: UserRow;
-      if (isUserRow(found)) {
-        row = found;
-      } else {
-        const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
-        const info = this.insertUser.run(deviceId, nickname, this.now());
-        row = { id: Number(info.lastInsertRowid), nickname };
-      }
-      this.insertToken.run(hashToken(token), row.id, this.now());
-      this.pruneTokens.run(row.id, row.id, TOKENS_PER_USER);
-      return row;
-    })();
+    const user = this.db
+      .transaction((): UserRow => {
+        const found: unknown = this.findByDevice.get(deviceId);
+        let row: UserRow;
+        if (isUserRow(found)) {
+          row = found;
+        } else {
+          const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+          const info = this.insertUser.run(deviceId, nickname, this.now());
+          row = { id: Number(info.lastInsertRowid), nickname };
+        }
+        this.insertToken.run(hashToken(token), row.id, this.now());
+        this.pruneTokens.run(row.id, row.id, TOKENS_PER_USER);
+        return row;
+        // Immediate: the read of the device's user and the writes after it hold the write lock together,
+        // so concurrent sign-ins (other processes included) wait their turn instead of failing.
+      })
+      .immediate();
     return {
       id: user.id,
       head_img_url: '',

@@ -49,11 +49,15 @@ export class TestBackend {
     return this.app.close();
   }
 
-  /** Sends a raw body (text) with the given headers and reads the reply. */
+  /**
+   * Sends a raw body (text) with the given headers and reads the reply; the content type is JSON unless
+   * the headers name one, and none at all when neither a body nor a content type is given.
+   */
   async raw(path: string, body: string | undefined, headers: Record<string, string> = {}): Promise<Reply> {
+    const named = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
     const res = await fetch(`${this.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: body === undefined || named ? headers : { 'content-type': 'application/json', ...headers },
       body,
     });
     const text = await res.text();

@@ -50,8 +50,8 @@ const Article = observer(function Article({ logic }: { logic: AttentionLogic }) 
   const item = logic.selectedItem;
   // A new article starts at its top.
   return (
-    <div role="tabpanel" aria-label={item.tabLabel} style={{ flex: 1, minHeight: 0 }}>
-      <DocumentDetailPage key={item.name} blocks={item.configs} />
+    <div style={{ flex: 1, minHeight: 0 }}>
+      <DocumentDetailPage key={item.name} blocks={item.configs} label={item.tabLabel} />
     </div>
   );
 });

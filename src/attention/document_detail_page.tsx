@@ -3,10 +3,21 @@ import type { DocumentContent } from './document_content';
 import { TextContent } from './document_content';
 
 /** An article: its blocks in order in a white column that scrolls on its own. */
-export function DocumentDetailPage({ blocks }: { blocks: readonly DocumentContent[] }) {
+export function DocumentDetailPage({
+  blocks,
+  label,
+}: {
+  blocks: readonly DocumentContent[];
+  /** The article's name for assistive technology. */
+  label?: string;
+}) {
   return (
-    <article
+    <div
+      role="tabpanel"
+      aria-label={label}
       data-testid="document-detail"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the keyboard's focus to be scrolled by it
+      tabIndex={0}
       style={{
         height: '100%',
         overflowY: 'auto',
@@ -38,6 +49,6 @@ export function DocumentDetailPage({ blocks }: { blocks: readonly DocumentConten
           </p>
         ) : null,
       )}
-    </article>
+    </div>
   );
 }

@@ -40,46 +40,47 @@ export const MainPage = observer(function MainPage() {
       <nav
         aria-label="主导航"
         style={{
-          display: 'flex',
           background: '#fff',
           boxShadow: '0 -0.5px 0 rgba(0,0,0,0.08)',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        {tabDescriptors.map((tab, i) => {
-          const selected = i === current;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              onClick={() => logic.selectTab(i)}
-              style={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: sw(2),
-                padding: `${sw(6)} 0 ${sw(4)}`,
-                border: 'none',
-                background: 'none',
-                cursor: 'pointer',
-                color: selected ? mColorBlue : UNSELECTED,
-                fontSize: fontSize(10),
-              }}
-            >
-              <LoadAssetImage
-                name={selected ? tab.activeIcon : tab.icon}
-                width={28}
-                height={28}
-                fit="cover"
-              />
-              <span>{tab.label}</span>
-            </button>
-          );
-        })}
+        <div role="tablist" style={{ display: 'flex' }}>
+          {tabDescriptors.map((tab, i) => {
+            const selected = i === current;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label}
+                onClick={() => logic.selectTab(i)}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: sw(2),
+                  padding: `${sw(6)} 0 ${sw(4)}`,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                  color: selected ? mColorBlue : UNSELECTED,
+                  fontSize: fontSize(10),
+                }}
+              >
+                <LoadAssetImage
+                  name={selected ? tab.activeIcon : tab.icon}
+                  width={28}
+                  height={28}
+                  fit="cover"
+                />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

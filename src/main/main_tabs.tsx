@@ -1,12 +1,12 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { MinePage } from '../mine/mine_page';
-import { TabPlaceholder } from './tab_placeholder';
+import { QueryPage } from '../query/home/query_page';
 
 // Tabs other than the first load with their first selection, so the start downloads only what it shows.
 const RecordPage = lazy(() => import('../record/record_page').then((m) => ({ default: m.RecordPage })));
 
 function QueryTab() {
-  return <TabPlaceholder title="速查" />;
+  return <QueryPage />;
 }
 
 function RecordTab() {

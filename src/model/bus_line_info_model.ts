@@ -1,4 +1,4 @@
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   busStationName: f.optText('bus_staname'),
@@ -9,8 +9,6 @@ const TABLE = {
   busMoney: f.optText('bus_money'),
   otherLineId: f.optText('other_lineid'),
 };
-
-export type BusLineInfoFields = FieldsOf<typeof TABLE>;
 
 /** A line's header data; every field may be absent. */
 export class BusLineInfoModel extends tableModel('BusLineInfoModel', TABLE) {

@@ -1,4 +1,4 @@
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   lating: f.text('lating'),
@@ -6,8 +6,6 @@ const TABLE = {
   distance: f.optInt('distance'),
   disStat: f.optInt('dis_stat'),
 };
-
-export type BusLocationFields = FieldsOf<typeof TABLE>;
 
 /** One running bus of a line. */
 export class BusLocationModel extends tableModel('BusLocationModel', TABLE) {

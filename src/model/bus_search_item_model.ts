@@ -1,4 +1,4 @@
-import { type FieldsOf, f, type JsonOf, tableModel } from './table_model';
+import { f, type JsonOf, tableModel } from './table_model';
 
 const TABLE = {
   busName: f.text('bus_staname'),
@@ -8,8 +8,6 @@ const TABLE = {
   busLineNum: f.text('bus_linenum'),
   cityId: f.optText('city_id'),
 };
-
-export type BusSearchItemFields = FieldsOf<typeof TABLE>;
 
 /** The JSON form of a line, key by key in wire order; also the body of the line detail and the search log. */
 export type BusSearchItemJson = JsonOf<typeof TABLE>;

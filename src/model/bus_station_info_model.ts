@@ -1,12 +1,10 @@
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   busStationName: f.optText('bus_staname'),
   lngLat: f.optText('lng_lat'),
   id: f.text('sid'),
 };
-
-export type BusStationInfoFields = FieldsOf<typeof TABLE>;
 
 /** One station of a line, in line order. */
 export class BusStationInfoModel extends tableModel('BusStationInfoModel', TABLE) {

@@ -1,13 +1,11 @@
 import { CityLocationModel } from './city_location_model';
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   allCities: f.list('citylist', CityLocationModel),
   recommendCities: f.list('recommend_city', CityLocationModel),
   userCity: f.optObject('user_city', CityLocationModel),
 };
-
-export type CitiesInfoFields = FieldsOf<typeof TABLE>;
 
 /** Reply of the city list: every city, the recommended ones and the city of the user's position. */
 export class CitiesInfoResult extends tableModel('CitiesInfoResult', TABLE) {

@@ -1,4 +1,4 @@
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   customerId: f.int('id'),
@@ -11,8 +11,6 @@ const TABLE = {
   createdTime: f.text('created_time'),
   isVip: f.bool('is_vip'),
 };
-
-export type CustomerAssetFields = FieldsOf<typeof TABLE>;
 
 /** The user's membership assets. */
 export class CustomerAsset extends tableModel('CustomerAsset', TABLE) {

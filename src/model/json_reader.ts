@@ -13,7 +13,7 @@ export function isPlainObject(value: unknown): value is JsonMap {
 }
 
 /** Names the JSON type of a value for error messages. */
-export function jsonTypeName(value: unknown): string {
+function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   if (typeof value === 'object') return 'object';

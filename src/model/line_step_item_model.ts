@@ -1,4 +1,4 @@
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 import type { ValueLike } from './value_model';
 
 /** The kind of one route plan step, carried on the wire as its code. */
@@ -60,8 +60,6 @@ const TABLE = {
   stationName: f.optText('staname'),
   busName: f.optText('hcbus'),
 };
-
-export type LineStepItemFields = FieldsOf<typeof TABLE>;
 
 /** One step of a route plan. */
 export class LineStepItemModel extends tableModel('LineStepItemModel', TABLE) {

@@ -1,12 +1,10 @@
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   addressName: f.optText('xyname'),
   addressDescribe: f.optText('xyaddress'),
   addressFlag: f.optText('imlgn'),
 };
-
-export type NearStationFields = FieldsOf<typeof TABLE>;
 
 /** One place found by the place search, used as a trip end. */
 export class NearStationModel extends tableModel('NearStationModel', TABLE) {

@@ -143,7 +143,7 @@ export interface TableModelClass<T extends FieldTable> {
   readonly jsonKeys: ReadonlyArray<keyof JsonOf<T> & string>;
 }
 
-export type TableModel<T extends FieldTable> = ValueLike &
+type TableModel<T extends FieldTable> = ValueLike &
   FieldsOf<T> & {
     /** Every key of the table in order, absent values as null, nested models by their own JSON form. */
     toJson(): JsonOf<T>;
@@ -200,7 +200,7 @@ export function tableModel<T extends FieldTable>(modelName: string, table: T): T
 }
 
 /** A reply that is one list of models under "list", exposed under the model's own field name. */
-export type ListResult<N extends string, M> = ValueLike & {
+type ListResult<N extends string, M> = ValueLike & {
   readonly [P in N]: readonly M[];
 } & { toJson(): { readonly list: unknown[] } };
 
@@ -232,5 +232,7 @@ export function listResult<N extends string, M extends NestedModel>(
     }
   }
 
+  // Test diffs and the debugger name the reply, not the shared form.
+  Object.defineProperty(ListModel, 'name', { value: modelName });
   return ListModel as unknown as ListResultClass<N, M>;
 }

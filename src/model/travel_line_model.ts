@@ -1,5 +1,5 @@
 import { LineStepItemModel } from './line_step_item_model';
-import { type FieldsOf, f, tableModel } from './table_model';
+import { f, tableModel } from './table_model';
 
 const TABLE = {
   distance: f.text('xcdist'),
@@ -9,8 +9,6 @@ const TABLE = {
   lineTitle: f.text('xytitle'),
   busLines: f.list('lineinfo', LineStepItemModel),
 };
-
-export type TravelLineFields = FieldsOf<typeof TABLE>;
 
 /** One route plan between two places. */
 export class TravelLineModel extends tableModel('TravelLineModel', TABLE) {

@@ -12,7 +12,7 @@ function isValueLike(value: FieldValue): value is ValueLike {
   return typeof value === 'object' && !Array.isArray(value);
 }
 
-export function fieldEquals(a: FieldValue, b: FieldValue): boolean {
+function fieldEquals(a: FieldValue, b: FieldValue): boolean {
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item, index) => fieldEquals(item, b[index]));
@@ -29,7 +29,7 @@ function mix(hash: number, text: string): number {
   return h >>> 0;
 }
 
-export function fieldHash(value: FieldValue): number {
+function fieldHash(value: FieldValue): number {
   if (Array.isArray(value)) {
     return value.reduce<number>((h, item) => mix(h, String(fieldHash(item))), mix(0x811c9dc5, '['));
   }
@@ -38,7 +38,7 @@ export function fieldHash(value: FieldValue): number {
 }
 
 /** The debug text of a field: absent as "null", lists as "[a, b]", text as it is. */
-export function fieldText(value: FieldValue): string {
+function fieldText(value: FieldValue): string {
   if (value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
   return String(value);

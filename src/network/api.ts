@@ -12,8 +12,6 @@ import { Api } from './api_paths';
 import { ApiResponseResult } from './api_response_result';
 import { HttpManager } from './http_manager';
 
-export { Api } from './api_paths';
-
 /** The request fields of one operation: exactly these keys, each a text (absent travels as "null"). */
 type Fields<K extends readonly string[], V = string> = { readonly [P in K[number]]: V };
 

@@ -16,7 +16,7 @@ export interface CommonParamsSource {
   deviceId(): Promise<string>;
 }
 
-export const appCommonParams: CommonParamsSource = {
+const appCommonParams: CommonParamsSource = {
   token: () => UserUtil.getToken(),
   appClient: () => appEnv.appClient,
   channel: () => appEnv.channel,
@@ -26,10 +26,10 @@ export const appCommonParams: CommonParamsSource = {
 };
 
 /** The one body field the backend expects in plain text. */
-export const PLAIN_FIELD = 'doublePointSecret';
+const PLAIN_FIELD = 'doublePointSecret';
 
 /** A field value as the backend reads it before decryption: absent is "null", numbers in decimal. */
-export function fieldText(value: unknown): string {
+function fieldText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') {

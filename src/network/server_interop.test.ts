@@ -8,7 +8,7 @@ import { LineStepType } from '../model/line_step_item_model';
 import type { NearStationModel } from '../model/near_station_model';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
-import { UserUtil } from '../utils/user_util';
+import { StoreKeys, UserUtil } from '../utils/user_util';
 import { CommonApiClient } from './api';
 import type { ApiResponseResult } from './api_response_result';
 import { createHttpClient } from './http_manager';
@@ -134,7 +134,8 @@ describe.each([
     );
     expect([unknown.isSuccess, unknown.code, unknown.msg]).toEqual([false, 404, '未找到该线路']);
     const token = UserUtil.getToken();
-    await UserUtil.saveToken('');
+    // The session gateway refuses to store an empty token, so the store itself forgets it here.
+    await SpUtil.putString(StoreKeys.token, '');
     try {
       const refused = await api.searchBus({ city_id: '73', key_words: '1' });
       expect([refused.code, refused.msg, refused.data]).toEqual([

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
+import { advRowView } from '../ad_business/feed_ad/adv_row_view';
 import { screen } from '../framework';
 import { usePutController } from '../framework/react';
 import { mColorBlue } from '../style/colors';
@@ -61,7 +62,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
         itemSize={screen.w(190)}
         onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
       >
-        {(_row, index) => <div>{manager.getAdvWidget(itemBuilder, index)}</div>}
+        {(_row, index) => <div>{advRowView(manager, itemBuilder, index)}</div>}
       </Virtualizer>
     </div>
   );

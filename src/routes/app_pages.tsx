@@ -1,10 +1,17 @@
+import { LoginBinding } from '../login/login_binding';
+import { LoginPage } from '../login/login_page';
 import { MainBinding } from '../main/main_binding';
 import { MainPage } from '../main/main_page';
 import { AboutBinding } from '../mine/about/about_binding';
 import { AboutPage } from '../mine/about/about_page';
+import { CustomerServiceBinding } from '../mine/customer_service/customer_service_binding';
+import { CustomerServicePage } from '../mine/customer_service/customer_service_page';
 import { FeedbackBinding } from '../mine/feedback/feedback_binding';
 import { FeedbackPage } from '../mine/feedback/feedback_page';
 import { MinePage } from '../mine/mine_page';
+import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
+import { BusQueryHistoryPage } from '../query/bus_query_history/bus_query_history_page';
+import { BusQueryResultPage } from '../query/bus_query_result/bus_query_result_page';
 import { CityLocationBinding } from '../query/city_location/city_location_binding';
 import { CityLocationPage } from '../query/city_location/city_location_page';
 import { LineDetailBinding } from '../query/line_detail/line_detail_binding';
@@ -31,11 +38,16 @@ export const AppPages = {
   get pages(): readonly AppRoute[] {
     pages ??= [
       { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
+      { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding },
       { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
       { name: Routes.mine, page: () => <MinePage /> },
       { name: Routes.webView, page: () => <WebViewPage /> },
+      { name: Routes.customerService, page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
       { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
       { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
+      { name: Routes.busQueryResult, page: () => <BusQueryResultPage /> },
+      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage /> },
+      { name: Routes.busDetail, page: () => <BusDetailPage /> },
       {
         name: Routes.searchBusStation,
         page: () => <SearchBusStationPage />,

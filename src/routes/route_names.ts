@@ -1,6 +1,7 @@
 // The app's route names and what each route is opened with and closes with. A leaf: it imports no
 // module of the app at run time, so controllers, pages and the route table can all name routes.
 
+import type { BusSearchItemModel } from '../model/bus_search_item_model';
 import type { CityLocationModel } from '../model/city_location_model';
 import type { NearStationModel } from '../model/near_station_model';
 import type { TravelLineModel } from '../model/travel_line_model';
@@ -74,12 +75,13 @@ export interface RouteArgs {
   '/feedback': undefined;
   '/about': undefined;
   '/customerService': undefined;
-  '/busQueryResult': undefined;
-  '/busQueryHistory': undefined;
+  '/busQueryResult': { readonly cityModel: CityLocationModel; readonly keyWord?: string };
+  '/busQueryHistory': { readonly cityModel: CityLocationModel };
   '/searchBusStation': SearchBusStationArgs;
   '/lineQueryResult': LineQueryResultArgs;
   '/lineDetail': LineDetailArgs;
-  '/busDetail': undefined;
+  /** The line itself, not a map. */
+  '/busDetail': BusSearchItemModel;
   '/cityLocation': CityLocationArgs;
   '/searchLocation': SearchLocationArgs;
 }

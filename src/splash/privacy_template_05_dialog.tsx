@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
 import { GlobalConfig } from '../config/global_config';
 import { overlay } from '../framework';
 import { useCloseEntry } from '../framework/react';
@@ -26,25 +26,48 @@ function openPage(url: string): void {
 
 function Link({ text, url }: { text: string; url: string }) {
   return (
-    <button
-      type="button"
-      onClick={() => openPage(url)}
-      style={{
-        color: LINK,
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={() => openPage(url)} style={{ ...linkHitArea, color: LINK }}>
       {text}
     </button>
   );
 }
 
+/**
+ * An inline text link drawn at text size that takes taps over at least 44 px of height: the padding
+ * grows the hit area, the negative margin keeps the line where it was.
+ */
+export const linkHitArea: CSSProperties = {
+  display: 'inline-block',
+  background: 'none',
+  border: 'none',
+  padding: '13px 0',
+  margin: '-13px 0',
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+/** True while the element has text below its visible part; follows scrolling and size changes. */
+function useMoreBelow(ref: RefObject<HTMLElement | null>): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, [ref]);
+  return more;
+}
+
 const button: CSSProperties = {
-  width: sw(140),
+  flex: 1,
+  minWidth: 0,
   height: sw(54),
   borderRadius: sw(16),
   border: 'none',
@@ -69,6 +92,8 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
   // One answer per dialog: a tap sequence that schedules the agreement twice must not report twice, and
   // nothing is agreed once the user refused.
   const settled = useRef(false);
+  const text = useRef<HTMLElement>(null);
+  const moreBelow = useMoreBelow(text);
   // The box as the user last left it, read when a pending agreement comes due: consent is recorded only
   // for a box that is still ticked then, never for a tick the user took back in the meantime.
   const checked = useRef(false);
@@ -136,20 +161,40 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
       <h2 style={{ margin: `${sw(10)} 0 ${sw(8)}`, fontSize: fontSize(20), fontWeight: 600, color: '#333' }}>
         个人信息保护指引
       </h2>
-      <div
-        data-testid="privacy-guide-text"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          alignSelf: 'stretch',
-          fontSize: fontSize(14),
-          color: '#666666',
-          lineHeight: 1.7,
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {`亲爱的用户（${businessId}），感谢您信任并使用${APP_NAME}${PRIVACY_GUIDE_TEXT.join('\n')}`}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex' }}>
+        <section
+          ref={text}
+          data-testid="privacy-guide-text"
+          aria-label="个人信息保护指引正文"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled text must be scrollable without touch too
+          tabIndex={0}
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            fontSize: fontSize(14),
+            color: '#666666',
+            lineHeight: 1.7,
+            whiteSpace: 'pre-line',
+            outline: 'none',
+          }}
+        >
+          {`亲爱的用户（${businessId}），感谢您信任并使用${APP_NAME}${PRIVACY_GUIDE_TEXT.join('\n')}`}
+        </section>
+        <div
+          aria-hidden="true"
+          data-testid="privacy-guide-fade"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: sw(36),
+            pointerEvents: 'none',
+            background: 'linear-gradient(rgba(255,255,255,0), #fff)',
+            opacity: moreBelow ? 1 : 0,
+            transition: 'opacity 150ms',
+          }}
+        />
       </div>
       {style003 ? (
         <div
@@ -193,7 +238,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
       <div
         style={{
           display: 'flex',
-          gap: sw(0),
+          gap: sw(12),
           justifyContent: 'space-between',
           alignSelf: 'stretch',
           marginTop: sw(14),

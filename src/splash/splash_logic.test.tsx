@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WORK_FLOW_CHANNEL } from '../ad_bridge/definitions';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
-import { startDialogs } from '../ad_business/start_flow/start_dialogs';
+import type { StartDialogs } from '../ad_business/start_flow/start_dialogs';
+import { startDialogsView } from '../ad_business/start_flow/start_dialogs_view';
 import { navigator } from '../framework';
 import { NavigatorHost } from '../framework/react';
 import { json, TestBackend } from '../network/__fixtures__/test_backend';
@@ -68,7 +69,12 @@ interface Start {
 
 async function start(
   values: Record<string, string>,
-  options: { simulation?: Partial<AdSimulation>; timeoutMs?: number; baseURL?: string } = {},
+  options: {
+    simulation?: Partial<AdSimulation>;
+    timeoutMs?: number;
+    baseURL?: string;
+    dialogs?: StartDialogs;
+  } = {},
   adjust: (layer: RecordingAdLayer) => void = () => {},
 ): Promise<Start> {
   await openStore(values);
@@ -76,6 +82,7 @@ async function start(
   adjust(layer);
   const initAd = vi.spyOn(layer, 'initAd');
   const logic = new SplashLogic({
+    dialogs: options.dialogs ?? startDialogsView,
     timeoutMs: options.timeoutMs ?? 2000,
     api: apiAt(options.baseURL ?? backend.baseUrl),
   });
@@ -109,7 +116,9 @@ describe('splash sequence', () => {
     expect(maps()[0]).toMatchObject({ isAgreement: true, userId: '', appName: 'Orvane', realChannel: '005' });
     expect(Object.keys(maps()[0])).toHaveLength(23);
     expect(store.values.get('token')).toBe(TOKEN);
-    expect(JSON.parse(store.values.get('tourist_info') ?? '{}')).toMatchObject({ id: 501, token: TOKEN });
+    // The plain store keeps the sign-in result without its token.
+    expect(JSON.parse(store.values.get('tourist_info') ?? '{}')).toMatchObject({ id: 501, token: null });
+    expect(store.values.get('tourist_info')).not.toContain(TOKEN);
     expect(backend.received.map((r) => r.path)).toEqual(['/login/doRegisterTourist']);
     expect(view.queryByRole('dialog')).toBeNull();
   });
@@ -142,7 +151,7 @@ describe('splash sequence', () => {
     await reachMain();
     expect(maps()[0]).toMatchObject({ userId: '77' });
     expect(store.values.get('token')).toBe('member-token');
-    expect(store.values.get('tourist_info')).toContain(TOKEN);
+    expect(store.values.get('tourist_info')).toContain('游客501');
   });
 
   it('stores nothing when the sign-in is refused, and still shows the splash ad', async () => {
@@ -162,12 +171,37 @@ describe('splash sequence', () => {
     expect(lines.some((line) => line.startsWith('tourist sign-in failed'))).toBe(true);
   });
 
-  it('does not store a token that is not text', async () => {
-    backend.answer('/login/doRegisterTourist', json({ code: 200, data: { id: 1, token: 12345 } }));
+  it.each([
+    ['a number', 12345],
+    ['too long', 'a'.repeat(513)],
+    ['with a space', 'tok en'],
+    ['with a line break', 'tok\nen'],
+    ['not ASCII', 'tökén'],
+    ['empty', ''],
+  ])('does not store a token that is %s, and keeps the one it had', async (_name, token) => {
+    backend.answer('/login/doRegisterTourist', json({ code: 200, data: { id: 1, token } }));
+    await start({ privacy_status: 'true', token: 'old' });
+    await reachMain();
+    expect(store.values.get('token')).toBe('old');
+    expect(lines).toContain('tourist sign-in gave no usable token; the token is left as it was');
+  });
+
+  it.each([
+    ['oversized', 'x'.repeat(16 * 1024)],
+    ['malformed', 'bad\u0000token'],
+  ])('signs in without an %s stored token and replaces it', async (_name, stale) => {
+    await start({ privacy_status: 'true', token: stale });
+    await reachMain();
+    expect(backend.received[0]?.headers.token).toBeUndefined();
+    expect(store.values.get('token')).toBe(TOKEN);
+  });
+
+  it('keeps the longest token of the sane form', async () => {
+    const longest = 'T'.repeat(512);
+    backend.answer('/login/doRegisterTourist', json({ code: 200, data: { id: 1, token: longest } }));
     await start({ privacy_status: 'true' });
     await reachMain();
-    expect(store.values.has('token')).toBe(false);
-    expect(store.values.get('tourist_info')).toContain('12345');
+    expect(store.values.get('token')).toBe(longest);
   });
 
   it('only refreshes the business id for vipDialog and startHome before the splash ad', async () => {
@@ -223,8 +257,11 @@ describe('splash time-outs', () => {
   });
 
   it('leaves for the main page when the consent dialog cannot be opened', async () => {
-    vi.spyOn(startDialogs, 'showPrivacy').mockRejectedValue(new Error('dialog chunk not loaded'));
-    const { layer } = await start({}, { timeoutMs: 150 });
+    const unopenable: StartDialogs = {
+      ...startDialogsView,
+      showPrivacy: () => Promise.reject(new Error('dialog chunk not loaded')),
+    };
+    const { layer } = await start({}, { timeoutMs: 150, dialogs: unopenable });
     await reachMain();
     expect(layer.count('showSplashAd')).toBe(0);
     expect(store.values.has('privacy_status')).toBe(false);

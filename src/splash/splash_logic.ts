@@ -1,7 +1,7 @@
 import type { WorkFlowEvent } from '../ad_bridge/event/work_flow_event';
 import { FlowType } from '../ad_bridge/event/work_flow_event';
 import { NimbraGromoreNew } from '../ad_bridge/nimbra_gromore_new';
-import { startDialogs } from '../ad_business/start_flow/start_dialogs';
+import type { StartDialogs } from '../ad_business/start_flow/start_dialogs';
 import { getVersionName } from '../bridges/device/device_info';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
@@ -12,7 +12,7 @@ import { Routes } from '../routes/route_names';
 import { router } from '../routes/router';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { logger } from '../utils/logger';
-import { UserUtil } from '../utils/user_util';
+import { isSaneToken, UserUtil } from '../utils/user_util';
 
 /** How long the splash screen waits for a step of the ad layer before it goes on to the main page. */
 export const SPLASH_STEP_TIMEOUT_MS = 8000;
@@ -20,6 +20,8 @@ export const SPLASH_STEP_TIMEOUT_MS = 8000;
 export const SPLASH_AD_DELAY_MS = 400;
 
 export interface SplashOptions {
+  /** The consent dialog's view, handed in by the binding. */
+  dialogs: StartDialogs;
   timeoutMs?: number;
   api?: () => CommonApiClient;
 }
@@ -41,14 +43,16 @@ export class SplashLogic extends AdBaseController {
   readonly businessId = rx('');
   private readonly timeoutMs: number;
   private readonly api: () => CommonApiClient;
+  private readonly dialogs: StartDialogs;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private leaving = false;
   private signingIn = false;
   private privacyAsked = false;
 
-  constructor(options: SplashOptions = {}) {
+  constructor(options: SplashOptions) {
     super();
+    this.dialogs = options.dialogs;
     this.timeoutMs = options.timeoutMs ?? SPLASH_STEP_TIMEOUT_MS;
     this.api = options.api ?? (() => new CommonApiClient());
   }
@@ -115,8 +119,8 @@ export class SplashLogic extends AdBaseController {
     const result: LoginResult = reply.data;
     await UserUtil.saveTouristInfo(result);
     if (this.storedUser()?.loginType === 2) return;
-    if (typeof result.token !== 'string') {
-      logger.error('tourist sign-in gave no text token; the token is left as it was');
+    if (!isSaneToken(result.token)) {
+      logger.error('tourist sign-in gave no usable token; the token is left as it was');
       return;
     }
     await UserUtil.saveToken(result.token);
@@ -133,7 +137,7 @@ export class SplashLogic extends AdBaseController {
       await UserUtil.saveBusinessId(id);
       if (this.closed) return;
       try {
-        await startDialogs.showPrivacy(false, (agreed) => {
+        await this.dialogs.showPrivacy(false, (agreed) => {
           if (!agreed || this.closed) return;
           this.nimbra.agreePrivacy();
           void this.gotoNextPage();

@@ -1,4 +1,3 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { LocationOptions, LocationPlugin } from '../bridges/location/definitions';
 import { appEnv } from '../config/app_env';
 
@@ -87,7 +86,7 @@ const ONE_FIX: LocationOptions = {
 
 /** One position fix over a location client: permission, options, start, the first event, stop. */
 export class LocationUtil {
-  private subscription: Promise<PluginListenerHandle> | null = null;
+  private subscription: ReturnType<LocationPlugin['addListener']> | null = null;
   /** The permission state of the last check or request. */
   permissionStatus: string | null = null;
 

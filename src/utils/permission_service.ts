@@ -4,6 +4,7 @@ import { Permissions } from '../bridges/permission';
 import type { PermissionKind, PermissionStatus, PermissionsPlugin } from '../bridges/permission/definitions';
 import { type DialogHandle, navigator, overlay } from '../framework';
 import { PermissionDialog, PermissionSettingDialog } from '../widgets/permission_dialog';
+import { logger } from './logger';
 
 let plugin: PermissionsPlugin = Permissions;
 
@@ -81,7 +82,13 @@ export const PermissionService = {
         createElement(PermissionSettingDialog, {
           name,
           onResult: (open: boolean) => {
-            if (open) void plugin.openAppSettings();
+            if (!open) return;
+            plugin.openAppSettings().catch((error: unknown) => {
+              // Where the platform cannot open its settings page the dialog has still told the user where to go.
+              logger.error(
+                `app settings not opened: ${error instanceof Error ? error.message : String(error)}`,
+              );
+            });
           },
         }),
       { dismissOnTapOutside: false },

@@ -19,17 +19,32 @@ export const StoreKeys = {
   userLocation: 'userLocation',
 } as const;
 
+/**
+ * The form of a token the app keeps and sends: printable ASCII without spaces, at most 512 characters.
+ * Anything else (a huge or binary value from a faulty reply or a damaged store) would go out as a header
+ * on every request, the sign-in meant to replace it included, and could lock the app out for good.
+ */
+const TOKEN_FORM = /^[\x21-\x7e]{1,512}$/;
+
+export function isSaneToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN_FORM.test(value);
+}
+
 async function stored(write: Promise<boolean> | null): Promise<boolean> {
   return write === null ? false : write;
 }
 
 /** Typed reads and writes of the user's stored state. */
 export const UserUtil = {
+  /** The stored token, or "" when there is none or the stored one is not of the sane form. */
   getToken(): string {
-    return SpUtil.getString(StoreKeys.token);
+    const token = SpUtil.getString(StoreKeys.token);
+    return isSaneToken(token) ? token : '';
   },
 
+  /** Stores a token of the sane form; any other is refused (false) and the stored one stays. */
   saveToken(token: string): Promise<boolean> {
+    if (!isSaneToken(token)) return Promise.resolve(false);
     return stored(SpUtil.putString(StoreKeys.token, token));
   },
 
@@ -81,8 +96,9 @@ export const UserUtil = {
     return stored(SpUtil.putBool(StoreKeys.newUserWelfare, true));
   },
 
+  /** Keeps the sign-in result in the plain store without its token, which lives in secure storage only. */
   saveTouristInfo(result: LoginResult): Promise<boolean> {
-    return stored(SpUtil.putObject(StoreKeys.touristInfo, result));
+    return stored(SpUtil.putObject(StoreKeys.touristInfo, new LoginResult({ ...result, token: undefined })));
   },
 
   getUserInfo(): LoginResult | null {

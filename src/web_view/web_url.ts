@@ -34,9 +34,8 @@ export function isAppOrigin(
  * The sandbox of the frame that shows `url`. A page of another origin runs its scripts in an opaque
  * origin, so it can reach nothing of the app. A page of the app's own origin is let into that origin only
  * so its title can be read, and therefore runs no scripts: it could otherwise read the app's storage.
+ * Neither may open windows: a framed page would otherwise pop them up without any tap of the rider.
  */
 export function frameSandbox(url: string, appOrigin?: string): string {
-  return isAppOrigin(url, appOrigin)
-    ? 'allow-same-origin allow-popups'
-    : 'allow-scripts allow-forms allow-popups';
+  return isAppOrigin(url, appOrigin) ? 'allow-same-origin' : 'allow-scripts allow-forms';
 }

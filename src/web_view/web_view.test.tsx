@@ -1,5 +1,5 @@
 import { act, render, screen as view } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import { navigator, type StackEntry } from '../framework';
 import { NavigatorHost } from '../framework/react';
@@ -29,13 +29,14 @@ describe('the viewer address rule', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:4179/policy?appId=887', 'http://127.0.0.1:4179', 'allow-same-origin allow-popups'],
-    ['https://example.com/', 'http://127.0.0.1:4179', 'allow-scripts allow-forms allow-popups'],
-    ['http://127.0.0.1:5000/', 'http://127.0.0.1:4179', 'allow-scripts allow-forms allow-popups'],
+    ['http://127.0.0.1:4179/policy?appId=887', 'http://127.0.0.1:4179', 'allow-same-origin'],
+    ['https://example.com/', 'http://127.0.0.1:4179', 'allow-scripts allow-forms'],
+    ['http://127.0.0.1:5000/', 'http://127.0.0.1:4179', 'allow-scripts allow-forms'],
   ])('frames %s from %s with sandbox "%s"', (url, origin, sandbox) => {
     expect(frameSandbox(url, origin)).toBe(sandbox);
-    // scripts and the app's origin never come together
+    // scripts and the app's origin never come together, and no framed page opens windows
     expect(sandbox.includes('allow-scripts') && sandbox.includes('allow-same-origin')).toBe(false);
+    expect(sandbox).not.toContain('allow-popups');
   });
 });
 
@@ -85,7 +86,25 @@ describe('WebViewLogic', () => {
   });
 });
 
+/**
+ * The test window answers every frame load with a small local page instead of refusing outside
+ * addresses, so a frame loads (and fires its events) as it would in a browser, without the network.
+ */
+function serveFramesLocally(): void {
+  const api: unknown = Reflect.get(window, 'happyDOM');
+  const settings: unknown = typeof api === 'object' && api !== null ? Reflect.get(api, 'settings') : null;
+  if (typeof settings !== 'object' || settings === null) throw new Error('not the happy-dom window');
+  Reflect.set(settings, 'enableIframePageLoading', true);
+  Reflect.set(Reflect.get(settings, 'fetch'), 'interceptor', {
+    beforeAsyncRequest: async ({ window: frameWindow }: { window: typeof globalThis }) =>
+      new frameWindow.Response('<!doctype html><title>外部页面</title><p>页面</p>', {
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      }),
+  });
+}
+
 describe('WebViewPage', () => {
+  beforeAll(serveFramesLocally);
   afterEach(() => {
     act(() => navigator.popUntil(() => false));
     document.getElementById('nimbra-ad-layer')?.remove();
@@ -122,7 +141,7 @@ describe('WebViewPage', () => {
     await openViewer({ webUrl: 'https://example.com/terms' });
     const frame = document.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://example.com/terms');
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
   it('is closed by the back action, not stepped back through the page', async () => {

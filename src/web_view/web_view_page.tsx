@@ -103,14 +103,17 @@ export const WebViewPage = observer(function WebViewPage() {
           background: '#F5F5F5',
         }}
       >
+        {/* A 44 px hit area around the drawn 24 px arrow, which stays where it was. */}
         <button
           type="button"
           aria-label="返回"
           onClick={() => close()}
           style={{
+            boxSizing: 'content-box',
             width: sw(24),
             height: sw(24),
-            padding: 0,
+            padding: 10,
+            margin: '0 -10px',
             border: 'none',
             background: 'none',
             cursor: 'pointer',

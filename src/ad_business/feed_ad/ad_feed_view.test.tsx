@@ -7,6 +7,7 @@ import { navigator, rx } from '../../framework';
 import { NavigatorHost } from '../../framework/react';
 import { AdFeedView } from './ad_feed_view';
 import { AdvManager } from './adv_manager';
+import { advRowView } from './adv_row_view';
 
 const shown = rx(true);
 
@@ -98,7 +99,8 @@ const RowList = observer(function RowList({ manager }: { manager: AdvManager<str
     <div>
       {manager.advList.map((_, i) => (
         <div key={manager.getRowKey(i)}>
-          {manager.getAdvWidget(
+          {advRowView(
+            manager,
             (item) => (
               <p>{item}</p>
             ),

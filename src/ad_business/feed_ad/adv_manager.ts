@@ -1,7 +1,5 @@
-import { createElement, type ReactNode } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import { type Rx, type RxList, replaceAll, rx, rxList, screen } from '../../framework';
-import { AdvStreamWidget } from './adv_stream_widget';
 
 /** Estimated height of an ad row before its ad has loaded, in logical pixels. */
 export const AD_ROW_HEIGHT = 340;
@@ -124,20 +122,14 @@ export class AdvManager<T> {
     this.refreshAdvList();
   }
 
-  /** The view of row `index`: the host's item view, or the ad row's. */
-  getAdvWidget(itemBuilder: (item: T) => ReactNode, index: number): ReactNode {
-    if (this.rows.length === 0) return createElement('div', { style: { width: 0, height: 0 } });
-    const row = this.rows[index];
-    if (!row) return null;
-    const data = row.data;
-    if (data instanceof AdvStreamController) {
-      return createElement(AdvStreamWidget, {
-        key: data.adUUID,
-        controller: data,
-        appear: data.appear.peek(),
-      });
-    }
-    return itemBuilder(data);
+  /** How many rows the last transform made (items and ad rows). */
+  get rowCount(): number {
+    return this.rows.length;
+  }
+
+  /** Row `index`, or undefined past the end. Its view is drawn by `advRowView`. */
+  rowAt(index: number): AdvCustomModel<T> | undefined {
+    return this.rows[index];
   }
 
   /** A stable key for row `index`: an ad row keeps its ad id, an item row its position. */

@@ -1,17 +1,10 @@
 /**
- * The dialogs the start-up opens. Their views are loaded when first needed, so the controllers that
- * open them stay free of view code.
+ * The dialogs the start-up opens, as the controllers see them: a port that the screen's binding fills in
+ * with the views (`start_dialogs_view.ts`), so the controllers that open them reach no view code.
  */
-export const startDialogs = {
-  /** The privacy consent dialog; `onResult(true)` once the consent is stored. */
-  async showPrivacy(isStyle003: boolean, onResult: (agreed: boolean) => void): Promise<void> {
-    const { openPrivacyDialog } = await import('../../splash/privacy_dialog_launcher');
-    openPrivacyDialog(isStyle003, onResult);
-  },
-
+export interface StartDialogs {
+  /** The privacy consent dialog; `onResult(true)` once the consent is stored. Rejects when it cannot open. */
+  showPrivacy(isStyle003: boolean, onResult: (agreed: boolean) => void): Promise<void>;
   /** The newcomer welfare dialog; `onConfirm` runs when "确认" is tapped. */
-  async showNewComerWelfare(onConfirm: () => void): Promise<void> {
-    const { openNewComerWelfareDialog } = await import('./new_comer_welfare_dialog');
-    openNewComerWelfareDialog(onConfirm);
-  },
-};
+  showNewComerWelfare(onConfirm: () => void): Promise<void>;
+}

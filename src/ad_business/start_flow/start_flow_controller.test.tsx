@@ -8,6 +8,7 @@ import { NavigatorHost } from '../../framework/react';
 import { SpUtil } from '../../utils/sp_util';
 import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
 import { UserUtil } from '../../utils/user_util';
+import { startDialogsView } from './start_dialogs_view';
 import { INTERSTITIAL_SHOW_TIMEOUT_MS, StartFlowController, TaskType } from './start_flow_controller';
 
 let store: MemoryKeyValueStore;
@@ -23,7 +24,7 @@ async function setUp(values: Record<string, string>, simulation: Partial<AdSimul
   act(() => {
     void navigator.push('/home');
   });
-  flow = new StartFlowController();
+  flow = new StartFlowController(startDialogsView);
   flow.onInit();
   return { layer, flow };
 }

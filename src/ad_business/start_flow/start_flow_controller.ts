@@ -4,7 +4,7 @@ import { overlay } from '../../framework';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
-import { startDialogs } from './start_dialogs';
+import type { StartDialogs } from './start_dialogs';
 import { TaskType } from './task_type';
 
 export { TaskType } from './task_type';
@@ -30,6 +30,11 @@ export class StartFlowController extends AdBaseController {
   ]);
   readonly taskQueue: TaskType[] = [];
   private readonly showTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** @param dialogs the consent and welfare dialogs, handed in by the screen's binding. */
+  constructor(private readonly dialogs: StartDialogs) {
+    super();
+  }
 
   startFlow(): void {
     if (this.taskQueue.length === 0) this.taskQueue.push(...this.defaultTasks);
@@ -91,7 +96,7 @@ export class StartFlowController extends AdBaseController {
       // the dialog shows an empty id then; consent matters more than the id
       logger.error(`business id not stored: ${String(error)}`);
     }
-    await startDialogs.showPrivacy(false, (agreed) => {
+    await this.dialogs.showPrivacy(false, (agreed) => {
       if (agreed) next();
     });
   }
@@ -101,7 +106,7 @@ export class StartFlowController extends AdBaseController {
       next();
       return;
     }
-    await startDialogs.showNewComerWelfare(() => {
+    await this.dialogs.showNewComerWelfare(() => {
       void this.showRewardAction(
         uuidv4(),
         noop,

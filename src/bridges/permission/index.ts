@@ -5,4 +5,5 @@ export * from './definitions';
 
 export const Permissions = registerPlugin<PermissionsPlugin>('OrvanePermissions', {
   web: () => import('./web').then((m) => new m.PermissionsWeb()),
+  android: () => import('./android').then((m) => new m.PermissionsAndroid()),
 });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { advRowView } from '../../ad_business/feed_ad/adv_row_view';
 import { useController } from '../../framework/react';
 import type { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
@@ -73,7 +74,7 @@ const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }
       }}
     >
       {rows.map((_row, index) => (
-        <div key={manager.getRowKey(index)}>{manager.getAdvWidget(itemBuilder, index)}</div>
+        <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>
       ))}
     </div>
   );

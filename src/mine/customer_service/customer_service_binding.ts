@@ -1,0 +1,42 @@
+import { base64 } from '@scure/base';
+import { GallerySaver } from '../../bridges/gallery_saver';
+import { type Binding, navigator, type Scope } from '../../framework';
+import { loadAssetBytes } from '../../utils/image_utils';
+import { logger } from '../../utils/logger';
+import { PermissionService } from '../../utils/permission_service';
+import { CustomerServiceLogic } from './customer_service_logic';
+import { pictureNames } from './photo_file_name';
+import { SavePhotoLogic, type SavePhotoPorts } from './save_photo_logic';
+
+async function saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
+  try {
+    await GallerySaver.saveImage({ data: base64.encode(bytes), format: 'png', fileName: name });
+    return true;
+  } catch (error) {
+    logger.error(`gallery saver: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+// One name source for the process, so that no two saves ever share a name.
+const nextName = pictureNames();
+
+export const photoPorts: SavePhotoPorts = {
+  requestPhotosPermission: (onGranted) => PermissionService.checkAndRequestPhotosPermission(onGranted),
+  readAsset: loadAssetBytes,
+  saveImage,
+  nextName,
+};
+
+function closeEntryOf(scope: Scope): void {
+  navigator.live.find((entry) => entry.scope === scope)?.close();
+}
+
+export const CustomerServiceBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(
+      CustomerServiceLogic,
+      () => new CustomerServiceLogic(new SavePhotoLogic(photoPorts), () => closeEntryOf(scope)),
+    );
+  },
+};

@@ -1,0 +1,131 @@
+import { format } from 'date-fns';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
+import { screen } from '../../framework';
+import { usePutController, useRouteArgs } from '../../framework/react';
+import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { IconButton } from '../widgets/icon_button';
+import { QueryAppBar } from '../widgets/query_app_bar';
+import { QueryScreen } from '../widgets/query_screen';
+import { cardStyle } from '../widgets/query_styles';
+import { BusDetailLogic } from './bus_detail_logic';
+import { BusStationsCard } from './bus_stations_card';
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+
+function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), marginTop: sw(12) }}>
+      <LoadAssetImage name={icon} width={16} height={16} fit="contain" />
+      <span style={{ ...tLevel3Black9, flexShrink: 0 }}>{label}</span>
+      <span style={{ ...tLevel3Black3, ...ellipsis }}>{name}</span>
+    </div>
+  );
+}
+
+function TimePrice({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sw(4) }}>
+      <span style={tLevel3Black9}>{label}</span>
+      <span style={{ ...tLevel3Black3, fontWeight: 600 }}>{value}</span>
+    </div>
+  );
+}
+
+const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailLogic }) {
+  const info = logic.lineInfo.value;
+  const updatedAt = logic.updatedAt.value;
+  return (
+    <section aria-label="线路信息" style={{ ...cardStyle(4), marginTop: sw(8) }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(8) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
+          <LoadAssetImage name="query/bus_query_result_bus_logo" width={24} height={24} fit="contain" />
+          <h2 style={{ margin: 0, fontSize: fontSize(17), fontWeight: 600, color: '#333333', ...ellipsis }}>
+            {info?.busStationName ?? ''}
+          </h2>
+        </div>
+        <span
+          data-testid="running-bus-text"
+          style={{ fontSize: fontSize(13), color: '#2044B9', flexShrink: 0 }}
+        >
+          {logic.runningBusText.value}
+        </span>
+      </div>
+      <StationRow icon="query/bus_query_result_depart" label="起点站" name={info?.startStation ?? ''} />
+      <StationRow icon="query/bus_query_result_arrive" label="终点站" name={info?.endStation ?? ''} />
+      <div style={{ display: 'flex', margin: `${sw(16)} 0`, padding: `${sw(10)} 0`, background: '#F8F8F8' }}>
+        <TimePrice label="首班" value={info?.firstTime ?? ''} />
+        <TimePrice label="末班" value={info?.endTime ?? ''} />
+        <TimePrice label="票价" value={`${info?.busMoney ?? ''}元`} />
+      </div>
+      <IconButton
+        text="切换方向"
+        icon="assets/images/query/home_play_btn_icon.png"
+        onTap={logic.tapTurnLine}
+      />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: sw(8),
+          marginTop: sw(8),
+        }}
+      >
+        <button
+          type="button"
+          className="tap-feedback"
+          onClick={logic.tapRefresh}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: `${sw(8)} ${sw(12)}`,
+            color: '#2044B9',
+            fontSize: fontSize(15),
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
+          刷新
+        </button>
+        {updatedAt ? (
+          <span data-testid="updated-at" style={{ ...tLevel3Black9, fontSize: fontSize(12) }}>
+            更新于 {format(updatedAt, 'HH:mm:ss')}
+          </span>
+        ) : null}
+      </div>
+    </section>
+  );
+});
+
+/** "/busDetail": one line with its live buses. */
+export const BusDetailPage = observer(function BusDetailPage() {
+  const args = useRouteArgs();
+  const logic = usePutController(BusDetailLogic, () => new BusDetailLogic(args));
+  const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
+  const hasRows = logic.stations.length > 0;
+  return (
+    <QueryScreen appBar={<QueryAppBar title="公交结果详情" />}>
+      {hasRows ? (
+        <div
+          data-testid="bus-detail-scroll"
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <div style={{ padding: `0 ${sw(20)} ${sw(24)}` }}>
+            <BusInfoZone logic={logic} />
+            <AdFeedView
+              key={logic.adTag}
+              width={screen.width - screen.w(40)}
+              height={adHeight}
+              adUUID={logic.adTag}
+              margin={{ top: screen.w(16) }}
+            />
+            <BusStationsCard rows={logic.stations.slice()} />
+          </div>
+        </div>
+      ) : null}
+    </QueryScreen>
+  );
+});

@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { usePutController, useRouteArgs } from '../../framework/react';
+import { mColorBlue } from '../../style/colors';
+import { fontSize } from '../../style/text_styles';
+import { LineListView } from '../widgets/line_list_view';
+import { QueryAppBar } from '../widgets/query_app_bar';
+import { QueryScreen } from '../widgets/query_screen';
+import { busQueryHistoryDialogs } from './bus_query_history_dialogs_view';
+import { BusQueryHistoryLogic } from './bus_query_history_logic';
+
+/** "/busQueryHistory": the lines recently opened, with "清空记录". */
+export const BusQueryHistoryPage = observer(function BusQueryHistoryPage() {
+  const args = useRouteArgs();
+  const logic = usePutController(
+    BusQueryHistoryLogic,
+    () => new BusQueryHistoryLogic(args, busQueryHistoryDialogs),
+  );
+  const clear = (
+    <button
+      type="button"
+      className="tap-feedback"
+      onClick={logic.tapClearBtn}
+      style={{
+        border: 'none',
+        background: 'none',
+        color: mColorBlue,
+        fontSize: fontSize(14),
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      清空记录
+    </button>
+  );
+  return (
+    <QueryScreen appBar={<QueryAppBar title="公交查询记录" action={clear} />}>
+      <LineListView logic={logic} emptyText="暂无记录" />
+    </QueryScreen>
+  );
+});

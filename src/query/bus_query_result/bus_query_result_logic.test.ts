@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { CityLocationModel } from '../../model/city_location_model';
+import type { CommonApiClient } from '../../network/api';
+import { LoadingState } from '../../network/loading_state';
+import { Routes } from '../../routes/route_names';
+import { deadClient, type SentRequest, scriptedBackend, startBackend } from '../backend_kit';
+import { adLayer, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { BusQueryResultLogic } from './bus_query_result_logic';
+
+const BEIJING = new CityLocationModel('73', '北京市');
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let logic: BusQueryResultLogic | null = null;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+afterAll(() => backend.close());
+
+afterEach(() => {
+  logic?.onClose();
+  logic = null;
+  resetScreens();
+});
+
+async function search(args: unknown, api: CommonApiClient = backend.api): Promise<BusQueryResultLogic> {
+  stubRoutes();
+  await adLayer({ fast: true });
+  logic = new BusQueryResultLogic(args, api);
+  logic.onInit();
+  expect(overlayNow()).toBe('loading: 查询中...');
+  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading));
+  return logic;
+}
+
+const lastSearch = (sent: readonly SentRequest[]) => sent.filter((r) => r.path === '/bus/searchBus').at(-1);
+
+describe('line search', () => {
+  it('lists the lines found, with an ad row after every third, and ends the overlay', async () => {
+    const found = await search({ cityModel: BEIJING, keyWord: '1' });
+    expect(found.loadingState).toBe(LoadingState.success);
+    expect(found.loadDone.peek()).toBe(true);
+    expect(found.lines[0].busName).toBe('1路');
+    const rows = found.advManager.advList.map((row) => (row.isAd ? 'ad' : 'line'));
+    expect(rows.slice(0, 4)).toEqual(['line', 'line', 'line', 'ad']);
+    expect(overlayNow()).toBe('');
+  });
+
+  it('sends the keyword exactly as typed, blanks included', async () => {
+    await search({ cityModel: BEIJING, keyWord: ' 1 ' });
+    expect(lastSearch(backend.sent)?.fields).toEqual({ city_id: '73', key_words: ' 1 ' });
+    await search({ cityModel: BEIJING });
+    expect(lastSearch(backend.sent)?.fields).toEqual({ city_id: '73', key_words: '' });
+  });
+
+  it('shows the empty state with its ad only after a search that found nothing', async () => {
+    const found = await search({ cityModel: BEIJING, keyWord: '没有这条线' });
+    expect(found.lines).toHaveLength(0);
+    expect(found.advManager.advList).toHaveLength(0);
+    expect(found.loadDone.peek()).toBe(true);
+    expect(overlayNow()).toBe('');
+  });
+
+  it('shows the backend refusal text and keeps the empty state without ad', async () => {
+    const found = await search({ cityModel: new CityLocationModel('999999', '无此城'), keyWord: '1' });
+    expect(overlayNow()).toBe('toast: 未找到该城市');
+    expect(found.loadingState).toBe(LoadingState.error);
+    expect(found.loadDone.peek()).toBe(false);
+  });
+
+  it('sends nothing without a query city', async () => {
+    const before = backend.sent.length;
+    stubRoutes();
+    logic = new BusQueryResultLogic({ keyWord: '1' }, backend.api);
+    logic.onInit();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.sent.length).toBe(before);
+    expect(logic.loadingState).toBe(LoadingState.error);
+  });
+});
+
+describe('a backend that fails', () => {
+  it.each<[string, () => Promise<{ api: CommonApiClient; close?: () => Promise<void> }>, string]>([
+    ['is not there', async () => ({ api: deadClient() }), '加载失败，请稍后重试'],
+    ['refuses without a message', () => scriptedBackend([{ body: { code: 500 } }]), '加载失败，请稍后重试'],
+    [
+      'refuses with an empty message',
+      () => scriptedBackend([{ body: { code: 500, msg: '' } }]),
+      '加载失败，请稍后重试',
+    ],
+    [
+      'refuses with a message',
+      () => scriptedBackend([{ body: { code: 429, msg: '请求太频繁' } }]),
+      '请求太频繁',
+    ],
+    [
+      'answers garbage',
+      () => scriptedBackend([{ body: '<html>502 Bad Gateway</html>' }]),
+      '加载失败，请稍后重试',
+    ],
+    [
+      'answers a list of the wrong shape',
+      () => scriptedBackend([{ body: { code: 200, data: { list: {} } } }]),
+      '加载失败，请稍后重试',
+    ],
+  ])('%s: toast, error state, no feed ad', async (_name, make, toast) => {
+    const peer = await make();
+    try {
+      const found = await search({ cityModel: BEIJING, keyWord: '1' }, peer.api);
+      expect(overlayNow()).toBe(`toast: ${toast}`);
+      expect(found.loadingState).toBe(LoadingState.error);
+      expect(found.loadDone.peek()).toBe(false);
+      expect(found.lines).toHaveLength(0);
+    } finally {
+      await peer.close?.();
+    }
+  });
+
+  it('that is too slow ends the overlay with the toast', async () => {
+    const slow = await startBackend({ delayMs: 300 }, 100);
+    try {
+      await search({ cityModel: BEIJING, keyWord: '1' }, slow.api);
+      expect(overlayNow()).toBe('toast: 加载失败，请稍后重试');
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('still answering when the screen closes leaves no overlay behind and shows nothing', async () => {
+    const slow = await scriptedBackend([{ body: { code: 500, msg: '太晚了' }, delayMs: 80 }]);
+    try {
+      stubRoutes();
+      logic = new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, slow.api);
+      logic.onInit();
+      logic.onClose();
+      expect(overlayNow()).toBe('');
+      await new Promise((r) => setTimeout(r, 150));
+      expect(overlayNow()).toBe('');
+    } finally {
+      logic = null;
+      await slow.close();
+    }
+  });
+});
+
+describe('opening a line', () => {
+  const row = new BusSearchItemModel({
+    busName: '1路',
+    busId: '2-1-0',
+    busStart: '甲',
+    busEnd: '乙',
+    busLineNum: '1',
+    cityId: '2',
+  });
+
+  it('opens the detail after the reward with the query city in the line', async () => {
+    const found = await search({ cityModel: BEIJING, keyWord: '1' });
+    found.tapLookBtn(row);
+    await vi.waitFor(() => expect(openedRoutes().at(-1)?.name).toBe(Routes.busDetail));
+    const opened = openedRoutes().at(-1)?.args;
+    expect(opened).toEqual(new BusSearchItemModel({ ...row, cityId: '73' }));
+  });
+
+  it('stays on the list when the video ends early', async () => {
+    const found = await search({ cityModel: BEIJING, keyWord: '1' });
+    await adLayer({ invalidReward: true });
+    found.onClose();
+    const again = new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, backend.api);
+    again.onInit();
+    logic = again;
+    again.tapLookBtn(row);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(openedRoutes()).toEqual([]);
+  });
+});

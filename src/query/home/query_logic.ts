@@ -1,0 +1,117 @@
+import { v4 as uuidv4 } from 'uuid';
+import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
+import { addPostFrameCallback, overlay, rx } from '../../framework';
+import { CityLocationModel } from '../../model/city_location_model';
+import type { NearStationModel } from '../../model/near_station_model';
+import { TextEditingController } from '../../record/widgets/text_editing_controller';
+import { Routes } from '../../routes/route_names';
+import { router } from '../../routes/router';
+import { UserUtil } from '../../utils/user_util';
+
+/** The query city of a start with none stored. */
+export const DEFAULT_CITY = new CityLocationModel('73', '北京市');
+
+const noop = () => {};
+
+/**
+ * The query home: the query city, the line keyword and the two trip ends. The first-run flow starts after
+ * the home's first frame.
+ */
+export class QueryLogic extends StartFlowController {
+  readonly adTag = uuidv4();
+  readonly adHeight = rx(340);
+  readonly currentCity = rx(new CityLocationModel());
+  readonly keywordInput = new TextEditingController();
+  readonly departInput = new TextEditingController();
+  readonly arriveInput = new TextEditingController();
+  departStation: NearStationModel | null = null;
+  arriveStation: NearStationModel | null = null;
+  private closed = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.currentCity.set(UserUtil.getUserCityInfo() ?? DEFAULT_CITY);
+    addPostFrameCallback(() => {
+      if (!this.closed) this.startFlow();
+    });
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.keywordInput.dispose();
+    this.departInput.dispose();
+    this.arriveInput.dispose();
+    super.onClose();
+  }
+
+  tapBusQuery = (): void => {
+    const keyWord = this.keywordInput.peek();
+    if (keyWord.trim() === '') {
+      overlay.showToast('请输入有效的查询内容');
+      return;
+    }
+    void router.push(Routes.busQueryResult, { cityModel: this.currentCity.peek(), keyWord });
+  };
+
+  tapBusQueryHistory = (): void => {
+    void router.push(Routes.busQueryHistory, { cityModel: this.currentCity.peek() });
+  };
+
+  tapSelectCity = async (): Promise<void> => {
+    await router.push(Routes.cityLocation, { cityModel: this.currentCity.peek(), onSelectCallback: noop });
+    const stored = UserUtil.getUserCityInfo();
+    // The same city again keeps the current model, so the city button does not render for nothing.
+    if (stored && stored.cityId !== this.currentCity.peek().cityId) this.currentCity.set(stored);
+  };
+
+  tapSelectDepartStation = async (): Promise<void> => {
+    const place = await this.pickPlace('出发地');
+    if (!place) return;
+    this.departStation = place;
+    this.departInput.text = place.addressName ?? '';
+  };
+
+  tapSelectArriveStation = async (): Promise<void> => {
+    const place = await this.pickPlace('目的地');
+    if (!place) return;
+    this.arriveStation = place;
+    this.arriveInput.text = place.addressName ?? '';
+  };
+
+  tapSwitchDepartStation = (): void => {
+    const { departStation, arriveStation } = this;
+    if (!departStation || !arriveStation) {
+      overlay.showToast('出发地与目的地地址不能为空');
+      return;
+    }
+    this.departStation = arriveStation;
+    this.arriveStation = departStation;
+    this.departInput.text = arriveStation.addressName ?? '';
+    this.arriveInput.text = departStation.addressName ?? '';
+  };
+
+  tapLineQuery = (): void => {
+    const { departStation, arriveStation } = this;
+    if (
+      this.departInput.peek().trim() === '' ||
+      this.arriveInput.peek().trim() === '' ||
+      !departStation ||
+      !arriveStation
+    ) {
+      overlay.showToast('出发地与目的地地址不能为空');
+      return;
+    }
+    void this.showRewardAction(
+      uuidv4(),
+      noop,
+      () =>
+        void router.push(Routes.lineQueryResult, { departplace: departStation, destplace: arriveStation }),
+      noop,
+    );
+  };
+
+  private async pickPlace(title: '出发地' | '目的地'): Promise<NearStationModel | null> {
+    const place = await router.push(Routes.searchBusStation, { title, cityModel: this.currentCity.peek() });
+    return place ?? null;
+  }
+}

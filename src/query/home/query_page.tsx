@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
+import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
+import { screen } from '../../framework';
+import { usePutController } from '../../framework/react';
+import { blueGradient, mColorBlack3 } from '../../style/colors';
+import { sw, tLevel3Black6 } from '../../style/text_styles';
+import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { MyButton } from '../../widgets/my_button';
+import { IconButton } from '../widgets/icon_button';
+import { cardStyle, zoneTitle } from '../widgets/query_styles';
+import { InputTextField } from './input_text_field';
+import { QueryLogic } from './query_logic';
+
+function TitleRow({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: `${sw(20)} 0 ${sw(12)}`,
+      }}
+    >
+      <h2 style={zoneTitle}>{title}</h2>
+      {children}
+    </div>
+  );
+}
+
+/** The city button; only it re-renders when the query city changes. */
+const CityButton = observer(function CityButton({ logic }: { logic: QueryLogic }) {
+  return (
+    <IconTextBtn
+      position={IconTextPosition.iconLeftTextRight}
+      icon="assets/images/query/home_current_city.png"
+      iconWidth={16}
+      iconHeight={16}
+      text={logic.currentCity.value.cityName}
+      fontSize={15}
+      textColor="#2044B9"
+      spacing={4}
+      onTap={() => void logic.tapSelectCity()}
+    />
+  );
+});
+
+function QueryBusZone({ logic }: { logic: QueryLogic }) {
+  return (
+    <section aria-label="速查公交">
+      <TitleRow title="速查公交">
+        <IconTextBtn
+          position={IconTextPosition.iconLeftTextRight}
+          icon="assets/images/query/home_recent_query.png"
+          iconWidth={18}
+          iconHeight={18}
+          text="最近查询"
+          textColor={mColorBlack3}
+          onTap={logic.tapBusQueryHistory}
+        />
+      </TitleRow>
+      <div style={cardStyle(8)}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ ...tLevel3Black6, whiteSpace: 'pre' }}>当前查询城市 </span>
+          <CityButton logic={logic} />
+        </div>
+        <InputTextField label="需要查询公交" hint="坐几路公交车" controller={logic.keywordInput} />
+        <div style={{ marginTop: sw(20) }}>
+          <MyButton text="查询" width="full" gradient={blueGradient} onTap={logic.tapBusQuery} />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+function QueryLineZone({ logic }: { logic: QueryLogic }) {
+  return (
+    <section aria-label="速查路线">
+      <TitleRow title="速查路线">
+        <IconTextBtn
+          position={IconTextPosition.iconLeftTextRight}
+          icon="assets/images/query/home_switch_line_stations.png"
+          iconWidth={18}
+          iconHeight={18}
+          text="切换起始点"
+          textColor={mColorBlack3}
+          onTap={logic.tapSwitchDepartStation}
+        />
+      </TitleRow>
+      <div style={cardStyle(8)}>
+        <InputTextField
+          label="出发地"
+          hint="从哪里出发"
+          controller={logic.departInput}
+          readOnly
+          onTap={() => void logic.tapSelectDepartStation()}
+        />
+        <InputTextField
+          label="目的地"
+          hint="到哪里去"
+          controller={logic.arriveInput}
+          readOnly
+          onTap={() => void logic.tapSelectArriveStation()}
+        />
+        <div style={{ marginTop: sw(20) }}>
+          <IconButton
+            text="查询"
+            ariaLabel="查询路线"
+            icon="assets/images/query/home_play_btn_icon.png"
+            onTap={logic.tapLineQuery}
+          />
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The first tab ("速查"): line search, recent queries, query city and trip search. */
+export const QueryPage = observer(function QueryPage() {
+  const logic = usePutController(QueryLogic, () => new QueryLogic(startDialogsView));
+  // The slot's height is read once, when the screen is built.
+  const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
+  return (
+    <div style={{ position: 'relative', height: '100%', background: '#F8F8F8', overflow: 'hidden' }}>
+      <LoadAssetImage
+        name="query/home_top_bg"
+        width={375}
+        height={360}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+      />
+      <div
+        data-testid="query-scroll"
+        style={{
+          position: 'relative',
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ padding: `${sw(4)} ${sw(15)} ${sw(24)}` }}>
+          <QueryBusZone logic={logic} />
+          <AdFeedView
+            key={logic.adTag}
+            width={screen.width - screen.w(30)}
+            height={adHeight}
+            adUUID={logic.adTag}
+            margin={{ top: screen.w(16) }}
+          />
+          <QueryLineZone logic={logic} />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import type { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
+import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { cardStyle } from './query_styles';
+
+const lineName = {
+  fontSize: fontSize(17),
+  fontWeight: 600,
+  color: '#333333',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+export interface Margin {
+  top?: number;
+  bottom?: number;
+}
+
+function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), marginTop: sw(12) }}>
+      <LoadAssetImage name={icon} width={16} height={16} fit="contain" />
+      <span style={{ ...tLevel3Black9, flexShrink: 0 }}>{label}</span>
+      <span
+        style={{
+          ...tLevel3Black3,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {name}
+      </span>
+    </div>
+  );
+}
+
+/** One line's card: its name with "查看", then its first and last station. */
+export function BusQueryResultItem({
+  model,
+  margin,
+  onLook,
+}: {
+  model: BusSearchItemModel;
+  /** Design units. */
+  margin?: Margin;
+  onLook: (model: BusSearchItemModel) => void;
+}) {
+  return (
+    <article
+      aria-label={model.busName}
+      style={{ ...cardStyle(4), marginTop: sw(margin?.top ?? 0), marginBottom: sw(margin?.bottom ?? 0) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
+          <LoadAssetImage name="query/bus_query_result_bus_logo" width={24} height={24} fit="contain" />
+          <h2 style={{ ...lineName, margin: 0 }}>{model.busName}</h2>
+        </div>
+        <IconTextBtn
+          position={IconTextPosition.iconLeftTextRight}
+          icon="assets/images/query/play_btn_icon_blue.png"
+          iconWidth={16}
+          iconHeight={16}
+          text="查看"
+          fontSize={14}
+          textColor="#2044B9"
+          onTap={() => onLook(model)}
+        />
+      </div>
+      <StationRow icon="query/bus_query_result_depart" label="起点站" name={model.busStart} />
+      <StationRow icon="query/bus_query_result_arrive" label="终点站" name={model.busEnd} />
+    </article>
+  );
+}

@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
+import { advRowView } from '../../ad_business/feed_ad/adv_row_view';
+import { screen } from '../../framework';
+import type { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { sw, tLevel3Black9 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { BusQueryResultItem } from './bus_query_result_item';
+import { LINE_ROW_HEIGHT, type LineListLogic } from './line_list_logic';
+
+const INSET = 20;
+
+/** The lines mixed with ad rows, virtualised: only the rows near the viewport are in the page. */
+const LineRows = observer(function LineRows({ logic }: { logic: LineListLogic }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const manager = logic.advManager;
+  const rows = manager.advList.slice();
+  const itemBuilder = (line: BusSearchItemModel) => (
+    <BusQueryResultItem model={line} margin={{ bottom: 20 }} onLook={logic.tapLookBtn} />
+  );
+  return (
+    <div
+      ref={scroller}
+      data-testid="line-list"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        padding: sw(INSET),
+        boxSizing: 'border-box',
+      }}
+    >
+      <Virtualizer
+        scrollRef={scroller}
+        data={rows}
+        startMargin={screen.w(INSET)}
+        itemSize={screen.w(LINE_ROW_HEIGHT)}
+        onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
+      >
+        {(_row, index) => <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>}
+      </Virtualizer>
+    </div>
+  );
+});
+
+const EmptyLines = observer(function EmptyLines({ logic, text }: { logic: LineListLogic; text: string }) {
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${sw(60)} 0 ${sw(40)}`,
+        }}
+      >
+        <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+        <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>{text}</div>
+        {logic.loadDone.value ? (
+          <AdFeedView
+            key={logic.adTag}
+            width={screen.width - screen.w(40)}
+            height={screen.w(logic.adHeight.value)}
+            adUUID={logic.adTag}
+            margin={{ top: screen.w(26) }}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** The list of lines when there are any, else the empty state with its text. */
+export const LineListView = observer(function LineListView({
+  logic,
+  emptyText,
+}: {
+  logic: LineListLogic;
+  emptyText: string;
+}) {
+  return logic.lines.length > 0 ? <LineRows logic={logic} /> : <EmptyLines logic={logic} text={emptyText} />;
+});
