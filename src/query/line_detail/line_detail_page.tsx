@@ -125,7 +125,13 @@ export const LineDetailPage = observer(function LineDetailPage() {
   const rows = logic.stations;
   return (
     <TopBgScaffold title="路线">
-      <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {/* Focusable, so the plan scrolls from a keyboard too: it holds nothing else to focus. */}
+      <section
+        aria-label="路线"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable inside
+        tabIndex={0}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', outline: 'none' }}
+      >
         {rows.length === 0 ? null : (
           <div
             style={{
@@ -153,7 +159,7 @@ export const LineDetailPage = observer(function LineDetailPage() {
             </div>
           </div>
         )}
-      </div>
+      </section>
     </TopBgScaffold>
   );
 });
