@@ -11,7 +11,8 @@ import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
 import type { RecordModel } from './models/record_model';
 import { recordDialogs } from './record_dialogs_view';
-import { RecordLogic } from './record_logic';
+import { LOG_STATE_TEXT, RecordLogic } from './record_logic';
+import { RecordFrame, RecordTitleBar } from './record_title_bar';
 import { RecordItem } from './widgets/record_item';
 
 const INSET = 20;
@@ -68,17 +69,19 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
   );
 });
 
+/**
+ * No rides: laid out from the top, with the add button pinned below as over the list, so the feed ad
+ * opening or closing under the text moves nothing on screen.
+ */
 const EmptyView = observer(function EmptyView({ logic }: { logic: RecordLogic }) {
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
       <div
         style={{
-          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
-          padding: `${sw(20)} 0 ${sw(40)}`,
+          padding: `${sw(40)} 0 ${sw(BOTTOM_INSET + 30)}`,
           boxSizing: 'border-box',
         }}
       >
@@ -91,69 +94,70 @@ const EmptyView = observer(function EmptyView({ logic }: { logic: RecordLogic })
           adUUID={logic.adTag}
           margin={{ top: screen.w(26) }}
         />
-        <div style={{ marginTop: sw(26) }}>
-          <AddRecordButton logic={logic} />
-        </div>
       </div>
     </div>
   );
 });
 
+/** In place of the list when the log is not open: held by another window, or failed to open. */
+function UnavailableView({ state, onRetry }: { state: 'busy' | 'failed'; onRetry: () => void }) {
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${sw(40)} ${sw(24)} 0`,
+        gap: sw(16),
+      }}
+    >
+      <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+      <div style={{ ...tLevel3Black9, textAlign: 'center' }}>{LOG_STATE_TEXT[state]}</div>
+      <MyButton text="重试" width={120} height={44} radius={22} bgColor={mColorBlue} onTap={onRetry} />
+    </div>
+  );
+}
+
+const LogBody = observer(function LogBody({ logic }: { logic: RecordLogic }) {
+  const state = logic.logState.value;
+  if (state === 'busy' || state === 'failed') return <UnavailableView state={state} onRetry={logic.retry} />;
+  // Nothing is drawn while the log opens: an empty view would claim there are no rides.
+  if (state === 'loading') return null;
+  return logic.records.length > 0 ? <RecordList logic={logic} /> : <EmptyView logic={logic} />;
+});
+
 /** The ride log tab ("乘车记录"). */
 export const RecordPage = observer(function RecordPage() {
   const logic = usePutController(RecordLogic, () => new RecordLogic(recordDialogs));
-  const hasRecords = logic.records.length > 0;
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F8F8F8',
-      }}
-    >
-      <LoadAssetImage
-        name="query/bus_query_result_top_bg"
-        width={375}
-        height={240}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+    <RecordFrame>
+      <RecordTitleBar
+        action={
+          <button
+            type="button"
+            className="tap-feedback"
+            onClick={logic.tapCleanBtn}
+            style={{
+              position: 'absolute',
+              right: sw(16),
+              bottom: 0,
+              height: sw(56),
+              border: 'none',
+              background: 'none',
+              color: mColorBlue,
+              fontSize: fontSize(14),
+              cursor: 'pointer',
+            }}
+          >
+            清空记录
+          </button>
+        }
       />
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>乘车记录</h1>
-        <button
-          type="button"
-          className="tap-feedback"
-          onClick={logic.tapCleanBtn}
-          style={{
-            position: 'absolute',
-            right: sw(16),
-            bottom: 0,
-            height: sw(56),
-            border: 'none',
-            background: 'none',
-            color: mColorBlue,
-            fontSize: fontSize(14),
-            cursor: 'pointer',
-          }}
-        >
-          清空记录
-        </button>
-      </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {hasRecords ? <RecordList logic={logic} /> : <EmptyView logic={logic} />}
+        <LogBody logic={logic} />
       </div>
-      {hasRecords ? (
+      {logic.logState.value === 'ready' ? (
         <div
           style={{
             position: 'absolute',
@@ -167,6 +171,6 @@ export const RecordPage = observer(function RecordPage() {
           <AddRecordButton logic={logic} />
         </div>
       ) : null}
-    </div>
+    </RecordFrame>
   );
 });

@@ -24,13 +24,16 @@ async function open(isStyle003: boolean, values: Record<string, string> = { busi
   const onResult = vi.fn();
   act(() => openPrivacyDialog(isStyle003, onResult));
   const dialog = await view.findByRole('dialog', { name: '个人信息保护指引' });
+  // The dialog's delays run on the test's clock, so a busy machine cannot reorder a tap and a delay.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   return { onResult, dialog };
 }
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tap = (name: string | RegExp) => act(() => view.getByRole('button', { name }).click());
 
 afterEach(() => {
+  vi.useRealTimers();
   act(() => navigator.popUntil(() => false));
   overlay.dismiss();
 });

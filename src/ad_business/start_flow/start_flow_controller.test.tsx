@@ -1,7 +1,7 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import { AD_EVENT_CHANNEL } from '../../ad_bridge/definitions';
-import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { navigator, overlay } from '../../framework';
 import { NavigatorHost } from '../../framework/react';
