@@ -6,8 +6,7 @@ import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import {
   type BusRealTimeInfoData,
   BusRealTimeStyle,
-  circleAGI,
-  styleColor,
+  LINE_COLOR,
 } from '../bus_detail/bus_real_time_info_data';
 import { LineDetailLogic } from './line_detail_logic';
 
@@ -15,11 +14,10 @@ import { LineDetailLogic } from './line_detail_logic';
 const LINE_COLUMN = 36;
 const LINE_WIDTH = 3;
 const CIRCLE = 14;
-const LINE_COLOR = styleColor(BusRealTimeStyle.blue);
 
 function segmentColor(style: BusRealTimeStyle | undefined): string {
   if (style === undefined) return 'transparent';
-  return style === BusRealTimeStyle.green ? styleColor(BusRealTimeStyle.green) : LINE_COLOR;
+  return style === BusRealTimeStyle.green ? BusRealTimeStyle.green.color : LINE_COLOR;
 }
 
 function Segment({ color, dashed = false, height }: { color: string; dashed?: boolean; height?: number }) {
@@ -55,7 +53,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
       >
         <Segment color={segmentColor(row.upStyle)} />
         <img
-          src={assetUrl(circleAGI(row.circleStyle))}
+          src={assetUrl(row.circleStyle.circleAGI)}
           alt=""
           aria-hidden
           style={{ width: sw(circle), height: sw(circle), display: 'block', flexShrink: 0 }}
@@ -76,7 +74,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
           style={{
             fontSize: fontSize(15),
             fontWeight: weight,
-            color: styleColor(row.stationNameStyle),
+            color: row.stationNameStyle.color,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -93,7 +91,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
               flexShrink: 0,
               fontSize: fontSize(13),
               fontWeight: weight,
-              color: styleColor(row.stationDescribeStyle),
+              color: row.stationDescribeStyle.color,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -18,7 +18,7 @@ const walk = (msg?: string) => new LineStepItemModel({ type: transfer, msg });
 
 /** One row as "name [describe] circle up/down nameStyle/describeStyle", styles by member name. */
 function line(row: BusRealTimeInfoData): string {
-  const s = (style?: string) => style ?? '-';
+  const s = (style?: { name: string }) => style?.name ?? '-';
   const describe = row.stationDescribe === undefined ? '' : ` [${row.stationDescribe}]`;
   return `${row.stationName}${describe} ${s(row.circleStyle)} ${s(row.upStyle)}/${s(row.downStyle)} ${s(row.stationNameStyle)}/${s(row.stationDescribeStyle)}`;
 }
@@ -83,7 +83,9 @@ describe('uiLayerStations of a plan', () => {
   ])('%s', (_name, travel, expected) => {
     const rows = uiLayerStations(travel, '景山', '北京站');
     expect(rows.map(line)).toEqual(expected);
-    expect(rows.every((row) => row.separatorStyle === 'blue' && row.busPosition === undefined)).toBe(true);
+    expect(rows.every((row) => row.separatorStyle.name === 'blue' && row.busPosition === undefined)).toBe(
+      true,
+    );
   });
 
   it('gives no rows for a plan without steps', () => {

@@ -39,7 +39,7 @@ export function uiLayerStations(
       );
     } else if (isTransfer) {
       const last = rows.length - 1;
-      rows[last] = new BusRealTimeInfoData({ ...rows[last], downStyle: green });
+      rows[last] = rows[last].copyWith({ downStyle: green });
     }
 
     rows.push(
