@@ -16,7 +16,7 @@ const KEY_PATTERN = /^[\x21-\x7e]{16}$/;
  * characters, i.e. an AES-128 key; anything else is a deployment mistake that must stop the app rather than
  * let fields go out unencrypted.
  */
-export function checkFieldCipherKey(key: string): Uint8Array {
+export function checkFieldCipherKey(key: string): Uint8Array<ArrayBuffer> {
   if (!KEY_PATTERN.test(key)) {
     throw new CipherConfigError(
       `Field cipher key setting (VITE_FIELD_CIPHER_KEY) must be ${KEY_LENGTH} printable ASCII characters; ` +
@@ -31,7 +31,7 @@ const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 interface NativeBase64 {
-  fromBase64(text: string, options: { alphabet: 'base64'; lastChunkHandling: 'strict' }): Uint8Array;
+  fromBase64(text: string, options: { alphabet: 'base64'; lastChunkHandling: 'strict' }): Uint8Array<ArrayBuffer>;
 }
 
 function hasNativeBase64(type: object): type is NativeBase64 {
@@ -53,7 +53,7 @@ const SEXTETS = (() => {
  * Standard padded Base64 where the platform has no decoder for it: the text as bytes through the native
  * encoder, then one pass over them, which engines run far faster than a pass over the string's characters.
  */
-function decodeBase64Bytes(text: string): Uint8Array | null {
+function decodeBase64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
   const chars = utf8Encoder.encode(text);
   const n = chars.length;
   if (n === 0 || n % 4 !== 0 || n !== text.length) return null;
@@ -92,7 +92,7 @@ function decodeBase64Bytes(text: string): Uint8Array | null {
  * Standard padded Base64 to bytes, as strict as the synchronous cipher's decoder: no whitespace, no missing
  * padding, no stray bits in the last character; null where the text is not that.
  */
-function decodeBase64Native(text: string): Uint8Array | null {
+function decodeBase64Native(text: string): Uint8Array<ArrayBuffer> | null {
   if (!hasNativeBase64(Uint8Array)) return decodeBase64Bytes(text);
   // The built-in skips whitespace even in strict mode.
   if (ASCII_WHITESPACE.test(text)) return null;
@@ -114,7 +114,7 @@ function nativeSubtle(): SubtleCrypto | undefined {
  * treats values that were never encrypted.
  */
 export class FieldCipher {
-  private readonly key: Uint8Array;
+  private readonly key: Uint8Array<ArrayBuffer>;
   private nativeKey: Promise<CryptoKey> | null = null;
 
   constructor(keyText: string) {
