@@ -31,7 +31,10 @@ const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 interface NativeBase64 {
-  fromBase64(text: string, options: { alphabet: 'base64'; lastChunkHandling: 'strict' }): Uint8Array<ArrayBuffer>;
+  fromBase64(
+    text: string,
+    options: { alphabet: 'base64'; lastChunkHandling: 'strict' },
+  ): Uint8Array<ArrayBuffer>;
 }
 
 function hasNativeBase64(type: object): type is NativeBase64 {
