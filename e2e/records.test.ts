@@ -301,7 +301,7 @@ test('a long log renders only the rows near the screen, with an ad row after eve
   await expect(card(page, 'R12')).toHaveCount(0);
 });
 
-test('a second window gets a clear message, and the log once the first has gone', async ({
+test('a second window shows that the log is open elsewhere, refuses the editor, and gets the log once the first has gone', async ({
   page,
   context,
 }) => {
@@ -310,19 +310,46 @@ test('a second window gets a clear message, and the log once the first has gone'
 
   const second = await context.newPage();
   await openRecords(second);
-  await expect(second.getByText('乘车记录已在其他窗口打开')).toBeVisible({ timeout: 10_000 });
-  await expect(second.getByText('暂无记录')).toBeVisible();
+  const busy = second.getByRole('status').filter({ hasText: '乘车记录已在其他窗口打开' });
+  await expect(busy).toBeVisible({ timeout: 10_000 });
+  await expect(second.getByText('暂无记录')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(second);
+  // The message stays in place of the list, and no editor opens to be typed into.
+  await second.waitForTimeout(2500);
+  await expect(busy).toBeVisible();
+  await second.getByRole('button', { name: '清空记录' }).click();
+  await expect(second.getByRole('dialog')).toHaveCount(0);
 
   await page.close();
+  await expect(card(second, 'first')).toBeVisible({ timeout: 10_000 });
   await addRide(second, 'second', '3');
   await expect.poll(() => cardLines(second)).toEqual(['second', 'first']);
 });
 
-test('without the origin private file system the rides are kept in localStorage', async ({
-  context,
+test('a worker that fails to load shows the failure with a retry, and the rides are still there after it', async ({
   page,
 }) => {
-  await context.addInitScript(() => {
+  await openRecords(page);
+  await addRide(page, '稳1', '2');
+  await page.route('**/assets/sqlite_worker-*.js', (route) => route.abort('failed'));
+  await page.reload();
+  await page.getByRole('tab', { name: '乘车记录' }).click();
+  const failed = page.getByRole('status').filter({ hasText: '乘车记录打开失败' });
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('暂无记录')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await page.unroute('**/assets/sqlite_worker-*.js');
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(card(page, '稳1')).toBeVisible();
+  const kvvfs = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kvvfs-')));
+  expect(kvvfs).toEqual([]);
+});
+
+test('without the origin private file system the rides are kept in localStorage, and move once it is there', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('no-workers') === 'off') return;
     Object.defineProperty(window, 'Worker', { value: undefined, configurable: true });
   });
   await openRecords(page);
@@ -330,8 +357,18 @@ test('without the origin private file system the rides are kept in localStorage'
   await page.reload();
   await page.getByRole('tab', { name: '乘车记录' }).click();
   await expect(card(page, '快1')).toContainText('4.5元');
-  const keys = await page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k.startsWith('kvvfs-local-')),
-  );
-  expect(keys.length).toBeGreaterThan(0);
+  const kvvfs = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kvvfs-local-')));
+  expect((await kvvfs()).length).toBeGreaterThan(0);
+
+  // The same installation in a browser that has the file system now.
+  await page.evaluate(() => sessionStorage.setItem('no-workers', 'off'));
+  await page.reload();
+  await page.getByRole('tab', { name: '乘车记录' }).click();
+  await expect(card(page, '快1')).toContainText('4.5元');
+  expect(await kvvfs()).toEqual([]);
+  await addRide(page, '快2', '5');
+  await page.reload();
+  await page.getByRole('tab', { name: '乘车记录' }).click();
+  await expect.poll(() => cardLines(page)).toEqual(['快2', '快1']);
 });

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { ExceptionCode, PluginListenerHandle } from '@capacitor/core';
 
 /** Name of the method channel of the native ad layer; the plugin's methods are its methods. */
 export const METHOD_CHANNEL = 'nimbra_gromore_new';
@@ -30,28 +30,42 @@ export interface StringReply {
   value?: string | null;
 }
 
+/** The kind of ad an event belongs to ("navitiveToNimbra": the layer's own, such as a hot start). */
+export type AdType = 'rewardType' | 'interstitialType' | 'feedType' | 'navitiveToNimbra';
+
+/** What happened to an ad. */
+export type AdAction =
+  'onShow' | 'onReward' | 'onInValid' | 'onLoaded' | 'onClose' | 'onFinished' | 'startHotSplashAd';
+
+/** A step of the start-up work flow. */
+export type WorkFlowStep = 'privacy' | 'vipDialog' | 'startover' | 'startHome';
+
+/**
+ * The codes a call of the layer rejects with: those of the plugin base's `CapacitorException`
+ * ("UNIMPLEMENTED": the platform has no such call; "UNAVAILABLE": a prerequisite is missing, such as the
+ * feed view's host element).
+ */
+export type AdErrorCode = `${ExceptionCode}`;
+
 /**
  * One ad event, as the layer sends it on `AD_EVENT_CHANNEL`:
- * - `action`: what happened ("onShow", "onReward", "onInValid", "onLoaded", "onClose", "onFinished",
- *   "startHotSplashAd", …);
+ * - `action`: what happened;
  * - `adUUID`: the ad id of the show call or feed view the event belongs to (may be absent);
- * - `adType`: "rewardType", "interstitialType", "feedType" or "navitiveToNimbra";
+ * - `adType`: the kind of ad;
  * - `argument`: extra values of the event, an empty map when there are none.
- * The app parses every event; a malformed one is dropped on its own.
+ * The app parses every event, as a layer may send what this contract does not name; a malformed one is
+ * dropped on its own.
  */
 export interface AdEventPayload {
-  action: string;
+  action: AdAction;
   adUUID?: string;
-  adType: string;
+  adType: AdType;
   argument: Record<string, unknown>;
 }
 
-/**
- * One work-flow step, as the layer sends it on `WORK_FLOW_CHANNEL`: `event` is one of "privacy",
- * "vipDialog", "startover", "startHome".
- */
+/** One work-flow step, as the layer sends it on `WORK_FLOW_CHANNEL`. */
 export interface WorkFlowPayload {
-  event: string;
+  event: WorkFlowStep;
 }
 
 /** Creation values of one native feed view. Sizes are logical pixels. */
@@ -74,8 +88,8 @@ export interface CreateFeedViewOptions {
 
 /**
  * The native ad layer. Methods correspond one to one to the method channel "nimbra_gromore_new";
- * events to its two event channels. Calls may reject with an error carrying a `code`, a `message` and
- * optional `data` (a platform error); the app logs those and goes on.
+ * events to its two event channels. Calls may reject with the plugin base's `CapacitorException`: a
+ * `code` (`AdErrorCode`), a `message` and optional `data`; the app logs those and goes on.
  */
 export interface NimbraGromorePlugin {
   /**
@@ -122,6 +136,9 @@ export interface NimbraGromorePlugin {
 
   /** Detaches the feed view from its host element; the same ad id may be attached again later. */
   disposeFeedView(options: { hostId: string; adUUID: string }): Promise<void>;
+
+  /** Removes every listener of both event channels. */
+  removeAllListeners(): Promise<void>;
 
   addListener(
     eventName: typeof AD_EVENT_CHANNEL,

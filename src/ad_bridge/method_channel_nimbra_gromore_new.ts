@@ -114,6 +114,13 @@ export class MethodChannelNimbraGromoreNew {
     return () => void handle.remove();
   }
 
+  /** Removes every listener of the layer's event channels; the work-flow listener is forgotten too. */
+  async removeAllListeners(): Promise<void> {
+    this.workFlowListener = null;
+    this.workFlowSubscription = null;
+    await call(() => this.plugin.removeAllListeners());
+  }
+
   createFeedView(hostId: string, creationParams: FeedViewCreationParams): Promise<void> {
     const options: CreateFeedViewOptions = { viewType: FEED_VIEW_TYPE, hostId, creationParams };
     return call(() => this.plugin.createFeedView(options));

@@ -1,7 +1,16 @@
+import { CapacitorException } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AD_EVENT_CHANNEL, PRIVACY_AGREED_MESSAGE, WORK_FLOW_CHANNEL } from './definitions';
+import { QUICK_TIMINGS, sampleAdConfig } from './__fixtures__/ad_layer_fixture';
+import {
+  AD_EVENT_CHANNEL,
+  type AdErrorCode,
+  FEED_VIEW_TYPE,
+  PRIVACY_AGREED_MESSAGE,
+  WORK_FLOW_CHANNEL,
+} from './definitions';
+import { MethodChannelNimbraGromoreNew } from './method_channel_nimbra_gromore_new';
+import { PlatformAdError } from './platform_ad_error';
 import { NimbraGromoreNewWeb } from './web';
-import { QUICK_TIMINGS, sampleAdConfig } from './web/ad_layer_fixture';
 import {
   type AdTimings,
   NO_SIMULATION,
@@ -225,15 +234,41 @@ describe('web ad layer ads', () => {
     expect(events.at(-1)).toEqual({ action: 'onFinished', adUUID: 'f-1', adType: 'feedType', argument: {} });
   });
 
-  it('refuses a feed view without a host element', async () => {
+  it("refuses a feed view without a host element with the plugin base's coded error, a coded error to the app", async () => {
     const { web } = layer();
-    await expect(
-      web.createFeedView({
-        viewType: 'plugins.com.tarnwell.nimbra/feed_view',
-        hostId: 'nowhere',
-        creationParams: { width: 1, height: 1, adUUID: 'x' },
-      }),
-    ).rejects.toMatchObject({ code: 'NO_HOST' });
+    const options = {
+      viewType: FEED_VIEW_TYPE,
+      hostId: 'nowhere',
+      creationParams: { width: 1, height: 1, adUUID: 'x' },
+    };
+    const unavailable: AdErrorCode = 'UNAVAILABLE';
+    const refusal = web.createFeedView(options);
+    await expect(refusal).rejects.toBeInstanceOf(CapacitorException);
+    await expect(refusal).rejects.toMatchObject({ code: unavailable });
+    const channel = new MethodChannelNimbraGromoreNew(web);
+    const seen = channel.createFeedView(options.hostId, options.creationParams);
+    await expect(seen).rejects.toBeInstanceOf(PlatformAdError);
+    await expect(seen).rejects.toMatchObject({
+      code: unavailable,
+      message: expect.stringContaining('#nowhere'),
+    });
+  });
+
+  it('removeAllListeners silences both channels until a work-flow listener is set again', async () => {
+    const { web } = layer();
+    const channel = new MethodChannelNimbraGromoreNew(web);
+    const seen: string[] = [];
+    await channel.addAdEventListener((event) => seen.push(event.action));
+    await channel.setWorkFlowListener((event) => seen.push(event.type.value));
+    await web.initAd(sampleAdConfig({ isAgreement: false }));
+    await channel.removeAllListeners();
+    await web.initAdForSplash();
+    await web.showInterstitialAd({ adUUID: 'i' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
+    await channel.setWorkFlowListener((event) => seen.push(event.type.value));
+    await web.initAdForSplash();
+    await vi.waitFor(() => expect(seen).toEqual(['privacy']));
   });
 });
 

@@ -2,8 +2,10 @@ import { WebPlugin } from '@capacitor/core';
 import { logger } from '../utils/logger';
 import {
   AD_EVENT_CHANNEL,
+  type AdAction,
   type AdConfigMap,
   type AdEventPayload,
+  type AdType,
   type BoolReply,
   type CreateFeedViewOptions,
   type NimbraGromorePlugin,
@@ -11,6 +13,7 @@ import {
   type StringReply,
   WORK_FLOW_CHANNEL,
   type WorkFlowPayload,
+  type WorkFlowStep,
 } from './definitions';
 import { AdLayer } from './web/ad_layer';
 import { configProblem } from './web/config_check';
@@ -176,8 +179,7 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
 
   async createFeedView({ hostId, creationParams }: CreateFeedViewOptions): Promise<void> {
     const host = this.doc.getElementById(hostId);
-    if (!host)
-      throw Object.assign(new Error(`no element #${hostId} to draw the feed ad in`), { code: 'NO_HOST' });
+    if (!host) throw this.unavailable(`no element #${hostId} to draw the feed ad in`);
     const { adUUID, width, height } = creationParams;
     const known = this.feeds.get(adUUID);
     if (known) {
@@ -233,14 +235,14 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
     }
   }
 
-  private sendFlow(event: string): void {
+  private sendFlow(event: WorkFlowStep): void {
     const payload: WorkFlowPayload = { event };
     this.notifyListeners(WORK_FLOW_CHANNEL, payload);
   }
 
   private sendAd(
-    adType: string,
-    action: string,
+    adType: AdType,
+    action: AdAction,
     adUUID: string,
     argument: Record<string, unknown> = {},
   ): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installAdLayer } from '../ad_bridge/web/ad_layer_fixture';
+import { installAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { MainLogic } from './main_logic';
 
 let logic: MainLogic | null = null;

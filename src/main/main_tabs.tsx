@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { MinePage } from '../mine/mine_page';
 import { QueryPage } from '../query/home/query_page';
+import { RecordFrame, RecordTitleBar } from '../record/record_title_bar';
 
 // Tabs other than the first load with their first selection, so the start downloads only what it shows.
 const RecordPage = lazy(() => import('../record/record_page').then((m) => ({ default: m.RecordPage })));
@@ -11,7 +12,13 @@ function QueryTab() {
 
 function RecordTab() {
   return (
-    <Suspense fallback={<div style={{ height: '100%', background: '#F8F8F8' }} />}>
+    <Suspense
+      fallback={
+        <RecordFrame>
+          <RecordTitleBar />
+        </RecordFrame>
+      }
+    >
       <RecordPage />
     </Suspense>
   );

@@ -1,5 +1,5 @@
 import { Window } from 'happy-dom';
-import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
+import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
 import { navigator, overlay } from '../framework';
 import { Routes } from '../routes/route_names';

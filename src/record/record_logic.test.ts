@@ -5,11 +5,16 @@ import { overlay } from '../framework';
 import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
 import { DatabaseHelper } from './helper/database_helper';
 import { MemorySqlDriver } from './helper/sqlite/memory_driver';
-import { DatabaseBusyError, type SqlConnection, type SqlDriver } from './helper/sqlite/sql_connection';
+import {
+  DatabaseBusyError,
+  DatabaseOpenError,
+  type SqlConnection,
+  type SqlDriver,
+} from './helper/sqlite/sql_connection';
 import { SqlDatabaseFactory } from './helper/sqlite/sql_database';
 import { RecordModel } from './models/record_model';
 import type { RecordDialogs } from './record_dialogs';
-import { RecordLogic } from './record_logic';
+import { BUSY_RETRY_MS, RecordLogic } from './record_logic';
 
 type Opened = {
   kind: 'editor' | 'delete' | 'confirm';
@@ -35,7 +40,8 @@ async function startLogic(rides: readonly string[] = []) {
   const fake = fakeDialogs();
   const logic = new RecordLogic(fake.dialogs);
   logic.onInit();
-  await vi.waitFor(() => expect(logic.records.length).toBe(rides.length));
+  await vi.waitFor(() => expect(logic.logState.peek()).toBe('ready'));
+  expect(logic.records.length).toBe(rides.length);
   return { logic, ...fake };
 }
 
@@ -178,11 +184,47 @@ describe('RecordLogic when the store fails', () => {
     expect(lines(logic)).toEqual(['A']);
   });
 
-  it('tells a window that cannot get the database at start', async () => {
-    const { driver, state } = breakableDriver(new DatabaseBusyError('busy'));
-    state.broken = true;
-    DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
-    new RecordLogic(fakeDialogs().dialogs).onInit();
-    await vi.waitFor(() => expect(overlay.current?.text).toBe('乘车记录已在其他窗口打开'));
+  it.each([
+    ['another window holds the file', new DatabaseBusyError('busy'), 'busy', '乘车记录已在其他窗口打开'],
+    ['the store does not open', new DatabaseOpenError('worker not loaded'), 'failed', '乘车记录打开失败'],
+  ])(
+    'when %s at start: no pretended empty list, and no editor before typing',
+    async (_, error, shown, text) => {
+      const { driver, state } = breakableDriver(error);
+      DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
+      await store.insertRecord(new RecordModel(undefined, 'kept', '2', new Date(2025, 2, 7)));
+      state.broken = true;
+      const { dialogs, opened } = fakeDialogs();
+      const logic = new RecordLogic(dialogs);
+      // A new start: the open handle is forgotten, the file keeps its ride.
+      DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
+      logic.onInit();
+      await vi.waitFor(() => expect(logic.logState.peek()).toBe(shown));
+      expect(logic.records.length).toBe(0);
+      logic.tapAddRecord();
+      expect(opened).toEqual([]);
+      expect(overlay.current?.text).toBe(text);
+      logic.tapCleanBtn();
+      expect(opened).toEqual([]);
+
+      // Once the store opens (the other window gone: by itself; a failed open: by the retry button) the
+      // rides are all there.
+      state.broken = false;
+      if (shown === 'failed') logic.retry();
+      await vi.waitFor(() => expect(logic.logState.peek()).toBe('ready'), { timeout: BUSY_RETRY_MS * 3 });
+      expect(lines(logic)).toEqual(['kept']);
+      logic.tapAddRecord();
+      expect(opened.map((o) => o.kind)).toEqual(['editor']);
+      logic.onClose();
+    },
+  );
+
+  it('opens the editor once a log still opening is open', async () => {
+    const { dialogs, opened } = fakeDialogs();
+    const logic = new RecordLogic(dialogs);
+    logic.onInit();
+    logic.tapAddRecord();
+    expect(logic.logState.peek()).toBe('loading');
+    await vi.waitFor(() => expect(opened.map((o) => o.kind)).toEqual(['editor']));
   });
 });

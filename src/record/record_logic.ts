@@ -12,6 +12,21 @@ import type { RecordDialogs } from './record_dialogs';
 /** Estimated height of one ride card with its bottom margin, in design units. */
 export const RECORD_ROW_HEIGHT = 190;
 
+/**
+ * Whether the log can be shown: being opened, open, held by another window of the app, or failed to open.
+ * Only an open log shows rows (an empty list means no rides, never a store that did not open).
+ */
+export type RecordLogState = 'loading' | 'ready' | 'busy' | 'failed';
+
+/** What a rider is told when the log cannot be used, in place of the list and on a refused edit. */
+export const LOG_STATE_TEXT = {
+  busy: '乘车记录已在其他窗口打开',
+  failed: '乘车记录打开失败',
+} as const;
+
+/** How soon a window refused by another one tries the log again (each try waits for the lock, too). */
+export const BUSY_RETRY_MS = 1000;
+
 /** The ride log tab: the rows as last loaded, the ad rows mixed into them, and the changes the user makes. */
 export class RecordLogic extends Controller {
   readonly adTag = uuidv4();
@@ -19,6 +34,9 @@ export class RecordLogic extends Controller {
   readonly databaseHelper = DatabaseHelper.instance;
   readonly advManager = new AdvManager<RecordModel>();
   readonly records = rxList<RecordModel>([]);
+  readonly logState = rx<RecordLogState>('loading');
+  private loading: Promise<void> = Promise.resolve();
+  private closed = false;
 
   constructor(private readonly dialogs: RecordDialogs) {
     super();
@@ -26,7 +44,46 @@ export class RecordLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.guard(() => this.obtainRecordFromDB());
+    this.own(() => {
+      this.closed = true;
+    });
+    this.retry();
+  }
+
+  /** Opens and reads the log again (the failed state's button; a busy window's own later tries). */
+  retry = (): void => {
+    // A busy window keeps its message up while it tries again, instead of blinking to a blank.
+    if (this.logState.peek() !== 'busy') this.logState.value = 'loading';
+    this.loading = this.load();
+  };
+
+  private async load(): Promise<void> {
+    try {
+      await this.obtainRecordFromDB();
+      this.logState.value = 'ready';
+    } catch (error) {
+      logger.error(`Ride log not opened: ${describeError(error)}`);
+      if (error instanceof DatabaseBusyError) {
+        this.logState.value = 'busy';
+        const timer = setTimeout(() => {
+          if (!this.closed && this.logState.peek() === 'busy') this.retry();
+        }, BUSY_RETRY_MS);
+        this.own(() => clearTimeout(timer));
+      } else {
+        this.logState.value = 'failed';
+      }
+    }
+  }
+
+  /**
+   * Runs an edit's first step (a dialog) only on an open log: a busy or failed log is said so before the
+   * rider types anything. A log still opening is waited for.
+   */
+  private whenReady(step: () => void): void {
+    const state = this.logState.peek();
+    if (state === 'loading') void this.loading.then(() => this.whenReady(step));
+    else if (state === 'ready') step();
+    else overlay.showToast(LOG_STATE_TEXT[state]);
   }
 
   /** Loads every row, newest first, and hands them to the ad manager. */
@@ -38,35 +95,39 @@ export class RecordLogic extends Controller {
     this.advManager.checkAdvertShow(0);
   }
 
-  tapAddRecord = (): void => {
-    this.dialogs.showEditor({
-      busName: '',
-      price: '',
-      date: '',
-      dialogType: AddSeatBusRecordDialogType.add,
-      onConfirm: (busName, price, date) =>
-        void this.guard(async () => {
-          await this.databaseHelper.insertRecord(new RecordModel(undefined, busName, price, parseDay(date)));
-          await this.obtainRecordFromDB();
-        }),
-    });
-  };
+  tapAddRecord = (): void =>
+    this.whenReady(() =>
+      this.dialogs.showEditor({
+        busName: '',
+        price: '',
+        date: '',
+        dialogType: AddSeatBusRecordDialogType.add,
+        onConfirm: (busName, price, date) =>
+          void this.guard(async () => {
+            await this.databaseHelper.insertRecord(
+              new RecordModel(undefined, busName, price, parseDay(date)),
+            );
+            await this.obtainRecordFromDB();
+          }),
+      }),
+    );
 
-  tapModify = (rideRecord: RecordModel): void => {
-    this.dialogs.showEditor({
-      busName: rideRecord.busName ?? '',
-      price: rideRecord.price ?? '',
-      date: formatDay(rideRecord.date),
-      dialogType: AddSeatBusRecordDialogType.modify,
-      onConfirm: (busName, price, date) =>
-        void this.guard(async () => {
-          await this.databaseHelper.updateRecord(
-            new RecordModel(rideRecord.id, busName, price, parseDay(date)),
-          );
-          await this.obtainRecordFromDB();
-        }),
-    });
-  };
+  tapModify = (rideRecord: RecordModel): void =>
+    this.whenReady(() =>
+      this.dialogs.showEditor({
+        busName: rideRecord.busName ?? '',
+        price: rideRecord.price ?? '',
+        date: formatDay(rideRecord.date),
+        dialogType: AddSeatBusRecordDialogType.modify,
+        onConfirm: (busName, price, date) =>
+          void this.guard(async () => {
+            await this.databaseHelper.updateRecord(
+              new RecordModel(rideRecord.id, busName, price, parseDay(date)),
+            );
+            await this.obtainRecordFromDB();
+          }),
+      }),
+    );
 
   tapDelete = (rideRecord: RecordModel): void => {
     this.dialogs.showDelete({
@@ -81,6 +142,11 @@ export class RecordLogic extends Controller {
   };
 
   tapCleanBtn = (): void => {
+    const state = this.logState.peek();
+    if (state === 'busy' || state === 'failed') {
+      overlay.showToast(LOG_STATE_TEXT[state]);
+      return;
+    }
     if (this.records.length === 0) {
       overlay.showToast('暂无可清空乘车记录');
       return;
@@ -100,12 +166,16 @@ export class RecordLogic extends Controller {
     try {
       await step();
     } catch (error) {
-      logger.error(`Ride log: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      logger.error(`Ride log: ${describeError(error)}`);
       overlay.showToast(
         error instanceof DatabaseBusyError ? '乘车记录已在其他窗口打开' : '乘车记录操作失败，请稍后重试',
       );
     }
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The editor's "yyyy-MM-dd" as local midnight of that day. */

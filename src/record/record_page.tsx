@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { Virtualizer } from 'virtua';
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
-import { advRowView } from '../ad_business/feed_ad/adv_row_view';
+import { AdvListView } from '../ad_business/feed_ad/adv_list_view';
 import { screen } from '../framework';
 import { usePutController } from '../framework/react';
 import { mColorBlue } from '../style/colors';
@@ -11,7 +9,8 @@ import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
 import type { RecordModel } from './models/record_model';
 import { recordDialogs } from './record_dialogs_view';
-import { RecordLogic } from './record_logic';
+import { LOG_STATE_TEXT, RECORD_ROW_HEIGHT, RecordLogic } from './record_logic';
+import { RecordFrame, RecordTitleBar } from './record_title_bar';
 import { RecordItem } from './widgets/record_item';
 
 const INSET = 20;
@@ -30,11 +29,8 @@ function AddRecordButton({ logic }: { logic: RecordLogic }) {
   );
 }
 
-/** The rides mixed with ad rows, virtualised: only the rows near the viewport are in the page. */
+/** The rides mixed with ad rows. */
 const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const manager = logic.advManager;
-  const rows = manager.advList.slice();
   const itemBuilder = (record: RecordModel) => (
     <RecordItem
       rideRecord={record}
@@ -44,41 +40,30 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
     />
   );
   return (
-    <div
-      ref={scroller}
-      data-testid="record-list"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: `${sw(INSET)} ${sw(INSET)} ${sw(BOTTOM_INSET)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Virtualizer
-        scrollRef={scroller}
-        data={rows}
-        startMargin={screen.w(INSET)}
-        itemSize={screen.w(190)}
-        onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
-      >
-        {(_row, index) => <div>{advRowView(manager, itemBuilder, index)}</div>}
-      </Virtualizer>
-    </div>
+    <AdvListView
+      manager={logic.advManager}
+      itemBuilder={itemBuilder}
+      itemHeight={RECORD_ROW_HEIGHT}
+      inset={INSET}
+      bottomInset={BOTTOM_INSET}
+      testId="record-list"
+    />
   );
 });
 
+/**
+ * No rides: laid out from the top, with the add button pinned below as over the list, so the feed ad
+ * opening or closing under the text moves nothing on screen.
+ */
 const EmptyView = observer(function EmptyView({ logic }: { logic: RecordLogic }) {
   return (
     <div style={{ height: '100%', overflowY: 'auto' }}>
       <div
         style={{
-          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
-          padding: `${sw(20)} 0 ${sw(40)}`,
+          padding: `${sw(40)} 0 ${sw(BOTTOM_INSET + 30)}`,
           boxSizing: 'border-box',
         }}
       >
@@ -91,69 +76,70 @@ const EmptyView = observer(function EmptyView({ logic }: { logic: RecordLogic })
           adUUID={logic.adTag}
           margin={{ top: screen.w(26) }}
         />
-        <div style={{ marginTop: sw(26) }}>
-          <AddRecordButton logic={logic} />
-        </div>
       </div>
     </div>
   );
 });
 
+/** In place of the list when the log is not open: held by another window, or failed to open. */
+function UnavailableView({ state, onRetry }: { state: 'busy' | 'failed'; onRetry: () => void }) {
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${sw(40)} ${sw(24)} 0`,
+        gap: sw(16),
+      }}
+    >
+      <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+      <div style={{ ...tLevel3Black9, textAlign: 'center' }}>{LOG_STATE_TEXT[state]}</div>
+      <MyButton text="重试" width={120} height={44} radius={22} bgColor={mColorBlue} onTap={onRetry} />
+    </div>
+  );
+}
+
+const LogBody = observer(function LogBody({ logic }: { logic: RecordLogic }) {
+  const state = logic.logState.value;
+  if (state === 'busy' || state === 'failed') return <UnavailableView state={state} onRetry={logic.retry} />;
+  // Nothing is drawn while the log opens: an empty view would claim there are no rides.
+  if (state === 'loading') return null;
+  return logic.records.length > 0 ? <RecordList logic={logic} /> : <EmptyView logic={logic} />;
+});
+
 /** The ride log tab ("乘车记录"). */
 export const RecordPage = observer(function RecordPage() {
   const logic = usePutController(RecordLogic, () => new RecordLogic(recordDialogs));
-  const hasRecords = logic.records.length > 0;
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F8F8F8',
-      }}
-    >
-      <LoadAssetImage
-        name="query/bus_query_result_top_bg"
-        width={375}
-        height={240}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+    <RecordFrame>
+      <RecordTitleBar
+        action={
+          <button
+            type="button"
+            className="tap-feedback"
+            onClick={logic.tapCleanBtn}
+            style={{
+              position: 'absolute',
+              right: sw(16),
+              bottom: 0,
+              height: sw(56),
+              border: 'none',
+              background: 'none',
+              color: mColorBlue,
+              fontSize: fontSize(14),
+              cursor: 'pointer',
+            }}
+          >
+            清空记录
+          </button>
+        }
       />
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>乘车记录</h1>
-        <button
-          type="button"
-          className="tap-feedback"
-          onClick={logic.tapCleanBtn}
-          style={{
-            position: 'absolute',
-            right: sw(16),
-            bottom: 0,
-            height: sw(56),
-            border: 'none',
-            background: 'none',
-            color: mColorBlue,
-            fontSize: fontSize(14),
-            cursor: 'pointer',
-          }}
-        >
-          清空记录
-        </button>
-      </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {hasRecords ? <RecordList logic={logic} /> : <EmptyView logic={logic} />}
+        <LogBody logic={logic} />
       </div>
-      {hasRecords ? (
+      {logic.logState.value === 'ready' ? (
         <div
           style={{
             position: 'absolute',
@@ -167,6 +153,6 @@ export const RecordPage = observer(function RecordPage() {
           <AddRecordButton logic={logic} />
         </div>
       ) : null}
-    </div>
+    </RecordFrame>
   );
 });

@@ -1,7 +1,7 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { WORK_FLOW_CHANNEL } from '../ad_bridge/definitions';
-import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
 import type { StartDialogs } from '../ad_business/start_flow/start_dialogs';
 import { startDialogsView } from '../ad_business/start_flow/start_dialogs_view';

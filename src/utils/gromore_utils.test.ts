@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { AD_EVENT_CHANNEL } from '../ad_bridge/definitions';
-import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/web/ad_layer_fixture';
 import { GroMoreUtils, HotStream } from './gromore_utils';
 import { type LogLevel, logger } from './logger';
 

@@ -1,6 +1,6 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installAdLayer } from '../ad_bridge/web/ad_layer_fixture';
+import { installAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { navigator, type StackEntry } from '../framework';
 import { NavigatorHost } from '../framework/react';
 import { frameSandbox, safeWebUrl } from './web_url';

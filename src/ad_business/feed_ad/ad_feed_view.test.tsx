@@ -1,7 +1,7 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
+import { installAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import { GlobalConfig } from '../../config/global_config';
 import { navigator, rx } from '../../framework';
 import { NavigatorHost } from '../../framework/react';

@@ -1,58 +1,87 @@
-import { ValueModel } from '../../model/value_model';
+import { type FieldValue, type ValueLike, ValueModel } from '../../model/value_model';
 
-/** Where a station row draws its bus marker. */
-export enum BusPosition {
-  /** One or more buses stand at this station: the marker is on the station row. */
-  inner = 'inner',
-  /** One or more buses are on their way to the next station: the marker is on the gap below the row. */
-  outside = 'outside',
-}
+/** A closed set of named members that prints as "Type.member" and compares by identity. */
+abstract class NamedMember implements ValueLike {
+  protected abstract readonly typeName: string;
 
-/** The look of a line segment, circle or text on the detail screens, in declaration order. */
-export enum BusRealTimeStyle {
-  blue = 'blue',
-  gray = 'gray',
-  black = 'black',
-  green = 'green',
-  begin = 'begin',
-  end = 'end',
-}
+  protected constructor(readonly name: string) {}
 
-export function busPositionToString(position: BusPosition): string {
-  return `BusPosition.${position}`;
-}
+  equals(other: unknown): boolean {
+    return other === this;
+  }
 
-export function busRealTimeStyleToString(style: BusRealTimeStyle): string {
-  return `BusRealTimeStyle.${style}`;
-}
+  hashCode(): number {
+    let h = 0x811c9dc5;
+    for (const c of `${this.typeName}.${this.name}`) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193);
+    return h >>> 0;
+  }
 
-/** The colour of a text drawn in `style`. */
-export function styleColor(style: BusRealTimeStyle): string {
-  switch (style) {
-    case BusRealTimeStyle.blue:
-      return '#2044B9';
-    case BusRealTimeStyle.gray:
-      return '#666666';
-    case BusRealTimeStyle.black:
-      return '#3D3D3D';
-    default:
-      return '#19B849';
+  toString(): string {
+    return `${this.typeName}.${this.name}`;
   }
 }
 
-/** The circle image of a station in `style` on the trip plan's detail (`circleAGI`). */
-export function circleAGI(style: BusRealTimeStyle): string {
-  switch (style) {
-    case BusRealTimeStyle.green:
-      return 'assets/images/query/line_detail_station_circle_transfer.png';
-    case BusRealTimeStyle.begin:
-      return 'assets/images/query/line_detail_station_circle_begin.png';
-    case BusRealTimeStyle.end:
-      return 'assets/images/query/line_detail_station_circle_end.png';
-    default:
-      return 'assets/images/query/line_detail_station_circle_way.png';
+/** Where a bus marker is drawn for a station row. */
+export class BusPosition extends NamedMember {
+  protected readonly typeName = 'BusPosition';
+  /** Buses stand at this station: the marker is on the station row. */
+  static readonly inner = new BusPosition('inner');
+  /** Buses are between this station and the next: the marker is on the gap below the row. */
+  static readonly outside = new BusPosition('outside');
+
+  private constructor(name: string) {
+    super(name);
+    Object.freeze(this);
   }
 }
+
+const LINE_BLUE = '#2044B9';
+const CIRCLE_WAY = 'assets/images/query/line_detail_station_circle_way.png';
+
+/** The look of a line segment, a circle or a text on the detail screens. */
+export class BusRealTimeStyle extends NamedMember {
+  protected readonly typeName = 'BusRealTimeStyle';
+  static readonly blue = new BusRealTimeStyle('blue', LINE_BLUE, CIRCLE_WAY);
+  static readonly gray = new BusRealTimeStyle('gray', '#666666', CIRCLE_WAY);
+  static readonly black = new BusRealTimeStyle('black', '#3D3D3D', CIRCLE_WAY);
+  static readonly green = new BusRealTimeStyle(
+    'green',
+    '#19B849',
+    'assets/images/query/line_detail_station_circle_transfer.png',
+  );
+  static readonly begin = new BusRealTimeStyle(
+    'begin',
+    '#19B849',
+    'assets/images/query/line_detail_station_circle_begin.png',
+  );
+  static readonly end = new BusRealTimeStyle(
+    'end',
+    '#19B849',
+    'assets/images/query/line_detail_station_circle_end.png',
+  );
+  static readonly values: readonly BusRealTimeStyle[] = Object.freeze([
+    BusRealTimeStyle.blue,
+    BusRealTimeStyle.gray,
+    BusRealTimeStyle.black,
+    BusRealTimeStyle.green,
+    BusRealTimeStyle.begin,
+    BusRealTimeStyle.end,
+  ]);
+
+  private constructor(
+    name: string,
+    /** The colour of a text drawn in this style. */
+    readonly color: string,
+    /** The circle image of a station row in this style (`circleAGI`), a full asset path. */
+    readonly circleAGI: string,
+  ) {
+    super(name);
+    Object.freeze(this);
+  }
+}
+
+/** The colour of the line itself on both detail screens. */
+export const LINE_COLOR = LINE_BLUE;
 
 export interface BusRealTimeInfoFields {
   readonly busPosition?: BusPosition;
@@ -67,7 +96,7 @@ export interface BusRealTimeInfoFields {
   readonly stationDescribeStyle: BusRealTimeStyle;
 }
 
-/** One display row of a line or plan: a station with its marker, segments and texts. */
+/** One display row of a line's or a plan's chain of stations. */
 export class BusRealTimeInfoData extends ValueModel implements BusRealTimeInfoFields {
   protected readonly modelName = 'BusRealTimeInfoData';
   readonly busPosition?: BusPosition;
@@ -96,20 +125,27 @@ export class BusRealTimeInfoData extends ValueModel implements BusRealTimeInfoFi
     Object.freeze(this);
   }
 
-  protected fields() {
-    const style = (value: BusRealTimeStyle | undefined) =>
-      value === undefined ? undefined : busRealTimeStyleToString(value);
-    return [
-      ['busPosition', this.busPosition === undefined ? undefined : busPositionToString(this.busPosition)],
-      ['busCountInPosition', this.busCountInPosition],
-      ['upStyle', style(this.upStyle)],
-      ['circleStyle', busRealTimeStyleToString(this.circleStyle)],
-      ['downStyle', style(this.downStyle)],
-      ['separatorStyle', busRealTimeStyleToString(this.separatorStyle)],
-      ['stationName', this.stationName],
-      ['stationNameStyle', busRealTimeStyleToString(this.stationNameStyle)],
-      ['stationDescribe', this.stationDescribe],
-      ['stationDescribeStyle', busRealTimeStyleToString(this.stationDescribeStyle)],
-    ] as const;
+  /** A copy with the given fields replaced. */
+  copyWith(changes: Partial<BusRealTimeInfoFields>): BusRealTimeInfoData {
+    return new BusRealTimeInfoData({ ...this.asFields(), ...changes });
+  }
+
+  private asFields(): BusRealTimeInfoFields {
+    return {
+      busPosition: this.busPosition,
+      busCountInPosition: this.busCountInPosition,
+      upStyle: this.upStyle,
+      circleStyle: this.circleStyle,
+      downStyle: this.downStyle,
+      separatorStyle: this.separatorStyle,
+      stationName: this.stationName,
+      stationNameStyle: this.stationNameStyle,
+      stationDescribe: this.stationDescribe,
+      stationDescribeStyle: this.stationDescribeStyle,
+    };
+  }
+
+  protected fields(): ReadonlyArray<readonly [string, FieldValue]> {
+    return Object.entries(this.asFields());
   }
 }

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
-import { BusPosition, type BusRealTimeInfoData, styleColor } from './bus_real_time_info_data';
+import { BusPosition, type BusRealTimeInfoData, LINE_COLOR } from './bus_real_time_info_data';
 
-const LINE_COLOR = '#2044B9';
 const COUNT_COLOR = '#D81E06';
 const DESCRIBE_COLOR = '#B94120';
 /** The marker column: a third of the card's 335 design units. */
@@ -111,7 +110,7 @@ function StationRow({ row }: { row: BusRealTimeInfoData }) {
           data-station-name
           style={{
             fontSize: fontSize(15),
-            color: styleColor(row.stationNameStyle),
+            color: row.stationNameStyle.color,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

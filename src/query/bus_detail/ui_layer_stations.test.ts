@@ -24,7 +24,7 @@ function line(stationCount: number, buses?: readonly Bus[]): BusDetailResult {
 /** Each row's marker as "inner 2", "outside 1" or "-". */
 function markers(result: BusDetailResult): string[] {
   return uiLayerStations(result).map((row) =>
-    row.busPosition === undefined ? '-' : `${row.busPosition} ${row.busCountInPosition}`,
+    row.busPosition === undefined ? '-' : `${row.busPosition.name} ${row.busCountInPosition}`,
   );
 }
 

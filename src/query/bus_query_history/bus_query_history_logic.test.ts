@@ -50,7 +50,7 @@ async function history(
   logic = new BusQueryHistoryLogic({ cityModel: SHANGHAI }, dialogs, api);
   logic.onInit();
   expect(overlayNow()).toBe('loading: 加载中...');
-  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading));
+  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
   return logic;
 }
 

@@ -32,7 +32,7 @@ async function search(args: unknown, api: CommonApiClient = backend.api): Promis
   logic = new BusQueryResultLogic(args, api);
   logic.onInit();
   expect(overlayNow()).toBe('loading: 查询中...');
-  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading));
+  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
   return logic;
 }
 

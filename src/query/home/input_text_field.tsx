@@ -12,6 +12,8 @@ export interface InputTextFieldProps {
   /** A read-only field shows its text and runs `onTap` instead of taking typing. */
   readOnly?: boolean;
   onTap?: () => void;
+  /** Space above the label, in design units. */
+  marginTop?: number;
 }
 
 /** A label above a one-line text box (`inputTextField`). */
@@ -21,6 +23,7 @@ export const InputTextField = observer(function InputTextField({
   controller,
   readOnly = false,
   onTap,
+  marginTop = 16,
 }: InputTextFieldProps) {
   const labelId = useId();
   const box = {
@@ -35,7 +38,7 @@ export const InputTextField = observer(function InputTextField({
     color: '#333333',
   } as const;
   return (
-    <div style={{ marginTop: sw(16) }}>
+    <div style={{ marginTop: sw(marginTop) }}>
       <div id={labelId} style={tLevel3Black9}>
         {label}
       </div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingAdLayer } from '../../ad_bridge/web/ad_layer_fixture';
+import type { RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
 import { navigator } from '../../framework';

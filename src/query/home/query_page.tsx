@@ -94,6 +94,7 @@ function QueryLineZone({ logic }: { logic: QueryLogic }) {
           label="出发地"
           hint="从哪里出发"
           controller={logic.departInput}
+          marginTop={0}
           readOnly
           onTap={() => void logic.tapSelectDepartStation()}
         />

@@ -49,8 +49,21 @@ export class DatabaseHelper {
   private async open(): Promise<SqlDatabase> {
     const factory = await (DatabaseHelper.factory ?? defaultDatabaseFactory)();
     const path = joinPath(await factory.getDatabasesPath(), DATABASE_NAME);
-    return factory.openDatabase(path, { version: DATABASE_VERSION, onCreate: this._onCreate });
+    return factory.openDatabase(path, {
+      version: DATABASE_VERSION,
+      onCreate: this._onCreate,
+      onAdopt: this._onAdopt,
+    });
   }
+
+  /** Rides of an earlier store keep their ids; a ride already there (a move cut short) is not doubled. */
+  private readonly _onAdopt = async (db: SqlDatabase, from: SqlDatabase): Promise<void> => {
+    for (const row of await from.query(TABLE_RECORD, { orderBy: 'id ASC' })) {
+      const record = RecordModel.fromMap(row);
+      const existing = await db.query(TABLE_RECORD, { where: 'id = ?', whereArgs: [record.id ?? null] });
+      if (existing.length === 0) await db.insert(TABLE_RECORD, { ...record.toMap() });
+    }
+  };
 
   private readonly _onCreate = async (db: SqlDatabase): Promise<void> => {
     await db.execute(CREATE_TABLE);

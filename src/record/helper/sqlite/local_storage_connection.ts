@@ -6,10 +6,11 @@ import type { SqlConnection } from './sql_connection';
 /**
  * Where the origin private file system is missing: sqlite-wasm's kvvfs in this window's localStorage, so rides
  * are still kept. It runs on the UI thread (workers have no localStorage); the log is small enough for that.
- * The same lock as the worker's keeps a second window out.
+ * The same lock as the worker's keeps a second window out; `locked` false opens it under a lock this window
+ * already holds (to move its rides into the worker's store).
  */
-export async function openLocalStorageConnection(path: string): Promise<SqlConnection> {
-  const release = await acquireDatabaseLock(path);
+export async function openLocalStorageConnection(path: string, locked = true): Promise<SqlConnection> {
+  const release = locked ? await acquireDatabaseLock(path) : () => {};
   try {
     const sqlite3 = await sqlite3InitModule();
     return new Oo1Connection(sqlite3, new sqlite3.oo1.JsStorageDb('local'), release);

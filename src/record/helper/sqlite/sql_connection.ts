@@ -29,14 +29,31 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** Rows of an earlier store of the same database, to be moved into the one just opened. */
+export interface LeftoverStore {
+  readonly connection: SqlConnection;
+  /** Called once its rows are in the new store: the earlier store is emptied and not offered again. */
+  finish(): Promise<void>;
+}
+
 /** An engine adapter: where its database files live, and how to open one. */
 export interface SqlDriver {
   /** The directory the platform keeps the app's database files in. */
   getDatabasesPath(): Promise<string>;
   connect(path: string): Promise<SqlConnection>;
+  /** After `connect`: an earlier store of `path` whose rows belong in the connected one, if any. */
+  takeLeftover?(path: string): Promise<LeftoverStore | null>;
 }
 
 /** Raised when another window of the app holds the database file. */
 export class DatabaseBusyError extends Error {
   override readonly name = 'DatabaseBusyError';
+}
+
+/**
+ * Raised when the store chosen for this installation cannot be opened now (its worker did not load, the
+ * browser refused its files). Nothing is chosen in its place: a later try may open it.
+ */
+export class DatabaseOpenError extends Error {
+  override readonly name = 'DatabaseOpenError';
 }

@@ -19,6 +19,11 @@ export interface OpenOptions {
   version: number;
   /** Runs once, when the file is new (user_version 0), inside the transaction that sets the version. */
   onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+  /**
+   * Moves the rows of an earlier store of the same database (`from`, of version `fromVersion`) into
+   * `db`, inside one transaction. Without it an earlier store is left as it is.
+   */
+  onAdopt?: (db: SqlDatabase, from: SqlDatabase, fromVersion: number) => Promise<void>;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -179,11 +184,28 @@ export class SqlDatabaseFactory {
           await db.setVersion(version);
         });
       }
+      await this.adoptLeftover(db, options);
     } catch (error) {
       await connection.close().catch(() => {});
       throw error;
     }
     return db;
+  }
+
+  private async adoptLeftover(db: SqlDatabase, { onAdopt }: OpenOptions): Promise<void> {
+    if (!onAdopt || !this.driver.takeLeftover) return;
+    const leftover = await this.driver.takeLeftover(db.path);
+    if (!leftover) return;
+    try {
+      const from = new SqlDatabase(db.path, leftover.connection);
+      const fromVersion = await from.getVersion();
+      if (fromVersion > 0) await db.transaction(() => onAdopt(db, from, fromVersion));
+    } catch (error) {
+      await leftover.connection.close().catch(() => {});
+      throw error;
+    }
+    // Only rows safely in the new store let the earlier one go.
+    await leftover.finish();
   }
 }
 

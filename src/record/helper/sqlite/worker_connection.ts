@@ -1,5 +1,11 @@
-import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
-import { parseReply, replyError, StorageUnavailableError, type WorkerRequest } from './worker_protocol';
+import {
+  DatabaseOpenError,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from './sql_connection';
+import { parseReply, replyError, type WorkerRequest } from './worker_protocol';
 
 type Pending = {
   resolve: (reply: { rows?: SqlRow[]; result?: SqlRunResult }) => void;
@@ -19,7 +25,9 @@ export class WorkerSqlConnection implements SqlConnection {
     worker.addEventListener('message', (event: MessageEvent<unknown>) => this.receive(event.data));
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this.fail(new StorageUnavailableError(`The database worker failed: ${event.message || 'not loaded'}`));
+      // A script that did not load (a network blip, a chunk gone after a redeploy) says nothing about
+      // whether the browser can keep the files: it is a failed open, not a missing store.
+      this.fail(new DatabaseOpenError(`The database worker failed: ${event.message || 'not loaded'}`));
     });
     worker.addEventListener('messageerror', () => this.fail(new Error('A database reply could not be read')));
   }

@@ -3,7 +3,7 @@ import type { AdConfigMap } from '../definitions';
 import { MethodChannelNimbraGromoreNew } from '../method_channel_nimbra_gromore_new';
 import { NimbraGromoreNew } from '../nimbra_gromore_new';
 import { NimbraGromoreNewWeb, type WebAdLayerOptions } from '../web';
-import { type AdSimulation, type AdTimings, NO_SIMULATION } from './simulation';
+import { type AdSimulation, type AdTimings, NO_SIMULATION } from '../web/simulation';
 
 /** Short, real timings, so ads run through their whole course in a test in a few milliseconds. */
 export const QUICK_TIMINGS: AdTimings = Object.freeze({ splash: 15, load: 0, reward: 15, flash: 0 });
