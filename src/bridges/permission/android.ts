@@ -1,8 +1,8 @@
 import { type PermissionState, WebPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
 import { Media } from '../gallery_saver/media_plugin';
 import type { PermissionKind, PermissionStatus, PermissionsPlugin } from './definitions';
-import { PermissionsWeb } from './web';
 
 /** From Android 10 on, the photo plugin writes into the app's own album without any permission. */
 const SCOPED_STORAGE_SDK = 29;
@@ -30,20 +30,24 @@ async function photosNeedPermission(): Promise<boolean> {
 
 /**
  * Runtime permissions in the Android shell. Saving a picture asks for storage through the photo plugin's
- * permission calls where Android still wants it; location goes through the web view's geolocation.
+ * permission calls where Android still wants it; location through the geolocation plugin's, the plugin
+ * that also fixes the position.
  */
 export class PermissionsAndroid extends WebPlugin implements PermissionsPlugin {
-  private readonly webView = new PermissionsWeb();
-
   async checkStatus({ permission }: { permission: PermissionKind }): Promise<{ status: PermissionStatus }> {
-    if (permission !== 'photos') return this.webView.checkStatus({ permission });
+    if (permission === 'location') {
+      return { status: fromCapacitorState((await Geolocation.checkPermissions()).location) };
+    }
     if (!(await photosNeedPermission())) return { status: 'granted' };
     const states = await Media.checkPermissions();
     return { status: fromCapacitorState(states.publicStorage) };
   }
 
   async request({ permission }: { permission: PermissionKind }): Promise<{ status: PermissionStatus }> {
-    if (permission !== 'photos') return this.webView.request({ permission });
+    if (permission === 'location') {
+      const states = await Geolocation.requestPermissions({ permissions: ['location'] });
+      return { status: fromCapacitorState(states.location) };
+    }
     if (!(await photosNeedPermission())) return { status: 'granted' };
     const states = await Media.requestPermissions({ permissions: ['publicStorage'] });
     return { status: fromCapacitorState(states.publicStorage) };
