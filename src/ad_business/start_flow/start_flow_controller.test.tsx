@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import { AD_EVENT_CHANNEL } from '../../ad_bridge/definitions';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
-import { navigator, overlay } from '../../framework';
+import { navigator, overlay, Scope } from '../../framework';
 import { NavigatorHost } from '../../framework/react';
 import { SpUtil } from '../../utils/sp_util';
 import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
@@ -13,6 +13,7 @@ import { INTERSTITIAL_SHOW_TIMEOUT_MS, StartFlowController, TaskType } from './s
 
 let store: MemoryKeyValueStore;
 let flow: StartFlowController | null = null;
+let scope: Scope | null = null;
 
 async function setUp(values: Record<string, string>, simulation: Partial<AdSimulation>) {
   store = new MemoryKeyValueStore(values);
@@ -24,9 +25,10 @@ async function setUp(values: Record<string, string>, simulation: Partial<AdSimul
   act(() => {
     void navigator.push('/home');
   });
-  flow = new StartFlowController(startDialogsView);
-  flow.onInit();
-  return { layer, flow };
+  scope = new Scope();
+  flow = scope.put(new StartFlowController(startDialogsView));
+  const close = () => scope?.close();
+  return { layer, flow, close };
 }
 
 /** What the flow did, in order: "ad" for each interstitial asked for, "privacy" for the consent dialog. */
@@ -50,7 +52,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  flow?.onClose();
+  scope?.close();
+  scope = null;
   flow = null;
   act(() => navigator.popUntil(() => false));
   document.getElementById('nimbra-ad-layer')?.remove();
@@ -185,14 +188,14 @@ describe('an interstitial the ad layer is slow to finish', () => {
   });
 
   it('leaves no wait running once the controller is closed', async () => {
-    const { layer, flow } = await setUp({ privacy_status: 'true' }, {});
+    const { layer, flow, close } = await setUp({ privacy_status: 'true' }, {});
     layer.showInterstitialAd = async ({ adUUID }) => {
       layer.calls.push(`showInterstitialAd:${adUUID}`);
       return { value: true };
     };
     vi.useFakeTimers();
     flow.startFlow();
-    flow.onClose();
+    close();
     await act(() => vi.advanceTimersByTimeAsync(WAIT * 2));
     expect(steps(layer)).toHaveLength(1);
   });

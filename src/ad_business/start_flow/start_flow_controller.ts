@@ -34,6 +34,10 @@ export class StartFlowController extends AdBaseController {
   /** @param dialogs the consent and welfare dialogs, handed in by the screen's binding. */
   constructor(private readonly dialogs: StartDialogs) {
     super();
+    this.own(() => {
+      for (const timer of this.showTimers) clearTimeout(timer);
+      this.showTimers.clear();
+    });
   }
 
   startFlow(): void {
@@ -59,12 +63,6 @@ export class StartFlowController extends AdBaseController {
         void this.showNewConsumerDialog(this._sendNextTask);
         break;
     }
-  }
-
-  override onClose(): void {
-    super.onClose();
-    for (const timer of this.showTimers) clearTimeout(timer);
-    this.showTimers.clear();
   }
 
   /** One interstitial task: it ends once, when the ad closes or when it failed to appear in time. */
