@@ -24,6 +24,8 @@ const BODY_LIMIT = 64 * 1024;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 let sharedCatalog: CityCatalog | undefined;
+// Networks follow from the city alone, so every server of the process (tests start many) shares them.
+let sharedNetworks: NetworkCache | undefined;
 
 function isBackendPath(url: string): boolean {
   return BACKEND_PREFIXES.some((p) => url.startsWith(p));
@@ -39,12 +41,14 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const db = openDatabase(settings.databaseFile);
   sharedCatalog ??= CityCatalog.load();
   const catalog = sharedCatalog;
+  sharedNetworks ??= new NetworkCache(catalog);
+  if (settings.buildAllNetworks) sharedNetworks.buildAll();
   const fixed = settings.fixedNow;
   const ctx: ServerContext = {
     settings,
     cipher: new FieldCipher(settings.fieldCipherKey),
     catalog,
-    networks: new NetworkCache(catalog),
+    networks: sharedNetworks,
     users: new UserStore(db, () => (fixed ?? new Date()).getTime()),
     searchLog: new SearchLogStore(db),
     now: () => fixed ?? new Date(),

@@ -34,6 +34,11 @@ export interface ServerSettings {
   readonly signInsPerMinute: number;
   /** Time a client has to send a whole request (headers and body) before the connection is closed. */
   readonly requestTimeoutMs: number;
+  /**
+   * Generate every city's network before serving (the started server does), so no request ever waits
+   * for one; tests generate only the cities they use.
+   */
+  readonly buildAllNetworks: boolean;
   /** Write failed requests to stderr (the started server does; tests stay quiet). */
   readonly logErrors: boolean;
   /** Processes that serve requests when started by main; one for an in-memory database. */
@@ -54,6 +59,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   publicOrigin: undefined,
   signInsPerMinute: 120,
   requestTimeoutMs: 10_000,
+  buildAllNetworks: false,
   logErrors: false,
   workers: 1,
 };
@@ -132,6 +138,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       wholeNumber(env, 'ORVANE_SIGN_IN_LIMIT', 1, MAX_SIGN_INS_PER_MINUTE) ??
       DEFAULT_SETTINGS.signInsPerMinute,
     requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
+    buildAllNetworks: true,
     logErrors: true,
     // Processes share the database file; an in-memory one exists once per process.
     workers:

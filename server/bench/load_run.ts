@@ -1,9 +1,11 @@
 // Load run of the reference backend: starts the server as its own process on 127.0.0.1, then drives
-// "/bus/searchBus" and "/bus/routeBus" in the largest city with autocannon (100 connections, 10 s each)
-// and prints requests per second, p50 and p99 latency and errors. The route plan target: p99 < 20 ms.
+// "/bus/searchBus" and "/bus/routeBus" in the largest city with autocannon (100 connections, 10 s each),
+// then line searches there while a few connections switch among all the cities, and prints requests per
+// second, server CPU time per request, p50 and p99 latency and errors. The route plan target: p99 < 20 ms.
 //
 //   npm run bench:server
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { CityCatalog } from '../cities/city_catalog';
 import { formatLngLat } from '../geo/geo';
@@ -17,7 +19,9 @@ const HOST = '127.0.0.1';
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10)));
 const CONNECTIONS = Math.min(500, Math.max(1, Number(process.env.BENCH_CONNECTIONS ?? 100)));
 const ROUTE_P99_TARGET_MS = 20;
-const HARD_LIMIT_MS = (SECONDS * 2 + 60) * 1000;
+const SWITCHING_CONNECTIONS = 5;
+const HARD_LIMIT_MS = (SECONDS * 4 + 120) * 1000;
+const CLOCK_TICK_MS = 10;
 
 const cipher = new FieldCipher(DEFAULT_SETTINGS.fieldCipherKey);
 const common = { appClient: DEFAULT_SETTINGS.appClient, channel: '005', version: '1.0.0', model: 'bench' };
@@ -43,9 +47,48 @@ function field(value: unknown, ...path: string[]): unknown {
   return v;
 }
 
+/** The process and all its descendants (the server's primary and its workers), from /proc. */
+function processTree(root: number): number[] {
+  if (!existsSync('/proc')) return [];
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // "pid (comm) state ppid …": the name may hold spaces, so read after its closing parenthesis.
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) {
+    for (const [pid, ppid] of parents) if (ppid === tree[i]) tree.push(pid);
+  }
+  return tree;
+}
+
+/** CPU time (user and system) the server's processes have used so far, in ms; 0 where /proc is missing. */
+function serverCpuMs(root: number | undefined): number {
+  if (root === undefined) return 0;
+  let ticks = 0;
+  for (const pid of processTree(root)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return ticks * CLOCK_TICK_MS;
+}
+
 interface Row {
   readonly endpoint: string;
   readonly requestsPerSecond: number;
+  /** Server CPU time per request, in microseconds: less sensitive than latency to a busy machine. */
+  readonly cpuMicros: number;
   readonly p50: number;
   readonly p99: number;
   readonly errors: number;
@@ -53,12 +96,27 @@ interface Row {
   readonly timeouts: number;
 }
 
-async function load(url: string, path: string, token: string, bodies: readonly string[]): Promise<Row> {
+interface Load {
+  readonly label?: string;
+  readonly connections?: number;
+  readonly seconds?: number;
+  /** Server processes whose CPU time is counted. */
+  readonly serverPid?: number;
+}
+
+async function load(
+  url: string,
+  path: string,
+  token: string,
+  bodies: readonly string[],
+  { label = path, connections = CONNECTIONS, seconds = SECONDS, serverPid }: Load = {},
+): Promise<Row> {
   let next = 0;
+  const cpuBefore = serverCpuMs(serverPid);
   const result = await autocannon({
     url: `${url}${path}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
+    connections,
+    duration: seconds,
     method: 'POST',
     headers: { 'content-type': 'application/json', token },
     requests: [
@@ -70,9 +128,11 @@ async function load(url: string, path: string, token: string, bodies: readonly s
       },
     ],
   });
+  const cpu = serverCpuMs(serverPid) - cpuBefore;
   return {
-    endpoint: path,
+    endpoint: label,
     requestsPerSecond: Math.round(result.requests.average),
+    cpuMicros: result.requests.total > 0 ? Math.round((cpu * 1000) / result.requests.total) : 0,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors,
@@ -126,10 +186,27 @@ async function main(): Promise<void> {
     }
     console.log(`${city.name}: ${network.stops.length} stops, ${network.directions.length / 2} lines`);
     console.log(`autocannon on ${HOST}, ${CONNECTIONS} connections, ${SECONDS} s per endpoint\n`);
+    const serverPid = server.child.pid;
+    // Every worker serves a share of the connections: a short untimed run warms them all.
+    await load(url, '/bus/routeBus', token, routeBodies, { seconds: 2 });
     const rows = [
-      await load(url, '/bus/searchBus', token, searchBodies),
-      await load(url, '/bus/routeBus', token, routeBodies),
+      await load(url, '/bus/searchBus', token, searchBodies, { serverPid }),
+      await load(url, '/bus/routeBus', token, routeBodies, { serverPid }),
     ];
+    // Line searches in the largest city while a few other connections switch among all the cities:
+    // a city's network must not be rebuilt in the way of the other requests.
+    const switching = catalog.cities.map((c) => body(deviceId, { city_id: c.id, key_words: '1' }));
+    const [steady, switcher] = await Promise.all([
+      load(url, '/bus/searchBus', token, searchBodies, {
+        label: '/bus/searchBus beside city switches',
+        connections: Math.max(1, CONNECTIONS - SWITCHING_CONNECTIONS),
+      }),
+      load(url, '/bus/searchBus', token, switching, {
+        label: '/bus/searchBus switching cities',
+        connections: SWITCHING_CONNECTIONS,
+      }),
+    ]);
+    rows.push(steady, switcher);
     console.table(rows);
     const route = rows[1];
     const ok = route.p99 < ROUTE_P99_TARGET_MS && route.errors === 0 && route.non2xx === 0;

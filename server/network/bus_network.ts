@@ -86,7 +86,18 @@ export class BusNetwork {
   readonly transferMetres: Float64Array;
   /** The fastest any vehicle drives between two stops, in m/s: bounds how soon a trip can end. */
   readonly maxSpeed: number;
-  private readonly cells: Map<number, number[]>;
+  /**
+   * A dense grid of CELL_M cells over the stops' extent: the stops of cell (i, j) are
+   * cellStops[cellStart[c] .. cellStart[c + 1]) with c = (j - minJ) * cellsX + (i - minI), by index.
+   */
+  private readonly minI: number;
+  private readonly minJ: number;
+  private readonly cellsX: number;
+  private readonly cellsY: number;
+  private readonly cellStart: Int32Array;
+  private readonly cellStops: Int32Array;
+  private readonly stopX: Float64Array;
+  private readonly stopY: Float64Array;
   private readonly directionById: Map<string, LineDirection>;
 
   constructor(parts: NetworkParts) {
@@ -121,13 +132,22 @@ export class BusNetwork {
       });
     }
 
-    this.cells = new Map();
-    for (const stop of this.stops) {
-      const key = this.cellKey(Math.floor(stop.x / CELL_M), Math.floor(stop.y / CELL_M));
-      const list = this.cells.get(key);
-      if (list) list.push(stop.index);
-      else this.cells.set(key, [stop.index]);
-    }
+    const n = this.stops.length;
+    this.stopX = Float64Array.from(this.stops, (st) => st.x);
+    this.stopY = Float64Array.from(this.stops, (st) => st.y);
+    const ci = this.stops.map((st) => Math.floor(st.x / CELL_M));
+    const cj = this.stops.map((st) => Math.floor(st.y / CELL_M));
+    this.minI = n > 0 ? Math.min(...ci) : 0;
+    this.minJ = n > 0 ? Math.min(...cj) : 0;
+    this.cellsX = n > 0 ? Math.max(...ci) - this.minI + 1 : 0;
+    this.cellsY = n > 0 ? Math.max(...cj) - this.minJ + 1 : 0;
+    const cellOf = (k: number) => (cj[k] - this.minJ) * this.cellsX + (ci[k] - this.minI);
+    this.cellStart = new Int32Array(this.cellsX * this.cellsY + 1);
+    for (let k = 0; k < n; k++) this.cellStart[cellOf(k) + 1]++;
+    for (let c = 0; c < this.cellsX * this.cellsY; c++) this.cellStart[c + 1] += this.cellStart[c];
+    this.cellStops = new Int32Array(n);
+    const next = this.cellStart.slice(0, this.cellsX * this.cellsY);
+    for (let k = 0; k < n; k++) this.cellStops[next[cellOf(k)]++] = k;
 
     const start: number[] = [0];
     const to: number[] = [];
@@ -160,40 +180,37 @@ export class BusNetwork {
   /** Calls `visit` for every stop within `radius` metres of a point, in no particular order. */
   forStopsNear(p: LngLat, radius: number, visit: (index: number, metres: number) => void): void {
     const { x, y } = this.projection.toXY(p);
-    const span = Math.ceil(radius / CELL_M);
-    const cx = Math.floor(x / CELL_M);
-    const cy = Math.floor(y / CELL_M);
-    for (let i = cx - span; i <= cx + span; i++) {
-      for (let j = cy - span; j <= cy + span; j++) {
-        const cell = this.cells.get(this.cellKey(i, j));
-        if (!cell) continue;
-        for (const index of cell) {
-          const s = this.stops[index];
-          const m = Math.hypot(s.x - x, s.y - y);
-          if (m <= radius) visit(index, m);
-        }
-      }
-    }
+    this.forStopsNearXY(x, y, radius, visit);
   }
 
   private stopsNearXY(x: number, y: number, radius: number): { index: number; metres: number }[] {
     const found: { index: number; metres: number }[] = [];
-    const span = Math.ceil(radius / CELL_M);
-    const cx = Math.floor(x / CELL_M);
-    const cy = Math.floor(y / CELL_M);
-    for (let i = cx - span; i <= cx + span; i++) {
-      for (let j = cy - span; j <= cy + span; j++) {
-        for (const index of this.cells.get(this.cellKey(i, j)) ?? []) {
-          const s = this.stops[index];
-          const m = Math.hypot(s.x - x, s.y - y);
-          if (m <= radius) found.push({ index, metres: m });
-        }
-      }
-    }
+    this.forStopsNearXY(x, y, radius, (index, metres) => found.push({ index, metres }));
     return found.sort((a, b) => a.metres - b.metres);
   }
 
-  private cellKey(i: number, j: number): number {
-    return (i + 0x8000) * 0x10000 + (j + 0x8000);
+  private forStopsNearXY(
+    x: number,
+    y: number,
+    radius: number,
+    visit: (index: number, metres: number) => void,
+  ): void {
+    const span = Math.ceil(radius / CELL_M);
+    const cx = Math.floor(x / CELL_M) - this.minI;
+    const cy = Math.floor(y / CELL_M) - this.minJ;
+    const i0 = Math.max(0, cx - span);
+    const i1 = Math.min(this.cellsX - 1, cx + span);
+    const j1 = Math.min(this.cellsY - 1, cy + span);
+    const { cellStart, cellStops, stopX, stopY } = this;
+    for (let i = i0; i <= i1; i++) {
+      for (let j = Math.max(0, cy - span); j <= j1; j++) {
+        const c = j * this.cellsX + i;
+        for (let k = cellStart[c]; k < cellStart[c + 1]; k++) {
+          const index = cellStops[k];
+          const m = Math.hypot(stopX[index] - x, stopY[index] - y);
+          if (m <= radius) visit(index, m);
+        }
+      }
+    }
   }
 }

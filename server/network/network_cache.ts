@@ -6,31 +6,24 @@ import { generateNetwork } from './network_generator';
 const LINE_ID = /^(\d{1,6})-(\d{1,4})-([01])$/;
 
 /**
- * Networks generated on first use and kept for the most recently used cities: the largest takes about
- * 100 ms to build and a few megabytes to keep, so a bounded cache serves every city without holding all.
+ * Every city's network, generated on first use and then kept: all of them take about 4 s to generate
+ * and 160 MB to keep, while evicting and regenerating them (up to 120 ms for the largest) would stall
+ * every other request of the process whenever riders switch among many cities. The started server
+ * builds them all before it listens (`buildAll`); tests build only the cities they touch.
  */
 export class NetworkCache {
   private readonly networks = new Map<string, BusNetwork>();
 
   constructor(
     readonly catalog: CityCatalog,
-    private readonly capacity = 24,
     private readonly generate: (city: City) => BusNetwork = generateNetwork,
   ) {}
 
   forCity(city: City): BusNetwork {
-    const cached = this.networks.get(city.id);
-    if (cached) {
-      this.networks.delete(city.id);
-      this.networks.set(city.id, cached);
-      return cached;
-    }
-    const network = this.generate(city);
-    this.networks.set(city.id, network);
-    while (this.networks.size > this.capacity) {
-      const oldest = this.networks.keys().next().value;
-      if (oldest === undefined) break;
-      this.networks.delete(oldest);
+    let network = this.networks.get(city.id);
+    if (!network) {
+      network = this.generate(city);
+      this.networks.set(city.id, network);
     }
     return network;
   }
@@ -38,6 +31,11 @@ export class NetworkCache {
   forCityId(id: string): BusNetwork | undefined {
     const city = this.catalog.get(id);
     return city ? this.forCity(city) : undefined;
+  }
+
+  /** Generates the networks of all cities not built yet. */
+  buildAll(): void {
+    for (const city of this.catalog.cities) this.forCity(city);
   }
 
   /** The network and direction a line id names, or undefined for an id of no line. */

@@ -116,8 +116,8 @@ class LabelSet {
 }
 
 /**
- * Working memory of one network, reused by every query: planning runs to completion on the event loop,
- * so one set per network is enough and no query allocates arrays the size of the network.
+ * Working memory reused by every query: planning runs to completion on the event loop, so one set is
+ * enough and no query allocates arrays the size of the network.
  *
  * Labels: `start` ready at stops near the start (walk there); `first` arrivals of the first ride
  * (dir, from = board position, to = alight position, link = start slot); `ready` after a transfer walk
@@ -141,7 +141,12 @@ class Scratch {
   readonly dirStart: Int32Array;
   readonly dirs: number[] = [];
 
-  constructor(stops: number, dirs: number) {
+  constructor(
+    readonly stopCapacity: number,
+    readonly dirCapacity: number,
+  ) {
+    const stops = stopCapacity;
+    const dirs = dirCapacity;
     this.start = new LabelSet(stops);
     this.first = new LabelSet(stops);
     this.ready = new LabelSet(stops);
@@ -169,15 +174,22 @@ class Scratch {
   }
 }
 
-const scratches = new WeakMap<BusNetwork, Scratch>();
+let shared: Scratch | undefined;
 
+/**
+ * The one set of working memory, large enough for the largest network planned in so far: queries run
+ * one at a time, and a reset leaves every entry as new, so networks can take turns with it.
+ */
 function scratchFor(network: BusNetwork): Scratch {
-  let s = scratches.get(network);
-  if (!s) {
-    s = new Scratch(network.stops.length, network.directions.length);
-    scratches.set(network, s);
+  const stops = network.stops.length;
+  const dirs = network.directions.length;
+  if (!shared || shared.stopCapacity < stops || shared.dirCapacity < dirs) {
+    shared = new Scratch(
+      Math.max(stops, shared?.stopCapacity ?? 0),
+      Math.max(dirs, shared?.dirCapacity ?? 0),
+    );
   }
-  return s;
+  return shared;
 }
 
 interface Candidate {
@@ -205,6 +217,14 @@ interface Candidate {
  * must save TRANSFER_WORTH_SECONDS per extra ride over one with fewer.
  */
 export function planTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPlan[] {
+  return tryPlanTrips(network, from, to) ?? [];
+}
+
+/**
+ * The plans of `planTrips`, or undefined when an end has no stop of this network within walking
+ * distance: the one lookup of the stops near each end also tells whether the network serves the trip.
+ */
+export function tryPlanTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPlan[] | undefined {
   const sc = scratchFor(network);
   try {
     return search(network, sc, from, to);
@@ -213,7 +233,7 @@ export function planTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPl
   }
 }
 
-function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): TripPlan[] {
+function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): TripPlan[] | undefined {
   const dirs = network.directions;
   network.forStopsNear(to, ACCESS_WALK_LIMIT_M, (index, metres) => {
     sc.walkEnd[index] = metres;
@@ -226,7 +246,7 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
   const a = network.projection.toXY(from);
   const b = network.projection.toXY(to);
   const walkOnly = Math.hypot(a.x - b.x, a.y - b.y) / WALK_SPEED_MPS;
-  if (sc.endStops.length === 0 || sc.start.stops.length === 0) return [];
+  if (sc.endStops.length === 0 || sc.start.stops.length === 0) return undefined;
   markEndReach(network, sc);
   const candidates: Candidate[] = [];
   const best = [INF, INF, INF, INF];
@@ -249,7 +269,7 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
   transferWalks(network, sc.first, sc.ready, limit(2));
 
   // Second ride on the directions that reach the end.
-  collectDirections(network, sc, sc.ready, sc.endReach);
+  collectReaching(network, sc, sc.ready, sc.endDirs, sc.endReach);
   for (const d of sc.dirs) {
     const c = rideToEnd(sc, dirs[d], sc.dirStart[d], sc.endReach[d] + 1, sc.ready);
     if (c) {
@@ -265,7 +285,7 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
     lastRides(network, sc);
     transferWalks(network, sc.last, sc.toLast, limit3);
     markLastReach(network, sc);
-    collectDirections(network, sc, sc.ready, sc.lastReach);
+    collectReaching(network, sc, sc.ready, sc.lastDirs, sc.lastReach);
     for (const d of sc.dirs) {
       const c = rideMiddle(sc, dirs[d], sc.dirStart[d], sc.lastReach[d] + 1, limit3);
       if (c) candidates.push(c);
@@ -300,15 +320,37 @@ function markLastReach(network: BusNetwork, sc: Scratch): void {
 }
 
 /**
- * Directions through the labels' stops, each from the first position with a label; with `reach`, only
- * where the direction still gets somewhere useful after that position.
+ * The directions of `candidates` that have a label at a stop before their `reach`, each from the first
+ * such position. Once the first ride has labelled most of the network, walking the few directions that
+ * reach the end (or a last ride) is far cheaper than walking every labelled stop's directions.
  */
-function collectDirections(network: BusNetwork, sc: Scratch, labels: LabelSet, reach?: Int32Array): void {
+function collectReaching(
+  network: BusNetwork,
+  sc: Scratch,
+  labels: LabelSet,
+  candidates: readonly number[],
+  reach: Int32Array,
+): void {
+  const labelled = labels.line;
+  for (const d of candidates) {
+    const stops = network.directions[d].stops;
+    const end = reach[d];
+    for (let p = 0; p < end; p++) {
+      if (labelled[2 * stops[p]] !== EMPTY) {
+        sc.dirs.push(d);
+        sc.dirStart[d] = p;
+        break;
+      }
+    }
+  }
+}
+
+/** Directions through the labels' stops, each from the first position with a label. */
+function collectDirections(network: BusNetwork, sc: Scratch, labels: LabelSet): void {
   for (const st of labels.stops) {
     for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
       const d = network.routeDir[k];
       const pos = network.routePos[k];
-      if (reach && pos >= reach[d]) continue;
       if (sc.dirStart[d] === -1) {
         sc.dirs.push(d);
         sc.dirStart[d] = pos;

@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { createDecipheriv } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FieldCipher } from './field_cipher';
 
@@ -50,5 +52,40 @@ describe('the field cipher', () => {
     const text = '{"key_words":"15路","city":"北京市"}';
     expect(openssl([], text)).toBe(cipher.encrypt(text));
     expect(openssl(['-d'], cipher.encrypt(text))).toBe(text);
+  });
+
+  // Node's own CBC decipher, one text at a time, with OpenSSL's padding check.
+  const reference = (text: string): string | undefined => {
+    if (text === '') return '';
+    if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) return undefined;
+    const bytes = Buffer.from(text, 'base64');
+    if (bytes.length === 0 || bytes.length % 16 !== 0) return undefined;
+    try {
+      const d = createDecipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(KEY));
+      return Buffer.concat([d.update(bytes), d.final()]).toString('utf8');
+    } catch {
+      return undefined;
+    }
+  };
+
+  it('decrypts the fields of a request together exactly as one by one, refusals included', () => {
+    const field = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 80 }).map((t) => cipher.encrypt(t)),
+      // A flipped byte in the last block spoils the padding or the text; in another block, the text.
+      fc
+        .tuple(fc.string({ minLength: 1, maxLength: 60 }), fc.nat(), fc.integer({ min: 1, max: 255 }))
+        .map(([t, at, flip]) => {
+          const bytes = Buffer.from(cipher.encrypt(t), 'base64');
+          bytes[at % bytes.length] ^= flip;
+          return bytes.toString('base64');
+        }),
+      fc.constantFrom('', 'null', '73', 'AAAA', new FieldCipher('AAAAAAAAAAAAAAAA').encrypt('北京')),
+    );
+    fc.assert(
+      fc.property(fc.array(field, { maxLength: 6 }), (texts) => {
+        expect(cipher.decryptAll(texts)).toEqual(texts.map(reference));
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
+const BLOCK = 16;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
@@ -19,7 +20,7 @@ export class FieldCipher {
   encrypt(text: string): string {
     if (text === '') return '';
     const cipher = createCipheriv('aes-128-cbc', this.key, this.key);
-    return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+    return cipher.update(text, 'utf8', 'base64') + cipher.final('base64');
   }
 
   /**
@@ -28,15 +29,39 @@ export class FieldCipher {
    * not decrypt is a bad request, not a plain value.
    */
   decrypt(text: string): string | undefined {
-    if (text === '') return '';
-    if (!BASE64.test(text)) return undefined;
-    const bytes = Buffer.from(text, 'base64');
-    if (bytes.length === 0 || bytes.length % 16 !== 0) return undefined;
-    try {
-      const decipher = createDecipheriv('aes-128-cbc', this.key, this.key);
-      return Buffer.concat([decipher.update(bytes), decipher.final()]).toString('utf8');
-    } catch {
-      return undefined;
-    }
+    return this.decryptAll([text])[0];
+  }
+
+  /**
+   * `decrypt` of each text, with one cipher for all of them: a request carries several fields, and
+   * setting a cipher up costs more than decrypting a field. CBC decryption is the block cipher on each
+   * block XOR the block before it (the IV before the first), so the blocks of all texts go through one
+   * ECB pass and each text is then chained, unpadded (PKCS7, checked as OpenSSL does) and decoded.
+   */
+  decryptAll(texts: readonly string[]): (string | undefined)[] {
+    const bytes = texts.map((text) => {
+      if (text === '' || !BASE64.test(text)) return undefined;
+      const b = Buffer.from(text, 'base64');
+      return b.length === 0 || b.length % BLOCK !== 0 ? undefined : b;
+    });
+    const blocks = bytes.filter((b) => b !== undefined);
+    if (blocks.length === 0) return texts.map((t) => (t === '' ? '' : undefined));
+    const decipher = createDecipheriv('aes-128-ecb', this.key, null).setAutoPadding(false);
+    const plain = Buffer.concat([decipher.update(Buffer.concat(blocks)), decipher.final()]);
+    let offset = 0;
+    return texts.map((text, i) => {
+      if (text === '') return '';
+      const cipherText = bytes[i];
+      if (!cipherText) return undefined;
+      const out = plain.subarray(offset, offset + cipherText.length);
+      offset += cipherText.length;
+      for (let k = 0; k < out.length; k++) {
+        out[k] ^= k < BLOCK ? this.key[k] : cipherText[k - BLOCK];
+      }
+      const pad = out[out.length - 1];
+      if (pad === 0 || pad > BLOCK) return undefined;
+      for (let k = out.length - pad; k < out.length; k++) if (out[k] !== pad) return undefined;
+      return out.toString('utf8', 0, out.length - pad);
+    });
   }
 }

@@ -49,15 +49,6 @@ function readCommon(body: Record<string, unknown>, appClient: string): CommonPar
   };
 }
 
-function readField(body: Record<string, unknown>, key: string, cipher: FieldCipher): string | undefined {
-  const raw = body[key];
-  if (raw === undefined) return undefined;
-  if (typeof raw !== 'string') throw badRequest();
-  const text = key === PLAIN_FIELD ? raw : cipher.decrypt(raw);
-  if (text === undefined || text.length > MAX_FIELD_LENGTH) throw badRequest();
-  return text;
-}
-
 /**
  * Checks a request body: a JSON object with the common parameters (the configured client code among
  * them) and the endpoint's fields, each of which must decrypt. Anything else is a bad request.
@@ -71,15 +62,29 @@ export function parseRequest(
   if (!isRecord(body)) throw badRequest();
   const common = readCommon(body, appClient);
   const fields = new Map<string, string>();
+  const keys: string[] = [];
+  const sealed: string[] = [];
+  const take = (key: string): void => {
+    const raw = body[key];
+    if (raw === undefined) return;
+    if (typeof raw !== 'string') throw badRequest();
+    if (key === PLAIN_FIELD) {
+      fields.set(key, raw);
+    } else {
+      keys.push(key);
+      sealed.push(raw);
+    }
+  };
   for (const key of spec.required ?? []) {
-    const text = readField(body, key, cipher);
+    if (body[key] === undefined) throw badRequest();
+    take(key);
+  }
+  for (const key of spec.optional ?? []) take(key);
+  cipher.decryptAll(sealed).forEach((text, i) => {
     if (text === undefined) throw badRequest();
-    fields.set(key, text);
-  }
-  for (const key of spec.optional ?? []) {
-    const text = readField(body, key, cipher);
-    if (text !== undefined) fields.set(key, text);
-  }
+    fields.set(keys[i], text);
+  });
+  for (const text of fields.values()) if (text.length > MAX_FIELD_LENGTH) throw badRequest();
   return { common, fields };
 }
 

@@ -4,8 +4,8 @@ import type { ServerContext } from '../context';
 import { formatLngLat, type LngLat, parseLngLat } from '../geo/geo';
 import { liveBuses } from '../live/live_buses';
 import type { BusNetwork, LineDirection } from '../network/bus_network';
-import { formatPlan } from '../planner/plan_format';
-import { ACCESS_WALK_LIMIT_M, planTrips } from '../planner/trip_planner';
+import { formatPlan, type PlanReply } from '../planner/plan_format';
+import { tryPlanTrips } from '../planner/trip_planner';
 import { ApiError, badRequest, Messages, success } from '../protocol/envelope';
 import {
   type FieldSpec,
@@ -74,15 +74,15 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
   // Trips run inside one city's network, and the request names no city. A stop or place near a city's
   // edge may lie just across the simplified outline, so the city of either end is tried, and the one
   // whose stops both ends can walk to serves the trip; ends in two far-apart cities have none.
-  const tripNetwork = (start: LngLat, end: LngLat): BusNetwork | undefined => {
+  const planTrip = (start: LngLat, end: LngLat): PlanReply[] => {
     const cities = new Set([catalog.locate(start), catalog.locate(end)]);
     for (const city of cities) {
       if (!city) continue;
       const network = networks.forCity(city);
-      const reaches = (p: LngLat) => network.stopsNear(p, ACCESS_WALK_LIMIT_M).length > 0;
-      if (reaches(start) && reaches(end)) return network;
+      const plans = tryPlanTrips(network, start, end);
+      if (plans) return plans.map((plan) => formatPlan(network, plan));
     }
-    return undefined;
+    return [];
   };
 
   const endpoints: Endpoint[] = [
@@ -198,9 +198,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
         const start = parseLngLat(presentField(request.fields, 'staimlgn') ?? '');
         const end = parseLngLat(presentField(request.fields, 'endimlgn') ?? '');
         if (!start || !end) throw badRequest();
-        const network = tripNetwork(start, end);
-        if (!network) return { list: [] };
-        return { list: planTrips(network, start, end).map((plan) => formatPlan(network, plan)) };
+        return { list: planTrip(start, end) };
       },
     },
   ];

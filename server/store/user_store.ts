@@ -22,12 +22,25 @@ const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 // with the previous token is not refused.
 const TOKENS_PER_USER = 5;
 const TOKEN_FORMAT = /^[0-9a-f]{32}$/;
+/**
+ * Every request checks its token: a known one is answered from memory for a short while instead of the
+ * database. Another serving process may prune a token (a device's sixth sign-in there); this process
+ * then accepts it at most this much longer. A prune in this process drops it at once.
+ */
+const TOKEN_CACHE_MS = 60_000;
+const TOKEN_CACHE_SIZE = 10_000;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 interface UserRow {
   id: number;
   nickname: string;
+}
+
+interface CachedToken {
+  readonly userId: number;
+  /** The sooner of the token's own expiry and the end of its time in the cache. */
+  readonly until: number;
 }
 
 function isUserRow(row: unknown): row is UserRow {
@@ -41,6 +54,17 @@ function isUserRow(row: unknown): row is UserRow {
   );
 }
 
+function isTokenRow(row: unknown): row is { id: number; created_at: number } {
+  return (
+    typeof row === 'object' &&
+    row !== null &&
+    'id' in row &&
+    typeof row.id === 'number' &&
+    'created_at' in row &&
+    typeof row.created_at === 'number'
+  );
+}
+
 /** Tourist users, one per device id, and their sign-in tokens. */
 export class UserStore {
   private readonly findByDevice;
@@ -48,6 +72,8 @@ export class UserStore {
   private readonly insertToken;
   private readonly pruneTokens;
   private readonly findByToken;
+  /** Token hash to user, oldest entry first (a Map keeps insertion order). */
+  private readonly tokenCache = new Map<string, CachedToken>();
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -58,10 +84,11 @@ export class UserStore {
     this.insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
     this.pruneTokens = db.prepare(
       `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
+       RETURNING token_hash`,
     );
     this.findByToken = db.prepare(
-      'SELECT users.id AS id, users.nickname AS nickname FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_hash = ? AND tokens.created_at > ?',
+      'SELECT tokens.user_id AS id, tokens.created_at AS created_at FROM tokens WHERE token_hash = ? AND tokens.created_at > ?',
     );
   }
 
@@ -80,11 +107,15 @@ export class UserStore {
           row = { id: Number(info.lastInsertRowid), nickname };
         }
         this.insertToken.run(hashToken(token), row.id, this.now());
-        this.pruneTokens.run(row.id, row.id, TOKENS_PER_USER);
+        for (const pruned of this.pruneTokens.all(row.id, row.id, TOKENS_PER_USER)) {
+          if (typeof pruned === 'object' && pruned !== null && 'token_hash' in pruned) {
+            this.tokenCache.delete(String(pruned.token_hash));
+          }
+        }
         return row;
-        // Immediate: the read of the device's user and the writes after it hold the write lock together,
-        // so concurrent sign-ins (other processes included) wait their turn instead of failing.
       })
+      // Immediate: the read of the device's user and the writes after it hold the write lock together,
+      // so concurrent sign-ins (other processes included) wait their turn instead of failing.
       .immediate();
     return {
       id: user.id,
@@ -104,7 +135,21 @@ export class UserStore {
   /** The user id a token signs in, or undefined for an unknown, expired or malformed token. */
   userIdForToken(token: string | undefined): number | undefined {
     if (token === undefined || !TOKEN_FORMAT.test(token)) return undefined;
-    const row: unknown = this.findByToken.get(hashToken(token), this.now() - TOKEN_LIFETIME_MS);
-    return isUserRow(row) ? row.id : undefined;
+    const hash = hashToken(token);
+    const now = this.now();
+    const cached = this.tokenCache.get(hash);
+    if (cached && cached.until > now) return cached.userId;
+    if (cached) this.tokenCache.delete(hash);
+    const row: unknown = this.findByToken.get(hash, now - TOKEN_LIFETIME_MS);
+    if (!isTokenRow(row)) return undefined;
+    if (this.tokenCache.size >= TOKEN_CACHE_SIZE) {
+      const oldest = this.tokenCache.keys().next().value;
+      if (oldest !== undefined) this.tokenCache.delete(oldest);
+    }
+    this.tokenCache.set(hash, {
+      userId: row.id,
+      until: Math.min(now + TOKEN_CACHE_MS, row.created_at + TOKEN_LIFETIME_MS),
+    });
+    return row.id;
   }
 }
