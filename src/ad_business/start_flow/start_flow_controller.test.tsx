@@ -12,7 +12,6 @@ import { startDialogsView } from './start_dialogs_view';
 import { INTERSTITIAL_SHOW_TIMEOUT_MS, StartFlowController, TaskType } from './start_flow_controller';
 
 let store: MemoryKeyValueStore;
-let flow: StartFlowController | null = null;
 let scope: Scope | null = null;
 
 async function setUp(values: Record<string, string>, simulation: Partial<AdSimulation>) {
@@ -26,9 +25,8 @@ async function setUp(values: Record<string, string>, simulation: Partial<AdSimul
     void navigator.push('/home');
   });
   scope = new Scope();
-  flow = scope.put(new StartFlowController(startDialogsView));
-  const close = () => scope?.close();
-  return { layer, flow, close };
+  const flow = scope.put(new StartFlowController(startDialogsView));
+  return { layer, flow };
 }
 
 /** What the flow did, in order: "ad" for each interstitial asked for, "privacy" for the consent dialog. */
@@ -54,7 +52,6 @@ afterEach(() => {
   vi.useRealTimers();
   scope?.close();
   scope = null;
-  flow = null;
   act(() => navigator.popUntil(() => false));
   document.getElementById('nimbra-ad-layer')?.remove();
   vi.restoreAllMocks();
@@ -187,15 +184,15 @@ describe('an interstitial the ad layer is slow to finish', () => {
     }
   });
 
-  it('leaves no wait running once the controller is closed', async () => {
-    const { layer, flow, close } = await setUp({ privacy_status: 'true' }, {});
+  it('leaves no wait running once its route is closed', async () => {
+    const { layer, flow } = await setUp({ privacy_status: 'true' }, {});
     layer.showInterstitialAd = async ({ adUUID }) => {
       layer.calls.push(`showInterstitialAd:${adUUID}`);
       return { value: true };
     };
     vi.useFakeTimers();
     flow.startFlow();
-    close();
+    scope?.close();
     await act(() => vi.advanceTimersByTimeAsync(WAIT * 2));
     expect(steps(layer)).toHaveLength(1);
   });

@@ -29,15 +29,10 @@ export class StartFlowController extends AdBaseController {
     TaskType.interstitialAd,
   ]);
   readonly taskQueue: TaskType[] = [];
-  private readonly showTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** @param dialogs the consent and welfare dialogs, handed in by the screen's binding. */
   constructor(private readonly dialogs: StartDialogs) {
     super();
-    this.own(() => {
-      for (const timer of this.showTimers) clearTimeout(timer);
-      this.showTimers.clear();
-    });
   }
 
   startFlow(): void {
@@ -68,18 +63,15 @@ export class StartFlowController extends AdBaseController {
   /** One interstitial task: it ends once, when the ad closes or when it failed to appear in time. */
   private runInterstitialTask(): void {
     let ended = false;
-    const stopWaiting = () => {
-      clearTimeout(timer);
-      this.showTimers.delete(timer);
-    };
+    const timer = setTimeout(() => end(), INTERSTITIAL_SHOW_TIMEOUT_MS);
+    const stopWaiting = () => clearTimeout(timer);
+    this.own(stopWaiting);
     const end = () => {
       stopWaiting();
       if (ended) return;
       ended = true;
       this._sendNextTask();
     };
-    const timer = setTimeout(end, INTERSTITIAL_SHOW_TIMEOUT_MS);
-    this.showTimers.add(timer);
     void this.showInterstitialAction(uuidv4(), stopWaiting, noop, end);
   }
 
