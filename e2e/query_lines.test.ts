@@ -64,6 +64,24 @@ test('a rider finds line 1, watches it live both ways, and finds it again in the
   await expect(history.getByTestId('ad-feed-slot')).toBeVisible();
 });
 
+test('a long result list keeps only the rows near the screen in the page', async ({ page }) => {
+  await openApp(page);
+  await searchLine(page, '路');
+  const results = shown(page, '/busQueryResult');
+  const cards = results.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const first = await cards.first().getByRole('heading').textContent();
+  expect(await cards.count()).toBeLessThan(20);
+  const list = results.getByTestId('line-list');
+  for (let i = 0; i < 6; i++) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
+    await page.waitForTimeout(150);
+  }
+  await expect(cards.first().getByRole('heading')).not.toHaveText(first ?? '');
+  expect(await cards.count()).toBeLessThan(20);
+  await expectNoSeriousA11yViolations(page);
+});
+
 test('a blank keyword is refused on the home', async ({ page }) => {
   await openApp(page);
   await searchLine(page, '   ');
