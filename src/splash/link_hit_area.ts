@@ -1,0 +1,15 @@
+import type { CSSProperties } from 'react';
+
+/**
+ * An inline text link drawn at text size that takes taps over at least 44 px of height: the padding
+ * grows the hit area, the negative margin keeps the line where it was.
+ */
+export const linkHitArea: CSSProperties = {
+  display: 'inline-block',
+  background: 'none',
+  border: 'none',
+  padding: '13px 0',
+  margin: '-13px 0',
+  font: 'inherit',
+  cursor: 'pointer',
+};
