@@ -12,6 +12,16 @@ import { MinePage } from '../mine/mine_page';
 import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
 import { BusQueryHistoryPage } from '../query/bus_query_history/bus_query_history_page';
 import { BusQueryResultPage } from '../query/bus_query_result/bus_query_result_page';
+import { CityLocationBinding } from '../query/city_location/city_location_binding';
+import { CityLocationPage } from '../query/city_location/city_location_page';
+import { LineDetailBinding } from '../query/line_detail/line_detail_binding';
+import { LineDetailPage } from '../query/line_detail/line_detail_page';
+import { LineQueryResultBinding } from '../query/line_query_result/line_query_result_binding';
+import { LineQueryResultPage } from '../query/line_query_result/line_query_result_page';
+import { SearchBusStationBinding } from '../query/search_bus_station/search_bus_station_binding';
+import { SearchBusStationPage } from '../query/search_bus_station/search_bus_station_page';
+import { SearchLocationBinding } from '../query/search_location/search_location_binding';
+import { SearchLocationPage } from '../query/search_location/search_location_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
@@ -38,6 +48,15 @@ export const AppPages = {
       { name: Routes.busQueryResult, page: () => <BusQueryResultPage /> },
       { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage /> },
       { name: Routes.busDetail, page: () => <BusDetailPage /> },
+      {
+        name: Routes.searchBusStation,
+        page: () => <SearchBusStationPage />,
+        binding: SearchBusStationBinding,
+      },
+      { name: Routes.lineQueryResult, page: () => <LineQueryResultPage />, binding: LineQueryResultBinding },
+      { name: Routes.lineDetail, page: () => <LineDetailPage />, binding: LineDetailBinding },
+      { name: Routes.cityLocation, page: () => <CityLocationPage />, binding: CityLocationBinding },
+      { name: Routes.searchLocation, page: () => <SearchLocationPage />, binding: SearchLocationBinding },
     ];
     return pages;
   },
