@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { screen } from '../../framework';
-import { usePutController, useRouteArgs } from '../../framework/react';
+import { useController } from '../../framework/react';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { IconButton } from '../widgets/icon_button';
@@ -102,8 +102,7 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
 
 /** "/busDetail": one line with its live buses. */
 export const BusDetailPage = observer(function BusDetailPage() {
-  const args = useRouteArgs();
-  const logic = usePutController(BusDetailLogic, () => new BusDetailLogic(args));
+  const logic = useController(BusDetailLogic);
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
   const hasRows = logic.stations.length > 0;
   return (
