@@ -37,22 +37,22 @@ test('a rider picks both ends by name, swaps them, and reads a plan from 起点 
   // Back without a tap leaves the home's field as it was.
   await search.getByRole('button', { name: '返回' }).click();
   await expect(search).toBeHidden();
-  await expect(endText(page, '出发地')).not.toContainText('景山');
+  await expect(endText(page, '出发地')).not.toContainText('天安门');
 
-  await chooseEnd(page, '出发地', '景山');
-  await expect(endText(page, '出发地')).toContainText('景山');
-  await chooseEnd(page, '目的地', '丰台医院');
-  await expect(endText(page, '目的地')).toContainText('丰台医院');
+  await chooseEnd(page, '出发地', '天安门');
+  await expect(endText(page, '出发地')).toContainText('天安门');
+  await chooseEnd(page, '目的地', '北京站');
+  await expect(endText(page, '目的地')).toContainText('北京站');
 
   await tripZone(page).getByRole('button', { name: '切换起始点' }).click();
-  await expect(endText(page, '出发地')).toContainText('丰台医院');
-  await expect(endText(page, '目的地')).toContainText('景山');
+  await expect(endText(page, '出发地')).toContainText('北京站');
+  await expect(endText(page, '目的地')).toContainText('天安门');
   await tripZone(page).getByRole('button', { name: '切换起始点' }).click();
 
   await tripZone(page).getByRole('button', { name: '查询路线' }).click();
   const plans = shown(page, '/lineQueryResult');
   await expect(plans.getByRole('heading', { name: '路线' })).toBeVisible();
-  await expect(plans.getByRole('region', { name: '出发地和目的地' })).toContainText('景山');
+  await expect(plans.getByRole('region', { name: '出发地和目的地' })).toContainText('天安门');
   const first = plans.getByRole('article').first();
   await expect(first).toBeVisible({ timeout: 15_000 });
   const title = (await first.getAttribute('aria-label')) ?? '';
@@ -65,8 +65,8 @@ test('a rider picks both ends by name, swaps them, and reads a plan from 起点 
   await first.getByRole('button', { name: '查看' }).click();
   const detail = shown(page, '/lineDetail');
   const steps = detail.getByRole('list', { name: '路线详情' }).getByRole('listitem');
-  await expect(steps.first()).toContainText('起点(景山)');
-  await expect(steps.last()).toContainText('终点(丰台医院)');
+  await expect(steps.first()).toContainText('起点(天安门)');
+  await expect(steps.last()).toContainText('终点(北京站)');
   await expect(detail.getByText(/\(上车\)$/).first()).toBeVisible();
   await expect(detail.getByText(/\(下车\)$/).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page);

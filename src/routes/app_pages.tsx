@@ -9,8 +9,11 @@ import { CustomerServicePage } from '../mine/customer_service/customer_service_p
 import { FeedbackBinding } from '../mine/feedback/feedback_binding';
 import { FeedbackPage } from '../mine/feedback/feedback_page';
 import { MinePage } from '../mine/mine_page';
+import { BusDetailBinding } from '../query/bus_detail/bus_detail_binding';
 import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
+import { BusQueryHistoryBinding } from '../query/bus_query_history/bus_query_history_binding';
 import { BusQueryHistoryPage } from '../query/bus_query_history/bus_query_history_page';
+import { BusQueryResultBinding } from '../query/bus_query_result/bus_query_result_binding';
 import { BusQueryResultPage } from '../query/bus_query_result/bus_query_result_page';
 import { CityLocationBinding } from '../query/city_location/city_location_binding';
 import { CityLocationPage } from '../query/city_location/city_location_page';
@@ -45,9 +48,9 @@ export const AppPages = {
       { name: Routes.customerService, page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
       { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
       { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
-      { name: Routes.busQueryResult, page: () => <BusQueryResultPage /> },
-      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage /> },
-      { name: Routes.busDetail, page: () => <BusDetailPage /> },
+      { name: Routes.busQueryResult, page: () => <BusQueryResultPage />, binding: BusQueryResultBinding },
+      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage />, binding: BusQueryHistoryBinding },
+      { name: Routes.busDetail, page: () => <BusDetailPage />, binding: BusDetailBinding },
       {
         name: Routes.searchBusStation,
         page: () => <SearchBusStationPage />,

@@ -16,6 +16,8 @@ export interface TopBgScaffoldProps {
   title: string;
   /** Whether the screen's top background image is drawn behind the bar and the body's top. */
   topImage?: boolean;
+  /** Shown at the right end of the app bar ("清空记录"). */
+  action?: ReactNode;
   children: ReactNode;
 }
 
@@ -23,7 +25,7 @@ export interface TopBgScaffoldProps {
  * A query screen's frame: the top background image, a transparent app bar with a back arrow (closing the
  * route without a result) and a centred title, and the body filling the rest.
  */
-export function TopBgScaffold({ title, topImage = true, children }: TopBgScaffoldProps) {
+export function TopBgScaffold({ title, topImage = true, action, children }: TopBgScaffoldProps) {
   const close = useCloseEntry();
   return (
     <div
@@ -75,6 +77,11 @@ export function TopBgScaffold({ title, topImage = true, children }: TopBgScaffol
           <ArrowBack />
         </button>
         <h1 style={{ ...tLevel1Black3, margin: 0 }}>{title}</h1>
+        {action ? (
+          <div style={{ position: 'absolute', right: sw(16), bottom: 0, height: sw(56), display: 'flex' }}>
+            {action}
+          </div>
+        ) : null}
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
     </div>

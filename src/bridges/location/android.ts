@@ -1,4 +1,4 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { LocationErrorCode, type LocationPermissionState } from './definitions';
 import { type Fix, FixError, FixingLocationClient } from './fixing_client';
 
@@ -7,6 +7,11 @@ function errorCodeOf(error: unknown): LocationErrorCode {
   if (text.includes('permission') || text.includes('denied')) return LocationErrorCode.permissionDenied;
   if (text.includes('timeout') || text.includes('timed out')) return LocationErrorCode.timeout;
   return LocationErrorCode.positionUnavailable;
+}
+
+/** An approximate position is enough to name the city, so either grant counts. */
+function eitherGrant(states: PermissionStatus): LocationPermissionState {
+  return states.coarseLocation === 'granted' ? 'granted' : states.location;
 }
 
 /** The location client on Android: one fix of the geolocation plugin per start, its permission too. */
@@ -32,10 +37,10 @@ export class LocationAndroid extends FixingLocationClient {
   }
 
   async checkPermissions(): Promise<{ location: LocationPermissionState }> {
-    return { location: (await Geolocation.checkPermissions()).location };
+    return { location: eitherGrant(await Geolocation.checkPermissions()) };
   }
 
   async requestPermissions(): Promise<{ location: LocationPermissionState }> {
-    return { location: (await Geolocation.requestPermissions({ permissions: ['location'] })).location };
+    return { location: eitherGrant(await Geolocation.requestPermissions({ permissions: ['location'] })) };
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { advRowView } from '../../ad_business/feed_ad/adv_row_view';
+import { AdvListView } from '../../ad_business/feed_ad/adv_list_view';
 import { useController } from '../../framework/react';
 import type { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
@@ -7,7 +7,7 @@ import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { LineQueryResultItem } from './line_query_result_item';
-import { LineQueryResultLogic } from './line_query_result_logic';
+import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic';
 
 function EndRow({ icon, label, place }: { icon: string; label: string; place: NearStationModel }) {
   return (
@@ -35,7 +35,7 @@ function topDepartArriveZone(logic: LineQueryResultLogic) {
     <section
       aria-label="出发地和目的地"
       style={{
-        margin: `${sw(8)} ${sw(16)} ${sw(12)}`,
+        margin: `${sw(8)} ${sw(16)} 0`,
         padding: `${sw(6)} ${sw(14)}`,
         background: '#FFFFFF',
         borderRadius: sw(8),
@@ -48,8 +48,6 @@ function topDepartArriveZone(logic: LineQueryResultLogic) {
 }
 
 const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }) {
-  const manager = logic.advManager;
-  const rows = manager.advList.slice();
   if (logic.plans.length === 0) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(40) }}>
@@ -62,21 +60,14 @@ const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }
     <LineQueryResultItem plan={plan} marginBottom={12} onLook={logic.tapLookBtn} />
   );
   return (
-    <div
-      data-testid="plan-list"
-      onScrollEnd={(event) => manager.checkAdvertShow(event.currentTarget.scrollTop)}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: `0 ${sw(16)} ${sw(24)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      {rows.map((_row, index) => (
-        <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>
-      ))}
-    </div>
+    <AdvListView
+      manager={logic.advManager}
+      itemBuilder={itemBuilder}
+      itemHeight={PLAN_ROW_HEIGHT}
+      inset={16}
+      bottomInset={24}
+      testId="plan-list"
+    />
   );
 });
 
