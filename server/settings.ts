@@ -67,11 +67,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 const MAX_WORKERS = 32;
 
 /**
- * Route planning is CPU-bound: one process per core keeps its latency low under load, leaving a core
- * free, up to eight (each keeps every city's network, about 300 MB).
+ * Route planning is CPU-bound: a few processes keep its latency low under load, leaving a core free
+ * (each keeps every city's network, about 300 MB).
  */
 function defaultWorkers(): number {
-  return Math.max(1, Math.min(8, availableParallelism() - 1));
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 
 const MAX_DELAY_MS = 60_000;
