@@ -1,27 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { expectNoSeriousA11yViolations, openApp, settleAds } from './support';
+import { menuRow, mineTab, openMine, shownPage } from './mine_support';
+import { expectNoSeriousA11yViolations } from './support';
 
 const appVersion: unknown = JSON.parse(readFileSync('package.json', 'utf8')).version;
-
-function shownPage(page: Page, route: string) {
-  return page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
-}
-
-function mineTab(page: Page) {
-  return page.locator('[data-tab-index="2"]');
-}
-
-async function openMine(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await settleAds(page);
-}
-
-function menuRow(page: Page, title: string) {
-  return mineTab(page).getByRole('navigation', { name: '我的服务' }).getByRole('button', { name: title });
-}
 
 /** The address the viewer shows, once its page has loaded and given the title bar its title. */
 async function viewerAddress(page: Page, title: string): Promise<URL> {
@@ -90,11 +73,11 @@ test('only the banner\'s "查看" area opens the safety articles, at the first o
   ]) {
     await banner.click({ position });
   }
-  await page.waitForTimeout(400);
-  await expect(pages).toHaveCount(1);
 
   await mineTab(page).getByRole('button', { name: '查看出行安全须知' }).click();
   await expect(page.getByRole('heading', { name: '出行安全须知' })).toBeVisible();
+  // The taps beside the area would have pushed pages of their own before this one.
+  await expect(pages).toHaveCount(2);
   await expect(page.getByRole('tab', { name: '第一篇' })).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
   await expect(shownPage(page, '/main')).toBeVisible();

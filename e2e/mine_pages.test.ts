@@ -1,24 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { consentDialog, expectNoSeriousA11yViolations, openApp, settleAds } from './support';
-
-function shownPage(page: Page, route: string) {
-  return page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
-}
-
-function mineTab(page: Page) {
-  return page.locator('[data-tab-index="2"]');
-}
-
-async function openMine(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await settleAds(page);
-}
-
-function overlayText(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
-}
+import { menuRow, mineTab, openMine, overlayText, shownPage } from './mine_support';
+import { consentDialog, expectNoSeriousA11yViolations, settleAds } from './support';
 
 test('the safety articles open at 第一篇 and switch by their tabs under a fixed tab row', async ({
   page,
@@ -48,16 +31,18 @@ test('the safety articles open at 第一篇 and switch by their tabs under a fix
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(mineTab(page).getByRole('button', { name: '查看出行安全须知' })).toBeVisible();
+
+  // The choice went with the page: the next opening starts at the first article again.
+  await mineTab(page).getByRole('button', { name: '查看出行安全须知' }).click();
+  await expect(tabs.getByRole('tab', { name: '第一篇' })).toHaveAttribute('aria-selected', 'true');
+  await expect(article.locator('p').first()).toHaveText('证件安全');
 });
 
 test('customer service: with the permission granted, "保存到相册" downloads the QR code as a PNG', async ({
   page,
 }) => {
   await openMine(page);
-  await mineTab(page)
-    .getByRole('navigation', { name: '我的服务' })
-    .getByRole('button', { name: '联系客服' })
-    .click();
+  await menuRow(page, '联系客服').click();
   const service = shownPage(page, '/customerService');
   await expect(service.getByRole('heading', { name: '联系客服' })).toBeVisible();
   await expect(service.getByRole('img', { name: '客服微信二维码' })).toBeVisible();
@@ -78,10 +63,7 @@ test('customer service: with the permission granted, "保存到相册" downloads
 
 test('customer service: two quick taps save two files with different names', async ({ page }) => {
   await openMine(page);
-  await mineTab(page)
-    .getByRole('navigation', { name: '我的服务' })
-    .getByRole('button', { name: '联系客服' })
-    .click();
+  await menuRow(page, '联系客服').click();
   const names: string[] = [];
   page.on('download', (d) => names.push(d.suggestedFilename()));
   await shownPage(page, '/customerService').getByRole('button', { name: '保存到相册' }).dblclick();
@@ -94,10 +76,7 @@ test('customer service: with the permission refused nothing is saved and the pag
 }) => {
   await openMine(page);
   await page.evaluate(() => localStorage.setItem('orvane.sim.permission.photos', 'denied>denied'));
-  await mineTab(page)
-    .getByRole('navigation', { name: '我的服务' })
-    .getByRole('button', { name: '联系客服' })
-    .click();
+  await menuRow(page, '联系客服').click();
   let downloads = 0;
   page.on('download', () => {
     downloads += 1;

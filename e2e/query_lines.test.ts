@@ -64,6 +64,24 @@ test('a rider finds line 1, watches it live both ways, and finds it again in the
   await expect(history.getByTestId('ad-feed-slot')).toBeVisible();
 });
 
+test('a long result list keeps only the rows near the screen in the page', async ({ page }) => {
+  await openApp(page);
+  await searchLine(page, '路');
+  const results = shown(page, '/busQueryResult');
+  const cards = results.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const first = await cards.first().getByRole('heading').textContent();
+  expect(await cards.count()).toBeLessThan(20);
+  const list = results.getByTestId('line-list');
+  for (let i = 0; i < 6; i++) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 3));
+    await page.waitForTimeout(150);
+  }
+  await expect(cards.first().getByRole('heading')).not.toHaveText(first ?? '');
+  expect(await cards.count()).toBeLessThan(20);
+  await expectNoSeriousA11yViolations(page);
+});
+
 test('a blank keyword is refused on the home', async ({ page }) => {
   await openApp(page);
   await searchLine(page, '   ');
@@ -99,6 +117,20 @@ test('texts from the backend are shown as text, never as markup', async ({ page 
   );
   await expect(results).toContainText('<b>甲</b>');
   expect(await page.evaluate(() => Reflect.get(window, '__owned'))).toBeUndefined();
+});
+
+test('a reply that is not an envelope gives the failure toast and a usable screen', async ({ page }) => {
+  await openApp(page);
+  await page.route('**/bus/searchBus', (route) =>
+    route.fulfill({ contentType: 'text/plain', body: '<html><body>502 Bad Gateway</body></html>' }),
+  );
+  await searchLine(page, '1');
+  await expect(toast(page, '加载失败，请稍后重试')).toBeVisible();
+  await expect(page.getByText('查询中...')).toHaveCount(0);
+  const results = shown(page, '/busQueryResult');
+  await expect(results.getByText('暂时没有查询到结果')).toBeVisible();
+  await results.getByRole('button', { name: '返回' }).click();
+  await expect(mainPage(page).getByLabel('需要查询公交')).toHaveValue('1');
 });
 
 test.describe('with the backend out of reach', () => {

@@ -107,6 +107,25 @@ test('the consent dialog opens the agreement in the viewer and is still there af
   await expect(mainPage(page)).toBeVisible();
 });
 
+test('on a slow network the splash screen says after a few seconds that the start goes on', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.route('**/login/doRegisterTourist*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await route.continue().catch(() => {});
+  });
+  await page.reload();
+  const splash = page.locator('section[data-route="/splash"]');
+  const hint = splash.getByRole('status').filter({ hasText: '正在加载' });
+  await expect(splash).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(hint).toHaveCount(0);
+  await expect(hint).toBeVisible({ timeout: 4000 });
+  await expectNoSeriousA11yViolations(page);
+  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+});
+
 test.describe('the splash screen never stays up', () => {
   test('when the ad layer cannot start, and the home then asks for the missing consent', async ({ page }) => {
     await page.goto('/?sim=fast,initfail');

@@ -1,5 +1,25 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { isJsonMap } from '../src/model/json_reader';
+
+function readJson(path: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  if (!isJsonMap(value)) throw new Error(`${path} is not a JSON object`);
+  return value;
+}
+
+/** The app's dependencies that bring Android code of a Capacitor plugin. */
+function androidPlugins(): string[] {
+  const dependencies = readJson('package.json').dependencies;
+  if (!isJsonMap(dependencies)) return [];
+  return Object.keys(dependencies).filter((name) => {
+    if (name === '@capacitor/android' || name === '@capacitor/core') return false;
+    const manifest = `node_modules/${name}/package.json`;
+    if (!existsSync(manifest)) return false;
+    const capacitor = readJson(manifest).capacitor;
+    return isJsonMap(capacitor) && capacitor.android !== undefined;
+  });
+}
 
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
 
@@ -20,5 +40,38 @@ describe('the Android shell', () => {
         expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" />`);
       }
     }
+  });
+
+  it('lists every plugin of the app in the Gradle settings that the sync writes', () => {
+    const settings = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    const build = readFileSync('android/app/capacitor.build.gradle', 'utf8');
+    const plugins = androidPlugins();
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        '@capacitor/geolocation',
+        'capacitor-native-settings',
+        '@capacitor-community/sqlite',
+      ]),
+    );
+    for (const name of plugins) {
+      expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
+      const project =
+        /project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)\/android'\)/g;
+      const gradleName = [...settings.matchAll(project)].find((m) => m[2] === name)?.[1];
+      expect(build, name).toContain(`implementation project('${gradleName}')`);
+    }
+  });
+
+  it.each([
+    ['android.permission.INTERNET', undefined],
+    // The location plugin's documentation names both.
+    ['android.permission.ACCESS_COARSE_LOCATION', undefined],
+    ['android.permission.ACCESS_FINE_LOCATION', undefined],
+    // The photo plugin needs storage only below Android 10 (the bridge asks only there).
+    ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+  ])('declares %s', (permission, maxSdk) => {
+    const line = new RegExp(`<uses-permission android:name="${permission}"([^>]*)/>`).exec(manifest);
+    expect(line, permission).not.toBeNull();
+    expect(/android:maxSdkVersion="(\d+)"/.exec(line?.[1] ?? '')?.[1]).toBe(maxSdk);
   });
 });

@@ -7,6 +7,8 @@ const steps = [
   ['boundaries', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']],
   ['unit', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
+  // Copies the build into the Android project and writes its Gradle plugin list; needs no Android SDK.
+  ['android', 'npx', ['cap', 'sync', 'android']],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
 for (const [name, cmd, args] of steps) {

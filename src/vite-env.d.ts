@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_BUSINESS_BASE_URL?: string;
   readonly VITE_POLICY_BASE_URL?: string;
   readonly VITE_FIELD_CIPHER_KEY?: string;
+  readonly VITE_AMAP_ANDROID_KEY?: string;
   readonly VITE_APP_CLIENT?: string;
   readonly VITE_CHANNEL?: string;
   readonly VITE_PROJECT_ID?: string;

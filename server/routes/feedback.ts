@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { Messages } from '../protocol/envelope';
-import type { FeedbackStore } from '../store/feedback_store';
+import type { FeedbackEntry, FeedbackStore } from '../store/feedback_store';
 
 export const FEEDBACK_PATH = '/api/app/feedback';
 
@@ -22,12 +22,8 @@ function characterCount(text: string): number {
   return n;
 }
 
-interface FeedbackBody {
-  readonly projectId: string;
-  readonly appClient: string;
-  readonly content: string;
-  readonly contact: string;
-}
+/** What the app sends: an entry as stored, but for the time, which is the server's. */
+type FeedbackBody = Omit<FeedbackEntry, 'createdAt'>;
 
 /** The body's four fields when each has its type and length, else null. */
 export function readFeedbackBody(body: unknown): FeedbackBody | null {

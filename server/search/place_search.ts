@@ -1,5 +1,6 @@
 import { formatLngLat, type LngLat } from '../geo/geo';
 import type { BusNetwork } from '../network/bus_network';
+import { landmarksOf } from './landmarks';
 
 /** A place search row: name, address (district and street), "lng,lat". */
 export interface PlaceRow {
@@ -21,7 +22,7 @@ function entry(name: string, district: string, street: string, position: LngLat)
   return { name, row: { xyname: name, xyaddress: `${district}${street}`, imlgn: formatLngLat(position) } };
 }
 
-/** Stations (one per name: both stops of a crossing share it) and places, built once per network. */
+/** Stations (one per name: both stops of a crossing share it), places and landmarks, built once per network. */
 function entriesOf(network: BusNetwork): readonly Entry[] {
   let list = entries.get(network);
   if (!list) {
@@ -33,6 +34,11 @@ function entriesOf(network: BusNetwork): readonly Entry[] {
       built.push(entry(s.name, s.district, s.street, s.position));
     }
     for (const p of network.places) built.push(entry(p.name, p.district, p.street, p.position));
+    for (const p of landmarksOf(network)) {
+      if (seen.has(p.name)) continue;
+      seen.add(p.name);
+      built.push(entry(p.name, p.district, p.street, p.position));
+    }
     list = built;
     entries.set(network, list);
   }

@@ -3,7 +3,7 @@ import { navigator } from '../framework';
 import { usePutController } from '../framework/react';
 import { mColorBlack3, mColorBlue, mColorGreyBg2 } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
-import { TitleBar } from '../widgets/title_bar';
+import { TitledPage } from '../widgets/title_bar';
 import { AttentionItemEnum } from './attention_item_enum';
 import { AttentionLogic } from './attention_logic';
 import { DocumentDetailPage } from './document_detail_page';
@@ -60,13 +60,18 @@ const Article = observer(function Article({ logic }: { logic: AttentionLogic }) 
 export const AttentionPage = observer(function AttentionPage() {
   const logic = usePutController(AttentionLogic, () => new AttentionLogic());
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <TitleBar title="出行安全须知" background="transparent" arrowColor="#000000" />
+    // The tab row stays; only the article below it scrolls.
+    <TitledPage
+      title="出行安全须知"
+      background="transparent"
+      arrowColor="#000000"
+      bodyStyle={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flexShrink: 0, padding: `${sw(12)} 0` }}>
         <TabsBtn logic={logic} />
       </div>
       <Article logic={logic} />
-    </div>
+    </TitledPage>
   );
 });
 

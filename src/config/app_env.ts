@@ -23,6 +23,8 @@ export interface AppEnv {
   readonly feedAdId: string;
   /** Address encoded in the customer-service QR image. */
   readonly customerServiceContact: string;
+  /** The location SDK's Android API key: 32 hexadecimal characters. */
+  readonly amapAndroidKey: string;
   /** The app's version name as built. */
   readonly versionName: string;
 }
@@ -45,6 +47,13 @@ function text(source: EnvSource, key: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A setting that must be a key of 32 hexadecimal characters; anything else keeps the fallback. */
+function hexKey(source: EnvSource, key: string, fallback: string): string {
+  const value = text(source, key, fallback);
+  return /^[0-9a-fA-F]{32}$/.test(value) ? value.toLowerCase() : fallback;
+}
+
+export const DEFAULT_AMAP_ANDROID_KEY = '3f9a1c7e5b2d4086a1e7c9b3d5f20a64';
 export const DEFAULT_FIELD_CIPHER_KEY = 'Lm7rWq2ZxBn4Hc9e';
 export const DEFAULT_CUSTOMER_SERVICE_CONTACT = 'https://kf.orvane.cn/contact/orvane-bus';
 
@@ -65,6 +74,7 @@ export function readAppEnv(source: EnvSource, origin: string = currentOrigin()):
     interactionAdId: text(source, 'VITE_INTERACTION_AD_ID', '889014474'),
     feedAdId: text(source, 'VITE_FEED_AD_ID', '889014475'),
     customerServiceContact: text(source, 'VITE_CUSTOMER_SERVICE_CONTACT', DEFAULT_CUSTOMER_SERVICE_CONTACT),
+    amapAndroidKey: hexKey(source, 'VITE_AMAP_ANDROID_KEY', DEFAULT_AMAP_ANDROID_KEY),
     versionName: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   };
 }

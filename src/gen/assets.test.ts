@@ -16,9 +16,28 @@ const paths = projectPaths(root);
 const catalog = readCatalog(paths.sources);
 const folders = new Set(catalog.map((a) => a.folder.split('/')[0]));
 const MAX_SIDE = 4000;
+/** Decoding and rendering every image takes seconds of CPU, more while the rest of the suite runs. */
+const HEAVY = { timeout: 60_000 };
+
+// Decoding every image is the bulk of this file's work: each is decoded once and shared by the checks.
+const decoded = new Map<string, ReturnType<typeof decodePng> | Error>();
 
 /** Reads an asset as the app would serve it, failing with the reason when it is missing or broken. */
 function loadAsset(path: string) {
+  let image = decoded.get(path);
+  if (image === undefined) {
+    try {
+      image = readAsset(path);
+    } catch (error) {
+      image = error instanceof Error ? error : new Error(String(error));
+    }
+    decoded.set(path, image);
+  }
+  if (image instanceof Error) throw image;
+  return image;
+}
+
+function readAsset(path: string) {
   const file = join(paths.publicDir, path);
   if (!existsSync(file)) throw new Error(`${path} is missing`);
   const bytes = readFileSync(file);
@@ -32,7 +51,7 @@ function loadAsset(path: string) {
 describe('images named by the app', () => {
   const references = collectAssetReferences(root, join(root, 'src'), folders);
 
-  it('every image the source names exists as a whole PNG of a sensible size', () => {
+  it('every image the source names exists as a whole PNG of a sensible size', HEAVY, () => {
     const failures = references.flatMap(({ path, where }) => {
       try {
         loadAsset(path);
@@ -59,7 +78,7 @@ describe('images named by the app', () => {
     expect(Object.isFrozen(AssetPaths) && Object.isFrozen(AssetPaths.mine)).toBe(true);
   });
 
-  it('every PNG is its source rendered at 3× the design size (no stale render)', () => {
+  it('every PNG is its source rendered at 3× the design size (no stale render)', HEAVY, () => {
     const stale = catalog.flatMap((asset) => {
       const png = loadAsset(assetPath(asset.name));
       const want = [asset.width * RENDER_SCALE, asset.height * RENDER_SCALE];

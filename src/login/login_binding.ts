@@ -11,12 +11,18 @@ export function wechatSdk(plugin: SignInPlugin = SignIn): WechatSdk {
   return {
     sendAuth: (request) => plugin.sendAuth(request),
     onResponse(listener) {
+      // The bridge lets go of a listener some time after it is asked to; nothing may reach a closed page.
+      let listening = true;
       const handle = plugin.addListener('response', (raw) => {
+        if (!listening) return;
         const response = parseSignInResponse(raw);
         if (response) listener(response);
         else logger.error('sign-in bridge sent an event that is not a response');
       });
-      return () => void handle.then((h) => h.remove());
+      return () => {
+        listening = false;
+        void handle.then((h) => h.remove());
+      };
     },
   };
 }

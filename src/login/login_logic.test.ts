@@ -132,12 +132,16 @@ describe('the authorisation answer', () => {
     expect([overlay.current, routes()]).toEqual([null, ['/main', '/mine', '/login']]);
   });
 
-  it('stops listening when the page closes', async () => {
+  it.each([
+    ['a code', { kind: 'auth', errCode: 0, code: 'c', state: 'wechat_sdk_auth' }],
+    ['a refusal', { kind: 'auth', errCode: -4, code: null, state: 'wechat_sdk_auth' }],
+  ])('stops listening when the page closes: %s that comes at once changes nothing', async (_, event) => {
     const { signIn, scope } = start();
+    await vi.waitFor(() => expect(signIn.listening).toBe(true));
     scope.close();
-    await vi.waitFor(() => expect(signIn.listening).toBe(false));
-    signIn.send({ kind: 'auth', errCode: 0, code: 'c', state: 'wechat_sdk_auth' });
+    signIn.send(event);
     await vi.advanceTimersByTimeAsync(LOGIN_STEP_DELAY_MS);
-    expect(routes()).toEqual(['/main', '/mine', '/login']);
+    expect([overlay.current, routes()]).toEqual([null, ['/main', '/mine', '/login']]);
+    await vi.waitFor(() => expect(signIn.listening).toBe(false));
   });
 });

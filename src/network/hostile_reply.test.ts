@@ -37,8 +37,8 @@ function reply(data: unknown): AxiosResponse {
 }
 
 /** What a caller of an endpoint sees for a given reply body: an envelope or the error it gets. */
-function receive(body: unknown, convert: (data: unknown) => unknown): unknown {
-  const parsed = new RequestInterceptors().onResponse(reply(body)).data;
+async function receive(body: unknown, convert: (data: unknown) => unknown): Promise<unknown> {
+  const parsed = (await new RequestInterceptors().onResponse(reply(body))).data;
   return ApiResponseResult.fromJson(parsed, 'T', convert);
 }
 
@@ -56,11 +56,11 @@ describe('replies from a hostile backend', () => {
     fc.string({ unit: 'binary' }),
   );
 
-  it.each(converters)('as %s: give an envelope or a parse error, nothing else', (_name, convert) => {
-    fc.assert(
-      fc.property(bodies, (body) => {
+  it.each(converters)('as %s: give an envelope or a parse error, nothing else', async (_name, convert) => {
+    await fc.assert(
+      fc.asyncProperty(bodies, async (body) => {
         try {
-          expect(receive(body, convert)).toBeInstanceOf(ApiResponseResult);
+          expect(await receive(body, convert)).toBeInstanceOf(ApiResponseResult);
         } catch (error) {
           expect([ModelParseError, ReplyParseError].some((type) => error instanceof type)).toBe(true);
         }
@@ -69,9 +69,9 @@ describe('replies from a hostile backend', () => {
     );
   });
 
-  it('a reply nested far too deep fails as a parse error', () => {
+  it('a reply nested far too deep fails as a parse error', async () => {
     const deep: unknown = JSON.parse(`${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`);
-    expect(() => new RequestInterceptors().onResponse(reply(deep))).toThrow(ReplyParseError);
+    await expect(new RequestInterceptors().onResponse(reply(deep))).rejects.toThrow(ReplyParseError);
   });
 });
 

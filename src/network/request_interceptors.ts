@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { getVersionName } from '../bridges/device/device_info';
 import { appEnv } from '../config/app_env';
 import { isJsonMap, isPlainObject } from '../model/json_reader';
-import { aesDecrypt, aesEncrypt } from '../utils/extension/string_extension';
+import { aesDecryptReply, aesEncrypt } from '../utils/extension/string_extension';
 import { UserUtil } from '../utils/user_util';
 import { ReplyParseError } from './reply_parse_error';
 
@@ -71,12 +71,12 @@ export class RequestInterceptors {
     return config;
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+  readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
     const body: unknown = response.data;
     const path = response.config.url ?? '';
     let parsed: unknown;
     if (typeof body === 'string') {
-      parsed = parseJson(aesDecrypt(body), path);
+      parsed = parseJson(await aesDecryptReply(body), path);
     } else if (isJsonMap(body)) {
       // Hand the caller a copy that shares nothing with the transport's objects.
       parsed = copyJson(body, path);

@@ -52,7 +52,8 @@ export class RecordLogic extends Controller {
 
   /** Opens and reads the log again (the failed state's button; a busy window's own later tries). */
   retry = (): void => {
-    this.logState.value = 'loading';
+    // A busy window keeps its message up while it tries again, instead of blinking to a blank.
+    if (this.logState.peek() !== 'busy') this.logState.value = 'loading';
     this.loading = this.load();
   };
 

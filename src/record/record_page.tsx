@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { Virtualizer } from 'virtua';
 import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
-import { advRowView } from '../ad_business/feed_ad/adv_row_view';
+import { AdvListView } from '../ad_business/feed_ad/adv_list_view';
 import { screen } from '../framework';
 import { usePutController } from '../framework/react';
 import { mColorBlue } from '../style/colors';
@@ -11,7 +9,7 @@ import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
 import type { RecordModel } from './models/record_model';
 import { recordDialogs } from './record_dialogs_view';
-import { LOG_STATE_TEXT, RecordLogic } from './record_logic';
+import { LOG_STATE_TEXT, RECORD_ROW_HEIGHT, RecordLogic } from './record_logic';
 import { RecordFrame, RecordTitleBar } from './record_title_bar';
 import { RecordItem } from './widgets/record_item';
 
@@ -31,11 +29,8 @@ function AddRecordButton({ logic }: { logic: RecordLogic }) {
   );
 }
 
-/** The rides mixed with ad rows, virtualised: only the rows near the viewport are in the page. */
+/** The rides mixed with ad rows. */
 const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const manager = logic.advManager;
-  const rows = manager.advList.slice();
   const itemBuilder = (record: RecordModel) => (
     <RecordItem
       rideRecord={record}
@@ -45,27 +40,14 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
     />
   );
   return (
-    <div
-      ref={scroller}
-      data-testid="record-list"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: `${sw(INSET)} ${sw(INSET)} ${sw(BOTTOM_INSET)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Virtualizer
-        scrollRef={scroller}
-        data={rows}
-        startMargin={screen.w(INSET)}
-        itemSize={screen.w(190)}
-        onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
-      >
-        {(_row, index) => <div>{advRowView(manager, itemBuilder, index)}</div>}
-      </Virtualizer>
-    </div>
+    <AdvListView
+      manager={logic.advManager}
+      itemBuilder={itemBuilder}
+      itemHeight={RECORD_ROW_HEIGHT}
+      inset={INSET}
+      bottomInset={BOTTOM_INSET}
+      testId="record-list"
+    />
   );
 });
 

@@ -9,9 +9,22 @@ import { CustomerServicePage } from '../mine/customer_service/customer_service_p
 import { FeedbackBinding } from '../mine/feedback/feedback_binding';
 import { FeedbackPage } from '../mine/feedback/feedback_page';
 import { MinePage } from '../mine/mine_page';
+import { BusDetailBinding } from '../query/bus_detail/bus_detail_binding';
 import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
+import { BusQueryHistoryBinding } from '../query/bus_query_history/bus_query_history_binding';
 import { BusQueryHistoryPage } from '../query/bus_query_history/bus_query_history_page';
+import { BusQueryResultBinding } from '../query/bus_query_result/bus_query_result_binding';
 import { BusQueryResultPage } from '../query/bus_query_result/bus_query_result_page';
+import { CityLocationBinding } from '../query/city_location/city_location_binding';
+import { CityLocationPage } from '../query/city_location/city_location_page';
+import { LineDetailBinding } from '../query/line_detail/line_detail_binding';
+import { LineDetailPage } from '../query/line_detail/line_detail_page';
+import { LineQueryResultBinding } from '../query/line_query_result/line_query_result_binding';
+import { LineQueryResultPage } from '../query/line_query_result/line_query_result_page';
+import { SearchBusStationBinding } from '../query/search_bus_station/search_bus_station_binding';
+import { SearchBusStationPage } from '../query/search_bus_station/search_bus_station_page';
+import { SearchLocationBinding } from '../query/search_location/search_location_binding';
+import { SearchLocationPage } from '../query/search_location/search_location_page';
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
@@ -35,9 +48,18 @@ export const AppPages = {
       { name: Routes.customerService, page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
       { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
       { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
-      { name: Routes.busQueryResult, page: () => <BusQueryResultPage /> },
-      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage /> },
-      { name: Routes.busDetail, page: () => <BusDetailPage /> },
+      { name: Routes.busQueryResult, page: () => <BusQueryResultPage />, binding: BusQueryResultBinding },
+      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage />, binding: BusQueryHistoryBinding },
+      { name: Routes.busDetail, page: () => <BusDetailPage />, binding: BusDetailBinding },
+      {
+        name: Routes.searchBusStation,
+        page: () => <SearchBusStationPage />,
+        binding: SearchBusStationBinding,
+      },
+      { name: Routes.lineQueryResult, page: () => <LineQueryResultPage />, binding: LineQueryResultBinding },
+      { name: Routes.lineDetail, page: () => <LineDetailPage />, binding: LineDetailBinding },
+      { name: Routes.cityLocation, page: () => <CityLocationPage />, binding: CityLocationBinding },
+      { name: Routes.searchLocation, page: () => <SearchLocationPage />, binding: SearchLocationBinding },
     ];
     return pages;
   },

@@ -35,6 +35,36 @@ export interface WebViewRouteArgs {
   readonly showAd?: boolean;
 }
 
+/** Told the city the user chose. */
+export type CitySelectCallback = (city: CityLocationModel) => void;
+
+/** "/searchBusStation": the screen title ("出发地", "目的地") and the city searched in. */
+export interface SearchBusStationArgs {
+  readonly title?: string;
+  readonly cityModel: CityLocationModel;
+}
+
+/** "/lineQueryResult": the two ends of the trip. */
+export interface LineQueryResultArgs {
+  readonly departplace: NearStationModel;
+  readonly destplace: NearStationModel;
+}
+
+/** "/lineDetail": the plan, its departure and its destination, in this order (not a map). */
+export type LineDetailArgs = readonly [TravelLineModel, NearStationModel, NearStationModel];
+
+/** "/cityLocation": the caller's current city and who to tell about a choice. */
+export interface CityLocationArgs {
+  readonly cityModel?: CityLocationModel;
+  readonly onSelectCallback?: CitySelectCallback;
+}
+
+/** "/searchLocation": the name to search for and who to tell about a choice. */
+export interface SearchLocationArgs {
+  readonly inputName: string;
+  readonly onSelectCallback?: CitySelectCallback;
+}
+
 /** What each route is opened with (`undefined`: nothing). */
 export interface RouteArgs {
   '/splash': undefined;
@@ -47,20 +77,13 @@ export interface RouteArgs {
   '/customerService': undefined;
   '/busQueryResult': { readonly cityModel: CityLocationModel; readonly keyWord?: string };
   '/busQueryHistory': { readonly cityModel: CityLocationModel };
-  '/searchBusStation': { readonly title: string; readonly cityModel: CityLocationModel };
-  '/lineQueryResult': { readonly departplace: NearStationModel; readonly destplace: NearStationModel };
-  /** The plan and both ends, in this order. */
-  '/lineDetail': readonly [TravelLineModel, NearStationModel, NearStationModel];
+  '/searchBusStation': SearchBusStationArgs;
+  '/lineQueryResult': LineQueryResultArgs;
+  '/lineDetail': LineDetailArgs;
   /** The line itself, not a map. */
   '/busDetail': BusSearchItemModel;
-  '/cityLocation': {
-    readonly cityModel?: CityLocationModel;
-    readonly onSelectCallback?: (city: CityLocationModel) => void;
-  };
-  '/searchLocation': {
-    readonly inputName: string;
-    readonly onSelectCallback?: (city: CityLocationModel) => void;
-  };
+  '/cityLocation': CityLocationArgs;
+  '/searchLocation': SearchLocationArgs;
 }
 
 /** What each route closes with (`undefined`: nothing). Each has its reader in `route_results.ts`. */
@@ -75,7 +98,7 @@ export interface RouteResults {
   '/customerService': undefined;
   '/busQueryResult': undefined;
   '/busQueryHistory': undefined;
-  /** The chosen place. */
+  /** The chosen place; none when the user goes back. */
   '/searchBusStation': NearStationModel;
   '/lineQueryResult': undefined;
   '/lineDetail': undefined;

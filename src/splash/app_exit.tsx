@@ -5,6 +5,7 @@ import { Routes } from '../routes/route_names';
 import { router } from '../routes/router';
 import { fontSize, sw } from '../style/text_styles';
 import { MyButton } from '../widgets/my_button';
+import { linkHitArea } from './link_hit_area';
 
 /**
  * Ends the app after the terms were refused. On Android the process exits; a browser cannot close the
@@ -23,14 +24,8 @@ export function exitApp(): void {
 export function AppClosedPage() {
   const config = GlobalConfig.projectConfig;
   const read = (url: string) => void router.push(Routes.webView, { webUrl: url });
-  const link = {
-    color: '#435AEF',
-    background: 'none',
-    border: 'none',
-    padding: 0,
-    font: 'inherit',
-    cursor: 'pointer',
-  };
+  const link = { ...linkHitArea, color: '#435AEF' };
+  const clause = { display: 'inline-block' } as const;
   return (
     <main
       aria-label="Orvane 未启动"
@@ -46,19 +41,24 @@ export function AppClosedPage() {
       }}
     >
       <h1 style={{ fontSize: fontSize(20), fontWeight: 600, color: '#333', margin: 0 }}>Orvane 未启动</h1>
+      {/* Each clause is kept whole, so a line breaks only between clauses, never inside a word. */}
       <p style={{ fontSize: fontSize(14), color: '#666', lineHeight: 1.7, margin: `${sw(16)} 0 ${sw(8)}` }}>
-        您没有同意《用户协议》和《隐私政策》，应用未启动。
+        <span style={clause}>您没有同意《用户协议》和《隐私政策》，</span>
+        <span style={clause}>应用未启动。</span>
       </p>
       <p style={{ fontSize: fontSize(14), color: '#666', lineHeight: 1.7, margin: `0 0 ${sw(24)}` }}>
-        您可以重新阅读
-        <button type="button" style={link} onClick={() => read(config.userAgreementUrl)}>
-          《用户协议》
-        </button>
-        及
-        <button type="button" style={link} onClick={() => read(config.privacyPolicyUrl)}>
-          《隐私政策》
-        </button>
-        ，同意后即可使用。
+        <span style={clause}>
+          您可以重新阅读
+          <button type="button" style={link} onClick={() => read(config.userAgreementUrl)}>
+            《用户协议》
+          </button>
+          及
+          <button type="button" style={link} onClick={() => read(config.privacyPolicyUrl)}>
+            《隐私政策》
+          </button>
+          ，
+        </span>
+        <span style={clause}>同意后即可使用。</span>
       </p>
       <MyButton
         text="重新阅读并选择"

@@ -8,6 +8,7 @@ import { fontSize, sw } from '../style/text_styles';
 import { UserUtil } from '../utils/user_util';
 import { LoadAssetImage } from '../widgets/load_image';
 import { exitApp } from './app_exit';
+import { linkHitArea } from './link_hit_area';
 import { APP_NAME, PRIVACY_GUIDE_TEXT } from './privacy_text';
 
 const BLUE = '#2044B9';
@@ -31,20 +32,6 @@ function Link({ text, url }: { text: string; url: string }) {
     </button>
   );
 }
-
-/**
- * An inline text link drawn at text size that takes taps over at least 44 px of height: the padding
- * grows the hit area, the negative margin keeps the line where it was.
- */
-export const linkHitArea: CSSProperties = {
-  display: 'inline-block',
-  background: 'none',
-  border: 'none',
-  padding: '13px 0',
-  margin: '-13px 0',
-  font: 'inherit',
-  cursor: 'pointer',
-};
 
 /** True while the element has text below its visible part; follows scrolling and size changes. */
 function useMoreBelow(ref: RefObject<HTMLElement | null>): boolean {

@@ -1,11 +1,52 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { useController } from '../framework/react';
 import { fontSize, sw } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { APP_NAME } from './privacy_text';
 import { SplashLogic } from './splash_logic';
 
-/** The splash screen: picture, app icon and name; the business id small in the corner. No controls. */
+/** How long the splash screen shows nothing but itself before it says the start is still going on. */
+export const SLOW_START_HINT_MS = 3000;
+
+/** Appears once the splash screen has been up for `SLOW_START_HINT_MS`: three pulsing dots and a word. */
+function SlowStartHint() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SLOW_START_HINT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${sw(116)})`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sw(8),
+        fontSize: fontSize(12),
+        color: '#5b6580',
+      }}
+    >
+      <span className="slow-start-dots" aria-hidden="true">
+        <span />
+        <span />
+        <span />
+      </span>
+      正在加载…
+    </div>
+  );
+}
+
+/**
+ * The splash screen: picture, app icon and name; the business id small in the corner; after a few
+ * seconds a quiet sign that the start goes on. No controls.
+ */
 export const SplashPage = observer(function SplashPage() {
   const logic = useController(SplashLogic);
   const businessId = logic.businessId.value;
@@ -36,6 +77,7 @@ export const SplashPage = observer(function SplashPage() {
           {APP_NAME}
         </span>
       </div>
+      <SlowStartHint />
       {businessId !== '' && (
         <span
           data-testid="splash-business-id"

@@ -19,8 +19,16 @@ export class WebViewController {
   readonly source: Rx<string | null> = rx<string | null>(null);
   delegate: NavigationDelegate = {};
   private titleReader: (() => string | null) | null = null;
+  private finishedUrl: string | null = null;
 
-  constructor(readonly javaScriptEnabled = true) {}
+  /**
+   * `titleOfPage` finds the title of a page the view cannot read it from (another origin), or null;
+   * by default none is found.
+   */
+  constructor(
+    readonly javaScriptEnabled = true,
+    private readonly titleOfPage: (url: string) => Promise<string | null> = async () => null,
+  ) {}
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
@@ -36,7 +44,9 @@ export class WebViewController {
 
   /** The loaded document's title: "" when it has none, null when the page does not let it be read. */
   async getTitle(): Promise<string | null> {
-    return this.titleReader?.() ?? null;
+    const read = this.titleReader?.() ?? null;
+    if (read !== null || this.finishedUrl === null) return read;
+    return this.titleOfPage(this.finishedUrl);
   }
 
   /** Called by the view that shows this controller's page; returns the detach function. */
@@ -49,6 +59,7 @@ export class WebViewController {
 
   /** Called by the view when a page (the first or one reached by a link) has finished loading. */
   pageFinished(url: string): void {
+    this.finishedUrl = url;
     this.delegate.onPageFinished?.(url);
   }
 

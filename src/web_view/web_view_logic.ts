@@ -1,4 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
+import { fetchPageTitle } from '../bridges/page_title/page_title';
 import { AdBaseController } from '../common/ad_base_controller';
 import { addPostFrameCallback, rx } from '../framework';
 import { isJsonMap } from '../model/json_reader';
@@ -67,7 +68,8 @@ export class WebViewLogic extends AdBaseController {
     this.showAd = args.showAd;
     this.pageTitle.set(this.title);
 
-    const controller = new WebViewController(true);
+    // Policy pages and extra-info links are of another origin than the app in the Android shell.
+    const controller = new WebViewController(true, fetchPageTitle);
     controller.setNavigationDelegate({
       onNavigationRequest: () => 'navigate',
       onPageStarted: noop,

@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { useCloseEntry } from '../framework/react';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 
@@ -67,5 +68,21 @@ export function TitleBar({ title, background = '#FFFFFF', arrowColor = '#333333'
         {title}
       </h1>
     </header>
+  );
+}
+
+export interface TitledPageProps extends TitleBarProps {
+  /** The body's own layout; by default it only scrolls. */
+  bodyStyle?: CSSProperties;
+  children: ReactNode;
+}
+
+/** A white page of its own: the title bar, and below it the body filling the rest and scrolling. */
+export function TitledPage({ bodyStyle, children, ...bar }: TitledPageProps) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <TitleBar {...bar} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bodyStyle }}>{children}</div>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import { AD_EVENT_CHANNEL } from '../../ad_bridge/definitions';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
-import { navigator, overlay } from '../../framework';
+import { navigator, overlay, Scope } from '../../framework';
 import { NavigatorHost } from '../../framework/react';
 import { SpUtil } from '../../utils/sp_util';
 import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
@@ -12,7 +12,7 @@ import { startDialogsView } from './start_dialogs_view';
 import { INTERSTITIAL_SHOW_TIMEOUT_MS, StartFlowController, TaskType } from './start_flow_controller';
 
 let store: MemoryKeyValueStore;
-let flow: StartFlowController | null = null;
+let scope: Scope | null = null;
 
 async function setUp(values: Record<string, string>, simulation: Partial<AdSimulation>) {
   store = new MemoryKeyValueStore(values);
@@ -24,8 +24,8 @@ async function setUp(values: Record<string, string>, simulation: Partial<AdSimul
   act(() => {
     void navigator.push('/home');
   });
-  flow = new StartFlowController(startDialogsView);
-  flow.onInit();
+  scope = new Scope();
+  const flow = scope.put(new StartFlowController(startDialogsView));
   return { layer, flow };
 }
 
@@ -50,8 +50,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  flow?.onClose();
-  flow = null;
+  scope?.close();
+  scope = null;
   act(() => navigator.popUntil(() => false));
   document.getElementById('nimbra-ad-layer')?.remove();
   vi.restoreAllMocks();
@@ -184,7 +184,7 @@ describe('an interstitial the ad layer is slow to finish', () => {
     }
   });
 
-  it('leaves no wait running once the controller is closed', async () => {
+  it('leaves no wait running once its route is closed', async () => {
     const { layer, flow } = await setUp({ privacy_status: 'true' }, {});
     layer.showInterstitialAd = async ({ adUUID }) => {
       layer.calls.push(`showInterstitialAd:${adUUID}`);
@@ -192,7 +192,7 @@ describe('an interstitial the ad layer is slow to finish', () => {
     };
     vi.useFakeTimers();
     flow.startFlow();
-    flow.onClose();
+    scope?.close();
     await act(() => vi.advanceTimersByTimeAsync(WAIT * 2));
     expect(steps(layer)).toHaveLength(1);
   });

@@ -29,7 +29,6 @@ export class StartFlowController extends AdBaseController {
     TaskType.interstitialAd,
   ]);
   readonly taskQueue: TaskType[] = [];
-  private readonly showTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** @param dialogs the consent and welfare dialogs, handed in by the screen's binding. */
   constructor(private readonly dialogs: StartDialogs) {
@@ -61,27 +60,18 @@ export class StartFlowController extends AdBaseController {
     }
   }
 
-  override onClose(): void {
-    super.onClose();
-    for (const timer of this.showTimers) clearTimeout(timer);
-    this.showTimers.clear();
-  }
-
   /** One interstitial task: it ends once, when the ad closes or when it failed to appear in time. */
   private runInterstitialTask(): void {
     let ended = false;
-    const stopWaiting = () => {
-      clearTimeout(timer);
-      this.showTimers.delete(timer);
-    };
+    const timer = setTimeout(() => end(), INTERSTITIAL_SHOW_TIMEOUT_MS);
+    const stopWaiting = () => clearTimeout(timer);
+    this.own(stopWaiting);
     const end = () => {
       stopWaiting();
       if (ended) return;
       ended = true;
       this._sendNextTask();
     };
-    const timer = setTimeout(end, INTERSTITIAL_SHOW_TIMEOUT_MS);
-    this.showTimers.add(timer);
     void this.showInterstitialAction(uuidv4(), stopWaiting, noop, end);
   }
 

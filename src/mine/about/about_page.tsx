@@ -3,7 +3,7 @@ import { CustomRecords } from '../../extra_info/custom_records';
 import { useController } from '../../framework/react';
 import { fontSize, sw, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitledPage } from '../../widgets/title_bar';
 import { AboutLogic } from './about_logic';
 
 const VersionLine = observer(function VersionLine({ logic }: { logic: AboutLogic }) {
@@ -14,39 +14,34 @@ const VersionLine = observer(function VersionLine({ logic }: { logic: AboutLogic
 export const AboutPage = observer(function AboutPage() {
   const logic = useController(AboutLogic);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <TitleBar title="关于我们" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `0 ${sw(15)} calc(${sw(20)} + env(safe-area-inset-bottom, 0px))`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ height: sw(40), flexShrink: 0 }} />
-        <LoadAssetImage
-          name="mine/icon_app"
-          width={80}
-          height={80}
-          style={{ borderRadius: sw(16), overflow: 'hidden', flexShrink: 0 }}
-        />
-        <div style={{ height: sw(24), flexShrink: 0 }} />
-        <p style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>Orvane</p>
-        <div style={{ flex: 1, minHeight: sw(24) }} />
-        <VersionLine logic={logic} />
-        <div style={{ height: sw(10), flexShrink: 0 }} />
-        <CustomRecords
-          projectId={logic.projectId}
-          appClient={logic.appClient}
-          textStyle={tLevel3Black9}
-          onLinkTap={logic.tapLink}
-        />
-      </div>
-    </div>
+    <TitledPage
+      title="关于我们"
+      bodyStyle={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `0 ${sw(15)} calc(${sw(20)} + env(safe-area-inset-bottom, 0px))`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ height: sw(40), flexShrink: 0 }} />
+      <LoadAssetImage
+        name="mine/icon_app"
+        width={80}
+        height={80}
+        style={{ borderRadius: sw(16), overflow: 'hidden', flexShrink: 0 }}
+      />
+      <div style={{ height: sw(24), flexShrink: 0 }} />
+      <p style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>Orvane</p>
+      <div style={{ flex: 1, minHeight: sw(24) }} />
+      <VersionLine logic={logic} />
+      <div style={{ height: sw(10), flexShrink: 0 }} />
+      <CustomRecords
+        projectId={logic.projectId}
+        appClient={logic.appClient}
+        textStyle={tLevel3Black9}
+        onLinkTap={logic.tapLink}
+      />
+    </TitledPage>
   );
 });

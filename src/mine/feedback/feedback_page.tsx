@@ -6,7 +6,7 @@ import { FilteredTextField } from '../../record/widgets/filtered_text_field';
 import { mColorBlue, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black9 } from '../../style/text_styles';
 import { MyButton } from '../../widgets/my_button';
-import { TitleBar } from '../../widgets/title_bar';
+import { TitledPage } from '../../widgets/title_bar';
 import { CONTENT_MAX_LENGTH, contactInputFilters, contentInputFilters } from './feedback_filters';
 import { FeedbackLogic } from './feedback_logic';
 
@@ -62,44 +62,41 @@ export const FeedbackPage = observer(function FeedbackPage() {
   const logic = useController(FeedbackLogic);
   const close = useCloseEntry();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <TitleBar title="建议与反馈" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(20)}` }}>
-        <div style={{ height: sw(20) }} />
-        <div style={{ ...tLevel2Black3, marginBottom: sw(10) }}>
-          问题描述<span style={{ color: '#FF3B30' }}>*</span>
-        </div>
-        <FieldBox>
-          <FilteredTextField
-            controller={logic.contentEditingController}
-            filters={contentInputFilters}
-            label="问题描述"
-            placeholder="请填写反馈详情内容"
-            lines={5}
-            blurOnDone
-            onChanged={logic.onContentChanged}
-          />
-          <ContentCounter logic={logic} />
-        </FieldBox>
-        <div style={{ height: sw(20) }} />
-        <div style={tLevel2Black3}>联系方式</div>
-        <div style={{ height: sw(10) }} />
-        <FieldBox>
-          <FilteredTextField
-            controller={logic.phoneEditingController}
-            filters={contactInputFilters}
-            label="联系方式"
-            placeholder="请输入您的联系方式（QQ/手机号）"
-            inputMode="numeric"
-            blurOnDone
-            onChanged={logic.onContactChanged}
-            style={{ width: '100%' }}
-          />
-        </FieldBox>
-        <div style={{ height: sw(300) }} />
-        <SubmitButton logic={logic} onTap={() => void logic.submit(close)} />
-        <div style={{ height: `calc(${sw(20)} + env(safe-area-inset-bottom, 0px))` }} />
+    <TitledPage title="建议与反馈" bodyStyle={{ padding: `0 ${sw(20)}` }}>
+      <div style={{ height: sw(20) }} />
+      <div style={{ ...tLevel2Black3, marginBottom: sw(10) }}>
+        问题描述<span style={{ color: '#FF3B30' }}>*</span>
       </div>
-    </div>
+      <FieldBox>
+        <FilteredTextField
+          controller={logic.contentEditingController}
+          filters={contentInputFilters}
+          label="问题描述"
+          placeholder="请填写反馈详情内容"
+          lines={5}
+          blurOnDone
+          onChanged={logic.onContentChanged}
+        />
+        <ContentCounter logic={logic} />
+      </FieldBox>
+      <div style={{ height: sw(20) }} />
+      <div style={tLevel2Black3}>联系方式</div>
+      <div style={{ height: sw(10) }} />
+      <FieldBox>
+        <FilteredTextField
+          controller={logic.phoneEditingController}
+          filters={contactInputFilters}
+          label="联系方式"
+          placeholder="请输入您的联系方式（QQ/手机号）"
+          inputMode="numeric"
+          blurOnDone
+          onChanged={logic.onContactChanged}
+          style={{ width: '100%' }}
+        />
+      </FieldBox>
+      <div style={{ height: sw(300) }} />
+      <SubmitButton logic={logic} onTap={() => void logic.submit(close)} />
+      <div style={{ height: `calc(${sw(20)} + env(safe-area-inset-bottom, 0px))` }} />
+    </TitledPage>
   );
 });

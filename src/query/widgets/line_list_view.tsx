@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { Virtualizer } from 'virtua';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
-import { advRowView } from '../../ad_business/feed_ad/adv_row_view';
+import { AdvListView } from '../../ad_business/feed_ad/adv_list_view';
 import { screen } from '../../framework';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
@@ -12,36 +10,19 @@ import { LINE_ROW_HEIGHT, type LineListLogic } from './line_list_logic';
 
 const INSET = 20;
 
-/** The lines mixed with ad rows, virtualised: only the rows near the viewport are in the page. */
+/** The lines mixed with ad rows. */
 const LineRows = observer(function LineRows({ logic }: { logic: LineListLogic }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const manager = logic.advManager;
-  const rows = manager.advList.slice();
   const itemBuilder = (line: BusSearchItemModel) => (
     <BusQueryResultItem model={line} margin={{ bottom: 20 }} onLook={logic.tapLookBtn} />
   );
   return (
-    <div
-      ref={scroller}
-      data-testid="line-list"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        padding: sw(INSET),
-        boxSizing: 'border-box',
-      }}
-    >
-      <Virtualizer
-        scrollRef={scroller}
-        data={rows}
-        startMargin={screen.w(INSET)}
-        itemSize={screen.w(LINE_ROW_HEIGHT)}
-        onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
-      >
-        {(_row, index) => <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>}
-      </Virtualizer>
-    </div>
+    <AdvListView
+      manager={logic.advManager}
+      itemBuilder={itemBuilder}
+      itemHeight={LINE_ROW_HEIGHT}
+      inset={INSET}
+      testId="line-list"
+    />
   );
 });
 

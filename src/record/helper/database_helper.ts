@@ -13,6 +13,8 @@ const CREATE_TABLE = `CREATE TABLE ${TABLE_RECORD} (
   date TEXT
 )`;
 
+const RECORD_COLUMNS = ['id', 'busName', 'price', 'date'] as const;
+
 /**
  * The ride log store: one process-wide instance over one database file, opened on first use and kept open
  * for the life of the process. It catches nothing: a failed open or statement fails the operation.
@@ -72,7 +74,7 @@ export class DatabaseHelper {
   /** Every ride, newest id first. */
   async getRecords(): Promise<RecordModel[]> {
     const db = await this.database;
-    const rows = await db.query(TABLE_RECORD, { orderBy: 'id DESC' });
+    const rows = await db.queryJson(TABLE_RECORD, { columns: RECORD_COLUMNS, orderBy: 'id DESC' });
     return rows.map((row) => RecordModel.fromMap(row));
   }
 

@@ -22,7 +22,13 @@ const STORED_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/
 export function parseIsoDateTime(text: string): Date {
   const m = STORED_FORM.exec(text);
   if (m && Number(m[1]) >= 100) {
-    const [year, month, day, hours, minutes, seconds, millis] = m.slice(1).map(Number);
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hours = Number(m[4]);
+    const minutes = Number(m[5]);
+    const seconds = Number(m[6]);
+    const millis = Number(m[7]);
     const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
     // Out-of-range fields (month 13, day 40) roll over in the constructor; such a text is no date.
     if (date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours) return date;

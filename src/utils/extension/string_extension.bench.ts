@@ -2,7 +2,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { bench, describe } from 'vitest';
 import vectors from './__fixtures__/openssl_vectors.json';
-import { aesDecrypt, aesEncrypt } from './string_extension';
+import { aesDecrypt, aesDecryptReply, aesEncrypt } from './string_extension';
 
 const key = Buffer.from(vectors.keyHex, 'hex');
 
@@ -50,7 +50,10 @@ describe(`encrypt a six-field request body (${fields.length} fields)`, () => {
 });
 
 describe(`decrypt a ${Math.round(Buffer.byteLength(replyText) / 1024)} KB reply`, () => {
-  bench('aesDecrypt (@noble/ciphers)', () => {
+  bench('aesDecryptReply (WebCrypto), as replies are read', async () => {
+    await aesDecryptReply(reply);
+  });
+  bench('aesDecrypt (@noble/ciphers), as request fields are read', () => {
     aesDecrypt(reply);
   });
   bench('node:crypto', () => {

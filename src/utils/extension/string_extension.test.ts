@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import vectors from './__fixtures__/openssl_vectors.json';
 import {
   aesDecrypt,
+  aesDecryptReply,
   aesEncrypt,
   assertCipherConfigured,
   CipherConfigError,
@@ -20,17 +21,24 @@ function nodeEncrypt(plain: Uint8Array, autoPadding = true): string {
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
 }
 
+// Request fields use the synchronous cipher, reply bodies the platform's: both must give the same text.
+const decryptPaths: Array<[string, (text: string) => string | Promise<string>]> = [
+  ['synchronous', aesDecrypt],
+  ['native', aesDecryptReply],
+];
+
 describe('field cipher against OpenSSL vectors', () => {
   it('uses the key the vectors were made with', () => {
     expect(Buffer.from(vectors.keyText, 'utf8').toString('hex')).toBe(vectors.keyHex);
     expect(checkFieldCipherKey(vectors.keyText)).toEqual(new Uint8Array(key));
   });
 
-  it.each(vectors.vectors)('$name: encrypts and decrypts byte for byte like OpenSSL', (v) => {
+  it.each(vectors.vectors)('$name: encrypts and decrypts byte for byte like OpenSSL', async (v) => {
     expect(Buffer.byteLength(v.plain, 'utf8')).toBe(v.utf8Bytes);
     // The empty text is passed through by rule rather than padded to a block.
     expect(aesEncrypt(v.plain)).toBe(v.plain === '' ? '' : v.cipher);
     expect(aesDecrypt(v.cipher)).toBe(v.plain);
+    await expect(aesDecryptReply(v.cipher)).resolves.toBe(v.plain);
   });
 
   it.each([
@@ -43,7 +51,7 @@ describe('field cipher against OpenSSL vectors', () => {
   });
 });
 
-describe('aesDecrypt returns input it cannot decrypt unchanged', () => {
+describe.each(decryptPaths)('the %s decrypt returns input it cannot decrypt unchanged', (_path, decrypt) => {
   const mixedPad = new Uint8Array(16).fill(0x41);
   mixedPad.set([0x02, 0x03, 0x03], 13);
   it.each([
@@ -52,46 +60,57 @@ describe('aesDecrypt returns input it cannot decrypt unchanged', () => {
     ['Base64 of a length that is no multiple of 16', 'AAAA'],
     ['Base64 without its padding', 'SlPILsFnIccvQiFFhQjHog'],
     ['Base64 with a line break', `${vectors.vectors[1].cipher}\n`],
+    [
+      'Base64 with a space inside',
+      `${vectors.vectors[1].cipher.slice(0, 4)} ${vectors.vectors[1].cipher.slice(4)}`,
+    ],
+    [
+      'Base64 whose last character carries stray bits',
+      vectors.vectors[1].cipher.replace(
+        /(.)==$/,
+        (_m, c: string) => `${String.fromCharCode(c.charCodeAt(0) + 1)}==`,
+      ),
+    ],
     ['URL-safe Base64', vectors.vectors[2].cipher.replace('/', '_')],
     ['a block whose last byte is over 16', nodeEncrypt(new Uint8Array(16).fill(0x11), false)],
     ['a block whose padding bytes differ', nodeEncrypt(mixedPad, false)],
     ['a block padded with zero', nodeEncrypt(new Uint8Array(16), false)],
-  ])('%s', (_name, input) => {
-    expect(aesDecrypt(input)).toBe(input);
+  ])('%s', async (_name, input) => {
+    expect(await decrypt(input)).toBe(input);
   });
 
-  it('replaces malformed UTF-8 by U+FFFD instead of failing', () => {
-    expect(aesDecrypt(nodeEncrypt(Uint8Array.of(0x41, 0xff, 0xfe, 0x42)))).toBe('A\uFFFD\uFFFDB');
+  it('replaces malformed UTF-8 by U+FFFD instead of failing', async () => {
+    expect(await decrypt(nodeEncrypt(Uint8Array.of(0x41, 0xff, 0xfe, 0x42)))).toBe('A\uFFFD\uFFFDB');
   });
 });
 
-describe('field cipher properties', () => {
-  it('round-trips any text and agrees with node:crypto', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
+describe.each(decryptPaths)('field cipher properties, %s decrypt', (_path, decrypt) => {
+  it('round-trips any text and agrees with node:crypto', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 200 }), async (text) => {
         const cipherText = aesEncrypt(text);
-        expect(aesDecrypt(cipherText)).toBe(text);
+        expect(await decrypt(cipherText)).toBe(text);
         if (text !== '') expect(cipherText).toBe(nodeEncrypt(Buffer.from(text, 'utf8')));
       }),
     );
   });
 
-  it('decrypts arbitrary text and arbitrary cipher bytes without throwing', () => {
+  it('decrypts arbitrary text and arbitrary cipher bytes without throwing, as the synchronous one does', async () => {
     const anyText = fc.string({ unit: 'binary', maxLength: 300 });
     const anyCipher = fc.uint8Array({ maxLength: 96 }).map((bytes) => Buffer.from(bytes).toString('base64'));
-    fc.assert(
-      fc.property(fc.oneof(anyText, anyCipher), (input) => {
-        expect(typeof aesDecrypt(input)).toBe('string');
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anyText, anyCipher), async (input) => {
+        expect(await decrypt(input)).toBe(aesDecrypt(input));
       }),
       { numRuns: 500 },
     );
   });
 
-  it('decrypts what node:crypto encrypted from arbitrary bytes, as lenient UTF-8', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ minLength: 1, maxLength: 64 }), (bytes) => {
+  it('decrypts what node:crypto encrypted from arbitrary bytes, as lenient UTF-8', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ minLength: 1, maxLength: 64 }), async (bytes) => {
         const expected = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
-        expect(aesDecrypt(nodeEncrypt(bytes))).toBe(expected);
+        expect(await decrypt(nodeEncrypt(bytes))).toBe(expected);
       }),
     );
   });
@@ -135,6 +154,7 @@ describe('key setting', () => {
       expect(() => fresh.assertCipherConfigured()).toThrow(fresh.CipherConfigError);
       expect(() => fresh.aesEncrypt('北京')).toThrow(/16 printable ASCII characters; got 5/);
       expect(() => fresh.aesDecrypt('AAAA')).toThrow(fresh.CipherConfigError);
+      await expect(fresh.aesDecryptReply('AAAA')).rejects.toThrow(fresh.CipherConfigError);
     });
   });
 });

@@ -16,7 +16,7 @@ const KEY_PATTERN = /^[\x21-\x7e]{16}$/;
  * characters, i.e. an AES-128 key; anything else is a deployment mistake that must stop the app rather than
  * let fields go out unencrypted.
  */
-export function checkFieldCipherKey(key: string): Uint8Array {
+export function checkFieldCipherKey(key: string): Uint8Array<ArrayBuffer> {
   if (!KEY_PATTERN.test(key)) {
     throw new CipherConfigError(
       `Field cipher key setting (VITE_FIELD_CIPHER_KEY) must be ${KEY_LENGTH} printable ASCII characters; ` +
@@ -30,13 +30,95 @@ const utf8Encoder = new TextEncoder();
 // Malformed byte sequences become U+FFFD instead of failing; a leading BOM is kept as it came.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
+interface NativeBase64 {
+  fromBase64(
+    text: string,
+    options: { alphabet: 'base64'; lastChunkHandling: 'strict' },
+  ): Uint8Array<ArrayBuffer>;
+}
+
+function hasNativeBase64(type: object): type is NativeBase64 {
+  return typeof Reflect.get(type, 'fromBase64') === 'function';
+}
+
+const ASCII_WHITESPACE = /[\t\n\f\r ]/;
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAD = 0x3d;
+// Sextet of each ASCII code, -1 for every character outside the alphabet (the pad sign included).
+const SEXTETS = (() => {
+  const table = new Int16Array(256).fill(-1);
+  for (let i = 0; i < BASE64_ALPHABET.length; i++) table[BASE64_ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+/**
+ * Standard padded Base64 where the platform has no decoder for it: the text as bytes through the native
+ * encoder, then one pass over them, which engines run far faster than a pass over the string's characters.
+ */
+function decodeBase64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
+  const chars = utf8Encoder.encode(text);
+  const n = chars.length;
+  if (n === 0 || n % 4 !== 0 || n !== text.length) return null;
+  const pad = chars[n - 1] === PAD ? (chars[n - 2] === PAD ? 2 : 1) : 0;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  const whole = pad === 0 ? n : n - 4;
+  let o = 0;
+  let bad = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = SEXTETS[chars[i]];
+    const b = SEXTETS[chars[i + 1]];
+    const c = SEXTETS[chars[i + 2]];
+    const d = SEXTETS[chars[i + 3]];
+    bad |= a | b | c | d;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = v >> 16;
+    out[o + 1] = v >> 8;
+    out[o + 2] = v;
+    o += 3;
+  }
+  if (pad > 0) {
+    const a = SEXTETS[chars[n - 4]];
+    const b = SEXTETS[chars[n - 3]];
+    const c = pad === 2 ? 0 : SEXTETS[chars[n - 2]];
+    bad |= a | b | c;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    // The bits after the last whole byte must be zero, as in the canonical text.
+    if ((v & (pad === 2 ? 0xffff : 0xff)) !== 0) return null;
+    out[o] = v >> 16;
+    if (pad === 1) out[o + 1] = v >> 8;
+  }
+  return bad < 0 ? null : out;
+}
+
+/**
+ * Standard padded Base64 to bytes, as strict as the synchronous cipher's decoder: no whitespace, no missing
+ * padding, no stray bits in the last character; null where the text is not that.
+ */
+function decodeBase64Native(text: string): Uint8Array<ArrayBuffer> | null {
+  if (!hasNativeBase64(Uint8Array)) return decodeBase64Bytes(text);
+  // The built-in skips whitespace even in strict mode.
+  if (ASCII_WHITESPACE.test(text)) return null;
+  try {
+    return Uint8Array.fromBase64(text, { alphabet: 'base64', lastChunkHandling: 'strict' });
+  } catch {
+    return null;
+  }
+}
+
+function nativeSubtle(): SubtleCrypto | undefined {
+  // Absent outside secure contexts (a page over plain http from another host).
+  return globalThis.crypto?.subtle;
+}
+
 /**
  * AES-128-CBC with PKCS7 padding, the key doubling as IV, cipher text as padded standard Base64. Data
  * failures (bad Base64, length, padding) hand the input back unchanged, which is how the backend protocol
  * treats values that were never encrypted.
  */
 export class FieldCipher {
-  private readonly key: Uint8Array;
+  private readonly key: Uint8Array<ArrayBuffer>;
+  private nativeKey: Promise<CryptoKey> | null = null;
 
   constructor(keyText: string) {
     this.key = checkFieldCipherKey(keyText);
@@ -58,6 +140,26 @@ export class FieldCipher {
       const bytes = base64.decode(text);
       if (bytes.length === 0 || bytes.length % KEY_LENGTH !== 0) return text;
       return utf8Decoder.decode(cbc(this.key, this.key).decrypt(bytes));
+    } catch {
+      return text;
+    }
+  }
+
+  /**
+   * `decrypt` with the platform's AES and Base64, for whole replies: the same result for every input,
+   * without holding the thread while a large body is deciphered.
+   */
+  async decryptNative(text: string): Promise<string> {
+    if (text === '') return text;
+    const subtle = nativeSubtle();
+    if (subtle === undefined) return this.decrypt(text);
+    const bytes = decodeBase64Native(text);
+    if (bytes === null || bytes.length === 0 || bytes.length % KEY_LENGTH !== 0) return text;
+    try {
+      this.nativeKey ??= subtle.importKey('raw', this.key, { name: 'AES-CBC' }, false, ['decrypt']);
+      // WebCrypto checks every padding byte, as the synchronous cipher does.
+      const plain = await subtle.decrypt({ name: 'AES-CBC', iv: this.key }, await this.nativeKey, bytes);
+      return utf8Decoder.decode(plain);
     } catch {
       return text;
     }
@@ -84,4 +186,9 @@ export function aesEncrypt(text: string): string {
 /** The plain text of a Base64 cipher text; input that is not such a text comes back unchanged. */
 export function aesDecrypt(text: string): string {
   return fieldCipher().decrypt(text);
+}
+
+/** `aesDecrypt` with the platform's cipher, for reply bodies. */
+export async function aesDecryptReply(text: string): Promise<string> {
+  return fieldCipher().decryptNative(text);
 }

@@ -2,7 +2,22 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import { isJsonMap } from '../../../model/json_reader';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
 
-const sqlite = new SQLiteConnection(CapacitorSQLite);
+/** The plugin's connection calls this driver makes; tests hand in a recording stand-in. */
+export type NativeConnections = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+>;
+
+let shared: SQLiteConnection | null = null;
+
+function pluginConnections(): NativeConnections {
+  shared ??= new SQLiteConnection(CapacitorSQLite);
+  return shared;
+}
 
 function wholeNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
@@ -11,6 +26,7 @@ function wholeNumber(value: unknown, fallback: number): number {
 /** The native plugin's connection. Our own transactions bracket statements, so the plugin adds none. */
 class CapacitorSqlConnection implements SqlConnection {
   constructor(
+    private readonly sqlite: NativeConnections,
     private readonly db: SQLiteDBConnection,
     private readonly name: string,
   ) {}
@@ -47,21 +63,25 @@ class CapacitorSqlConnection implements SqlConnection {
   }
 
   async close(): Promise<void> {
-    await sqlite.closeConnection(this.name, false);
+    await this.sqlite.closeConnection(this.name, false);
   }
 }
 
 /**
- * Android: `@capacitor-community/sqlite`. The plugin keeps its files in the app's databases directory and
- * names them itself from the database name, so the path given here only contributes that name.
+ * Android: `@capacitor-community/sqlite`. The plugin keeps its files in the app's databases directory,
+ * so the path given here contributes its file name only, which goes to the plugin whole
+ * ("record_database.db"). The plugin stores that database under its own suffix on disk.
  */
 export class CapacitorSqlDriver implements SqlDriver {
+  constructor(private readonly connections: () => NativeConnections = pluginConnections) {}
+
   async getDatabasesPath(): Promise<string> {
     return 'databases';
   }
 
   async connect(path: string): Promise<SqlConnection> {
-    const name = (path.split('/').pop() ?? path).replace(/\.db$/, '');
+    const sqlite = this.connections();
+    const name = path.split('/').pop() ?? path;
     const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
     const known = (await sqlite.isConnection(name, false)).result === true;
     const db =
@@ -69,6 +89,6 @@ export class CapacitorSqlDriver implements SqlDriver {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
-    return new CapacitorSqlConnection(db, name);
+    return new CapacitorSqlConnection(sqlite, db, name);
   }
 }

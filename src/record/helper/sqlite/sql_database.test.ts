@@ -32,6 +32,25 @@ describe('SqlDatabase', () => {
     await expect(db.query('t', options)).rejects.toThrow();
   });
 
+  it('gives as JSON rows what query gives, in the same order, with nulls and quotes intact', async () => {
+    const db = await openTable();
+    expect(await db.queryJson('t', { columns: ['id', 'name'] })).toEqual([]);
+    for (const name of ['b', null, 'a"\'\\\n', '北京']) await db.insert('t', { name });
+    const options = { columns: ['id', 'name'], where: 'id > ?', whereArgs: [1], orderBy: 'name DESC, id' };
+    const expected = await db.query('t', options);
+    expect(expected).toHaveLength(3);
+    expect(await db.queryJson('t', options)).toEqual(expected);
+  });
+
+  it.each([
+    ['a column that is not an identifier', { columns: ["id', 1) FROM t --"] }],
+    ['no columns', { columns: [] }],
+    ['a where clause with a literal', { columns: ['id'], where: "name = 'a'" }],
+  ])('refuses JSON rows with %s', async (_, options) => {
+    const db = await openTable();
+    await expect(db.queryJson('t', options)).rejects.toThrow();
+  });
+
   it('refuses table and column names that are not identifiers', async () => {
     const db = await openTable();
     await expect(db.query('t; DROP TABLE t')).rejects.toThrow('Not an SQL identifier');

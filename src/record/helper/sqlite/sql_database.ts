@@ -84,6 +84,28 @@ export class SqlDatabase {
     return this.connection.select(`SELECT ${columns} FROM ${identifier(table)}${where}${order}`, args);
   }
 
+  /**
+   * The rows `query` would give, made into one JSON text by the engine and parsed once. Handing thousands
+   * of rows across the engine boundary one object at a time costs far more than the statement; where the
+   * engine runs in a worker, the rows cross to the page as one string.
+   */
+  async queryJson(table: string, options: QueryOptions & { columns: readonly string[] }): Promise<unknown[]> {
+    if (options.columns.length === 0) throw new Error('No columns given');
+    const names = options.columns.map(identifier);
+    // Names are checked identifiers, so they can stand as the keys' literals too.
+    const pairs = options.columns.map((c, i) => `'${c}', ${names[i]}`).join(', ');
+    const [where, args] = whereClause(options.where, options.whereArgs);
+    const order = options.orderBy ? ` ORDER BY ${orderClause(options.orderBy)}` : '';
+    // An ordered subquery under an aggregate is never flattened, so the array keeps that order.
+    const inner = `SELECT ${names.join(', ')} FROM ${identifier(table)}${where}${order}`;
+    const sql = `SELECT json_group_array(json_object(${pairs})) AS rows FROM (${inner})`;
+    const text = (await this.connection.select(sql, args))[0]?.rows;
+    if (typeof text !== 'string') throw new Error('The engine gave no JSON rows');
+    const rows: unknown = JSON.parse(text);
+    if (!Array.isArray(rows)) throw new Error('The engine gave JSON rows that are not a list');
+    return rows;
+  }
+
   /** Inserts one row and answers its row id. */
   async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
     const [columns, params] = entriesOf(values);

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import { screen } from '../../framework';
+import { sw } from '../../style/text_styles';
+import type { AdvManager } from './adv_manager';
+import { advRowView } from './adv_row_view';
+
+export interface AdvListViewProps<T> {
+  manager: AdvManager<T>;
+  itemBuilder: (item: T) => ReactNode;
+  /** The estimated height of an item row, in design units. */
+  itemHeight: number;
+  /** Space around the rows, in design units. */
+  inset: number;
+  bottomInset?: number;
+  testId?: string;
+}
+
+/**
+ * A host's items mixed with ad rows in one scroll view, virtualised: only the rows near the viewport are
+ * in the page. Every scroll end tells the manager where the list stands, so it can reveal an ad row.
+ */
+export const AdvListView = observer(function AdvListView<T>({
+  manager,
+  itemBuilder,
+  itemHeight,
+  inset,
+  bottomInset = inset,
+  testId,
+}: AdvListViewProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = manager.advList.slice();
+  return (
+    <div
+      ref={scroller}
+      data-testid={testId}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        padding: `${sw(inset)} ${sw(inset)} ${sw(bottomInset)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Virtualizer
+        scrollRef={scroller}
+        data={rows}
+        startMargin={screen.w(inset)}
+        itemSize={screen.w(itemHeight)}
+        onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
+      >
+        {(_row, index) => <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>}
+      </Virtualizer>
+    </div>
+  );
+});

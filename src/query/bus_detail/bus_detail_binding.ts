@@ -1,0 +1,9 @@
+import type { Binding } from '../../framework';
+import { routeArgsOf } from '../../routes/route_args';
+import { BusDetailLogic } from './bus_detail_logic';
+
+export const BusDetailBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(BusDetailLogic, () => new BusDetailLogic(routeArgsOf(scope)));
+  },
+};

@@ -1,0 +1,13 @@
+import type { Binding } from '../../framework';
+import { routeArgsOf } from '../../routes/route_args';
+import { busQueryHistoryDialogs } from './bus_query_history_dialogs_view';
+import { BusQueryHistoryLogic } from './bus_query_history_logic';
+
+export const BusQueryHistoryBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(
+      BusQueryHistoryLogic,
+      () => new BusQueryHistoryLogic(routeArgsOf(scope), busQueryHistoryDialogs),
+    );
+  },
+};

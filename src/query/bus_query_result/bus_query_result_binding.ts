@@ -1,0 +1,9 @@
+import type { Binding } from '../../framework';
+import { routeArgsOf } from '../../routes/route_args';
+import { BusQueryResultLogic } from './bus_query_result_logic';
+
+export const BusQueryResultBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(BusQueryResultLogic, () => new BusQueryResultLogic(routeArgsOf(scope)));
+  },
+};

@@ -1,0 +1,9 @@
+import type { Binding } from '../../framework';
+import { routeArgsOf } from '../../routes/route_args';
+import { LineDetailLogic } from './line_detail_logic';
+
+export const LineDetailBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(LineDetailLogic, () => new LineDetailLogic(routeArgsOf(scope)));
+  },
+};

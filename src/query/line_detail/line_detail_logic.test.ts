@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { LineStepItemModel, LineStepType } from '../../model/line_step_item_model';
+import { NearStationModel } from '../../model/near_station_model';
+import { TravelLineModel } from '../../model/travel_line_model';
+import { LineDetailLogic } from './line_detail_logic';
+
+const plan = new TravelLineModel({
+  busLines: [
+    new LineStepItemModel({ type: LineStepType.boarding, stationName: '景山', busName: '5路' }),
+    new LineStepItemModel({ type: LineStepType.dropping, stationName: '前门' }),
+  ],
+});
+
+describe('plan detail', () => {
+  it.each([
+    [
+      [
+        plan,
+        new NearStationModel({ addressName: '景山公园' }),
+        new NearStationModel({ addressName: '前门大街' }),
+      ],
+      ['(景山公园)', '5路', undefined, '(前门大街)'],
+    ],
+    [
+      [plan, new NearStationModel(), new NearStationModel()],
+      ['()', '5路', undefined, '()'],
+    ],
+    [{ plan }, []],
+    [[plan, 'A', 'B'], []],
+  ])('draws %j as rows described %j', (args, describes) => {
+    const logic = new LineDetailLogic(args);
+    logic.onInit();
+    expect(logic.stations.map((row) => row.stationDescribe)).toEqual(describes);
+    logic.onClose();
+  });
+});

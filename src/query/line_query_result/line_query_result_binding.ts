@@ -1,0 +1,9 @@
+import type { Binding } from '../../framework';
+import { routeArgsOf } from '../../routes/route_args';
+import { LineQueryResultLogic } from './line_query_result_logic';
+
+export const LineQueryResultBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(LineQueryResultLogic, () => new LineQueryResultLogic(routeArgsOf(scope)));
+  },
+};

@@ -1,0 +1,115 @@
+import { Fragment } from 'react';
+import type { TravelLineModel } from '../../model/travel_line_model';
+import { mColorBlue } from '../../style/colors';
+import { fontSize, sw } from '../../style/text_styles';
+import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
+import { LoadAssetImage } from '../../widgets/load_image';
+
+/** The pieces of a plan title between its "→"; empty pieces stay, a title without one is one piece. */
+export function lineStringToArray(text: string): string[] {
+  return text.split('→');
+}
+
+export interface LineQueryResultItemProps {
+  plan: TravelLineModel;
+  /** Bottom margin in design units. */
+  marginBottom?: number;
+  onLook: (plan: TravelLineModel) => void;
+}
+
+function Dot() {
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: sw(4),
+        height: sw(4),
+        margin: `0 ${sw(6)}`,
+        borderRadius: '50%',
+        background: mColorBlue,
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+/** One plan: its chain of lines, then time, distance, walking distance and fare, and "查看". */
+export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQueryResultItemProps) {
+  const pieces = lineStringToArray(plan.lineTitle);
+  return (
+    <article
+      aria-label={plan.lineTitle}
+      style={{
+        margin: `0 0 ${sw(marginBottom)}`,
+        padding: `${sw(14)} ${sw(14)} ${sw(12)}`,
+        background: '#FFFFFF',
+        borderRadius: sw(8),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: sw(8) }}>
+        <LoadAssetImage
+          name="query/line_query_result_line_logo"
+          width={20}
+          height={20}
+          fit="contain"
+          style={{ flexShrink: 0, marginTop: sw(1) }}
+        />
+        <div
+          data-testid="plan-title"
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: sw(4), minWidth: 0 }}
+        >
+          {pieces.map((piece, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one title never move
+            <Fragment key={index}>
+              <span
+                data-testid="plan-piece"
+                style={{ fontSize: fontSize(16), fontWeight: 600, color: '#333333', wordBreak: 'break-all' }}
+              >
+                {piece}
+              </span>
+              {index < pieces.length - 1 ? (
+                <LoadAssetImage
+                  name="query/line_query_result_arrow"
+                  width={16}
+                  height={16}
+                  fit="contain"
+                  style={{ margin: `0 ${sw(6)}`, flexShrink: 0 }}
+                />
+              ) : null}
+            </Fragment>
+          ))}
+        </div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          marginTop: sw(12),
+          fontSize: fontSize(13),
+          color: '#666666',
+        }}
+      >
+        <div data-testid="plan-facts" style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+          <span>{plan.time}</span>
+          <Dot />
+          <span>{plan.distance}</span>
+          <Dot />
+          <span>{`步${plan.walkDistance}`}</span>
+          <Dot />
+          <span>{plan.price}</span>
+        </div>
+        <IconTextBtn
+          position={IconTextPosition.iconLeftTextRight}
+          icon="assets/images/query/play_btn_icon_blue.png"
+          iconWidth={16}
+          iconHeight={16}
+          text="查看"
+          fontSize={14}
+          textColor={mColorBlue}
+          spacing={4}
+          onTap={() => onLook(plan)}
+        />
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../framework';
+import { NearStationModel } from '../../model/near_station_model';
+import { TravelLineModel } from '../../model/travel_line_model';
+import { LoadingState } from '../../network/loading_state';
+import { Routes } from '../../routes/route_names';
+import { deadClient, scriptedBackend, startBackend } from '../backend_kit';
+import { readLineDetailArgs } from '../line_detail/line_detail_logic';
+import { adLayer, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { LineQueryResultLogic } from './line_query_result_logic';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+const opened: LineQueryResultLogic[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  stubRoutes();
+  void navigator.push(Routes.main);
+});
+
+afterEach(() => {
+  for (const logic of opened.splice(0)) logic.onClose();
+  resetScreens();
+});
+
+/** The first place the reference backend finds for `name` in Beijing. */
+async function place(name: string): Promise<NearStationModel> {
+  const reply = await backend.api.searchNearStations({ city_id: '73', keywords: name });
+  const found = reply.data?.stations[0];
+  if (!found) throw new Error(`no place ${name}`);
+  return found;
+}
+
+async function openPlans(args: unknown, api = backend.api) {
+  const logic = new LineQueryResultLogic(args, api);
+  opened.push(logic);
+  logic.onInit();
+  expect(overlayNow()).toBe('loading: 加载中...');
+  await vi.waitFor(() => expect(logic.loadingState).not.toBe(LoadingState.loading));
+  return logic;
+}
+
+describe('trip plans', () => {
+  it('asks with both names and flags and lists the plans with ad rows', async () => {
+    const [from, to] = [await place('景山'), await place('丰台医院')];
+    const logic = await openPlans({ departplace: from, destplace: to });
+    expect(backend.sent.filter((r) => r.path === '/bus/routeBus').at(-1)?.fields).toEqual({
+      stasta: from.addressName,
+      staimlgn: from.addressFlag,
+      endsta: to.addressName,
+      endimlgn: to.addressFlag,
+    });
+    expect(logic.loadingState).toBe(LoadingState.success);
+    expect(logic.plans.length).toBeGreaterThan(0);
+    expect(logic.plans[0].lineTitle).not.toBe('');
+    expect(logic.advManager.advList.filter((row) => row.isAd).length).toBeGreaterThan(0);
+    expect(overlayNow()).toBe('');
+  });
+
+  it.each([
+    ['refused', async () => scriptedBackend([{ body: { code: 500, msg: '服务繁忙' } }])],
+    ['without a reply', async () => ({ api: deadClient(), close: async () => {} })],
+  ])('says "暂无结果，请稍后重试" when %s', async (_name, failing) => {
+    const bad = await failing();
+    const logic = await openPlans(
+      { departplace: new NearStationModel(), destplace: new NearStationModel() },
+      bad.api,
+    );
+    expect(logic.loadingState).toBe(LoadingState.error);
+    expect(logic.plans.length).toBe(0);
+    expect(overlayNow()).toBe('toast: 暂无结果，请稍后重试');
+    await bad.close();
+  });
+
+  it('succeeds with no plans for places with no bus between them', async () => {
+    const empty = await scriptedBackend([{ body: { code: 200, msg: 'ok', data: {} } }]);
+    const logic = await openPlans(
+      { departplace: new NearStationModel(), destplace: new NearStationModel() },
+      empty.api,
+    );
+    expect(logic.loadingState).toBe(LoadingState.success);
+    expect(logic.advManager.advList.length).toBe(0);
+    await empty.close();
+  });
+
+  it('sends nothing for an argument that is not two places', async () => {
+    const before = backend.sent.length;
+    const logic = new LineQueryResultLogic({ departplace: 'here' }, backend.api);
+    opened.push(logic);
+    logic.onInit();
+    expect(backend.sent.length).toBe(before);
+  });
+
+  it.each([
+    ['watched', {}, true],
+    ['ended early', { invalidReward: true }, false],
+  ])(
+    'opens the plan detail with the plan and both places only when the video is %s',
+    async (_name, simulation, opens) => {
+      await adLayer({ fast: true, ...simulation });
+      const ends = {
+        departplace: new NearStationModel({ addressName: 'A' }),
+        destplace: new NearStationModel({ addressName: 'B' }),
+      };
+      const empty = await scriptedBackend([{ body: { code: 200, data: {} } }]);
+      const logic = await openPlans(ends, empty.api);
+      await empty.close();
+      const plan = new TravelLineModel({ lineTitle: '1路' });
+      logic.tapLookBtn(plan);
+      const shown = () => openedRoutes().find((r) => r.name === Routes.lineDetail);
+      if (opens) await vi.waitFor(() => expect(shown()).toBeDefined());
+      else await new Promise((r) => setTimeout(r, 300));
+      const detail = shown();
+      expect(detail === undefined).toBe(!opens);
+      if (detail) expect(readLineDetailArgs(detail.args)).toEqual([plan, ends.departplace, ends.destplace]);
+    },
+  );
+});

@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { AdvListView } from '../../ad_business/feed_ad/adv_list_view';
+import { useController } from '../../framework/react';
+import type { NearStationModel } from '../../model/near_station_model';
+import type { TravelLineModel } from '../../model/travel_line_model';
+import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { LineQueryResultItem } from './line_query_result_item';
+import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic';
+
+function EndRow({ icon, label, place }: { icon: string; label: string; place: NearStationModel }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), height: sw(36) }}>
+      <LoadAssetImage name={icon} width={18} height={18} fit="contain" />
+      <span style={{ fontSize: fontSize(14), color: '#999999', flexShrink: 0 }}>{label}</span>
+      <span
+        style={{
+          fontSize: fontSize(15),
+          fontWeight: 500,
+          color: '#333333',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {place.addressName ?? ''}
+      </span>
+    </div>
+  );
+}
+
+function topDepartArriveZone(logic: LineQueryResultLogic) {
+  return (
+    <section
+      aria-label="出发地和目的地"
+      style={{
+        margin: `${sw(8)} ${sw(16)} 0`,
+        padding: `${sw(6)} ${sw(14)}`,
+        background: '#FFFFFF',
+        borderRadius: sw(8),
+      }}
+    >
+      <EndRow icon="query/bus_query_result_depart" label="出发地" place={logic.departure} />
+      <EndRow icon="query/bus_query_result_arrive" label="目的地" place={logic.destination} />
+    </section>
+  );
+}
+
+const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }) {
+  if (logic.plans.length === 0) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(40) }}>
+        <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+        <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>暂时没有查询到结果</div>
+      </div>
+    );
+  }
+  const itemBuilder = (plan: TravelLineModel) => (
+    <LineQueryResultItem plan={plan} marginBottom={12} onLook={logic.tapLookBtn} />
+  );
+  return (
+    <AdvListView
+      manager={logic.advManager}
+      itemBuilder={itemBuilder}
+      itemHeight={PLAN_ROW_HEIGHT}
+      inset={16}
+      bottomInset={24}
+      testId="plan-list"
+    />
+  );
+});
+
+/** The trip plans between the two chosen places ("路线"). */
+export const LineQueryResultPage = observer(function LineQueryResultPage() {
+  const logic = useController(LineQueryResultLogic);
+  return (
+    <TopBgScaffold title="路线">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {topDepartArriveZone(logic)}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <Plans logic={logic} />
+        </div>
+      </div>
+    </TopBgScaffold>
+  );
+});

@@ -1,0 +1,9 @@
+import type { Binding } from '../../framework';
+import { routeArgsOf } from '../../routes/route_args';
+import { SearchBusStationLogic } from './search_bus_station_logic';
+
+export const SearchBusStationBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(SearchBusStationLogic, () => new SearchBusStationLogic(routeArgsOf(scope)));
+  },
+};

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../framework/react';
+import { sw, tLevel3Black9 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { SearchWidget } from '../../widgets/search_widget';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { SearchBusStationItem } from './search_bus_station_item';
+import { SearchBusStationLogic } from './search_bus_station_logic';
+
+const Results = observer(function Results({ logic }: { logic: SearchBusStationLogic }) {
+  if (logic.results.length === 0) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(60) }}>
+        <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+        <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>暂无搜索</div>
+      </div>
+    );
+  }
+  return (
+    <ul
+      aria-label="搜索结果"
+      style={{
+        listStyle: 'none',
+        margin: `${sw(12)} ${sw(16)} ${sw(20)}`,
+        padding: 0,
+        background: '#FFFFFF',
+        borderRadius: sw(8),
+        overflow: 'hidden',
+      }}
+    >
+      {logic.results.map((place, index) => (
+        <li
+          // Places may share a name; their position in the reply tells them apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a reply's rows are replaced as a whole
+          key={index}
+          style={{ borderTop: index === 0 ? 'none' : '0.5px solid #ECECEC' }}
+        >
+          <SearchBusStationItem place={place} onTap={logic.tapItem} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The place search for a trip end ("出发地" or "目的地"). */
+export const SearchBusStationPage = observer(function SearchBusStationPage() {
+  const logic = useController(SearchBusStationLogic);
+  return (
+    <TopBgScaffold title={logic.title.value}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <SearchWidget
+          hint="搜索地点"
+          margin={{ top: 8, left: 16, right: 16 }}
+          controller={logic.searchController}
+          onSearch={() => void logic.tapSearchBtn()}
+        />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <Results logic={logic} />
+        </div>
+      </div>
+    </TopBgScaffold>
+  );
+});

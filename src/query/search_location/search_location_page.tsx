@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
+import { screen } from '../../framework';
+import { useController } from '../../framework/react';
+import { sw, tLevel3Black9 } from '../../style/text_styles';
+import { LoadAssetImage } from '../../widgets/load_image';
+import { SearchWidget } from '../../widgets/search_widget';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { CityChips } from '../widgets/city_chips';
+import { SearchLocationLogic } from './search_location_logic';
+
+const SIDE = 20;
+
+function FeedAd({ logic, top }: { logic: SearchLocationLogic; top: number }) {
+  return (
+    <AdFeedView
+      key={logic.adTag}
+      width={screen.width - screen.w(40)}
+      height={screen.w(logic.adHeight.value)}
+      adUUID={logic.adTag}
+      margin={{ top: screen.w(top) }}
+    />
+  );
+}
+
+/** The city search ("选择其他城市"), opened with the name typed on the city selection. */
+export const SearchLocationPage = observer(function SearchLocationPage() {
+  const logic = useController(SearchLocationLogic);
+  const results = logic.results.slice();
+  return (
+    <TopBgScaffold title="选择其他城市">
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          paddingBottom: sw(24),
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+          <SearchWidget
+            hint="输入城市名称查找"
+            margin={{ top: 8, left: SIDE, right: SIDE }}
+            controller={logic.searchController}
+            onSearch={() => void logic.tapSearch()}
+          />
+          {results.length === 0 ? (
+            <>
+              <FeedAd logic={logic} top={12} />
+              <div
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(30) }}
+              >
+                <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+                <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>暂无搜索结果</div>
+              </div>
+            </>
+          ) : (
+            <>
+              <section
+                style={{
+                  margin: `${sw(12)} ${sw(SIDE)} 0`,
+                  padding: sw(14),
+                  background: '#FFFFFF',
+                  borderRadius: sw(8),
+                }}
+              >
+                <CityChips label="搜索结果" cities={results} onTap={logic.tapSelectCity} />
+              </section>
+              <FeedAd logic={logic} top={12} />
+            </>
+          )}
+        </div>
+      </div>
+    </TopBgScaffold>
+  );
+});

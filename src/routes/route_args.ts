@@ -1,0 +1,9 @@
+import { navigator, type Scope } from '../framework';
+
+/**
+ * The arguments of the stack entry that owns `scope`. A binding hands this to its controller's factory:
+ * the factory runs on the page's first lookup, when the entry is on the stack.
+ */
+export function routeArgsOf(scope: Scope): unknown {
+  return navigator.entries.find((entry) => entry.scope === scope)?.args;
+}

@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import type { FormEvent } from 'react';
+import type { TextEditingController } from '../record/widgets/text_editing_controller';
+import { mColorBlue } from '../style/colors';
+import { fontSize, sw } from '../style/text_styles';
+
+export interface SearchMargin {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+export interface SearchWidgetProps {
+  hint: string;
+  /** Outer margin in design units. */
+  margin?: SearchMargin;
+  controller: TextEditingController;
+  onSearch: () => void;
+}
+
+/** A white search bar: a one-line field whose keyboard key is "search", and a "查询" button; both search. */
+export const SearchWidget = observer(function SearchWidget({
+  hint,
+  margin = {},
+  controller,
+  onSearch,
+}: SearchWidgetProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSearch();
+  };
+  return (
+    <form
+      onSubmit={submit}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: sw(44),
+        margin: `${sw(margin.top ?? 0)} ${sw(margin.right ?? 0)} ${sw(margin.bottom ?? 0)} ${sw(margin.left ?? 0)}`,
+        padding: `0 ${sw(6)} 0 ${sw(12)}`,
+        background: '#FFFFFF',
+        borderRadius: sw(4),
+        boxSizing: 'border-box',
+      }}
+    >
+      <input
+        type="search"
+        enterKeyHint="search"
+        aria-label={hint}
+        placeholder={hint}
+        value={controller.text}
+        onChange={(event) => {
+          controller.text = event.currentTarget.value;
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: fontSize(14),
+          color: '#333333',
+        }}
+      />
+      <button
+        type="submit"
+        className="tap-feedback"
+        style={{
+          flexShrink: 0,
+          height: sw(32),
+          padding: `0 ${sw(14)}`,
+          border: 'none',
+          borderRadius: sw(4),
+          background: mColorBlue,
+          color: '#FFFFFF',
+          fontSize: fontSize(14),
+          fontWeight: 500,
+          cursor: 'pointer',
+        }}
+      >
+        查询
+      </button>
+    </form>
+  );
+});
