@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
-import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import {
   type BusRealTimeInfoData,
   BusRealTimeStyle,
   LINE_COLOR,
 } from '../bus_detail/bus_real_time_info_data';
+import { QueryAppBar } from '../widgets/query_app_bar';
+import { QueryScreen } from '../widgets/query_screen';
 import { LineDetailLogic } from './line_detail_logic';
 
 /** Width of the column the line runs in, in design units. */
@@ -87,7 +89,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
         {row.stationDescribe ? (
           <span
             style={{
-              maxWidth: '50vw',
+              maxWidth: screen.width / 2,
               flexShrink: 0,
               fontSize: fontSize(13),
               fontWeight: weight,
@@ -122,7 +124,7 @@ export const LineDetailPage = observer(function LineDetailPage() {
   const logic = useController(LineDetailLogic);
   const rows = logic.stations;
   return (
-    <TopBgScaffold title="路线">
+    <QueryScreen appBar={<QueryAppBar title="路线" />}>
       {/* Focusable, so the plan scrolls from a keyboard too: it holds nothing else to focus. */}
       <section
         aria-label="路线"
@@ -158,6 +160,6 @@ export const LineDetailPage = observer(function LineDetailPage() {
           </div>
         )}
       </section>
-    </TopBgScaffold>
+    </QueryScreen>
   );
 });

@@ -3,7 +3,8 @@ import { useController } from '../../framework/react';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
-import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { QueryAppBar } from '../widgets/query_app_bar';
+import { QueryScreen } from '../widgets/query_screen';
 import { SearchBusStationItem } from './search_bus_station_item';
 import { SearchBusStationLogic } from './search_bus_station_logic';
 
@@ -21,7 +22,7 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
       aria-label="搜索结果"
       style={{
         listStyle: 'none',
-        margin: `${sw(12)} ${sw(16)} ${sw(20)}`,
+        margin: `${sw(12)} ${sw(20)} ${sw(20)}`,
         padding: 0,
         background: '#FFFFFF',
         borderRadius: sw(8),
@@ -46,11 +47,11 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
 export const SearchBusStationPage = observer(function SearchBusStationPage() {
   const logic = useController(SearchBusStationLogic);
   return (
-    <TopBgScaffold title={logic.title.value}>
+    <QueryScreen appBar={<QueryAppBar title={logic.title.value} />}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SearchWidget
           hint="搜索地点"
-          margin={{ top: 8, left: 16, right: 16 }}
+          margin={{ top: 8, left: 20, right: 20 }}
           controller={logic.searchController}
           onSearch={() => void logic.tapSearchBtn()}
         />
@@ -58,6 +59,6 @@ export const SearchBusStationPage = observer(function SearchBusStationPage() {
           <Results logic={logic} />
         </div>
       </div>
-    </TopBgScaffold>
+    </QueryScreen>
   );
 });
