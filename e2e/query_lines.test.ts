@@ -119,6 +119,20 @@ test('texts from the backend are shown as text, never as markup', async ({ page 
   expect(await page.evaluate(() => Reflect.get(window, '__owned'))).toBeUndefined();
 });
 
+test('a reply that is not an envelope gives the failure toast and a usable screen', async ({ page }) => {
+  await openApp(page);
+  await page.route('**/bus/searchBus', (route) =>
+    route.fulfill({ contentType: 'text/plain', body: '<html><body>502 Bad Gateway</body></html>' }),
+  );
+  await searchLine(page, '1');
+  await expect(toast(page, '加载失败，请稍后重试')).toBeVisible();
+  await expect(page.getByText('查询中...')).toHaveCount(0);
+  const results = shown(page, '/busQueryResult');
+  await expect(results.getByText('暂时没有查询到结果')).toBeVisible();
+  await results.getByRole('button', { name: '返回' }).click();
+  await expect(mainPage(page).getByLabel('需要查询公交')).toHaveValue('1');
+});
+
 test.describe('with the backend out of reach', () => {
   test('the search says so, the detail shows nothing, and both screens stay usable', async ({ page }) => {
     await openApp(page);

@@ -6,9 +6,8 @@ import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { IconButton } from '../widgets/icon_button';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
 import { cardStyle } from '../widgets/query_styles';
 import { BusDetailLogic } from './bus_detail_logic';
 import { BusStationsCard } from './bus_stations_card';
@@ -106,7 +105,7 @@ export const BusDetailPage = observer(function BusDetailPage() {
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
   const hasRows = logic.stations.length > 0;
   return (
-    <QueryScreen appBar={<QueryAppBar title="公交结果详情" />}>
+    <TopBgScaffold title="公交结果详情">
       {hasRows ? (
         <div
           data-testid="bus-detail-scroll"
@@ -125,6 +124,6 @@ export const BusDetailPage = observer(function BusDetailPage() {
           </div>
         </div>
       ) : null}
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../framework/react';
 import { mColorBlue } from '../../style/colors';
 import { fontSize } from '../../style/text_styles';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { LineListView } from '../widgets/line_list_view';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
 
 /** "/busQueryHistory": the lines recently opened, with "清空记录". */
@@ -28,8 +27,8 @@ export const BusQueryHistoryPage = observer(function BusQueryHistoryPage() {
     </button>
   );
   return (
-    <QueryScreen appBar={<QueryAppBar title="公交查询记录" action={clear} />}>
+    <TopBgScaffold title="公交查询记录" action={clear}>
       <LineListView logic={logic} emptyText="暂无记录" />
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

@@ -10,9 +10,8 @@ import { mColorBlue } from '../../style/colors';
 import { fontSize, sw, tLevel2Black3 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { CityChips } from '../widgets/city_chips';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
 import { CityLocationLogic } from './city_location_logic';
 
 const SIDE = 20;
@@ -186,8 +185,8 @@ const CityList = observer(function CityList({ logic }: { logic: CityLocationLogi
 export const CityLocationPage = observer(function CityLocationPage() {
   const logic = useController(CityLocationLogic);
   return (
-    <QueryScreen appBar={<QueryAppBar title="选择其他城市" />}>
+    <TopBgScaffold title="选择其他城市">
       {logic.loadingState === LoadingState.success ? <CityList logic={logic} /> : null}
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

@@ -3,13 +3,12 @@ import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import {
   type BusRealTimeInfoData,
   BusRealTimeStyle,
   LINE_COLOR,
 } from '../bus_detail/bus_real_time_info_data';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
 import { LineDetailLogic } from './line_detail_logic';
 
 /** Width of the column the line runs in, in design units. */
@@ -124,7 +123,7 @@ export const LineDetailPage = observer(function LineDetailPage() {
   const logic = useController(LineDetailLogic);
   const rows = logic.stations;
   return (
-    <QueryScreen appBar={<QueryAppBar title="路线" />}>
+    <TopBgScaffold title="路线">
       {/* Focusable, so the plan scrolls from a keyboard too: it holds nothing else to focus. */}
       <section
         aria-label="路线"
@@ -160,6 +159,6 @@ export const LineDetailPage = observer(function LineDetailPage() {
           </div>
         )}
       </section>
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

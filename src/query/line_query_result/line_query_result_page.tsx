@@ -5,8 +5,7 @@ import type { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
 import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { LineQueryResultItem } from './line_query_result_item';
 import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic';
 
@@ -76,13 +75,13 @@ const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }
 export const LineQueryResultPage = observer(function LineQueryResultPage() {
   const logic = useController(LineQueryResultLogic);
   return (
-    <QueryScreen appBar={<QueryAppBar title="路线" />}>
+    <TopBgScaffold title="路线">
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {topDepartArriveZone(logic)}
         <div style={{ flex: 1, minHeight: 0 }}>
           <Plans logic={logic} />
         </div>
       </div>
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

@@ -3,8 +3,7 @@ import { useController } from '../../framework/react';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { SearchBusStationItem } from './search_bus_station_item';
 import { SearchBusStationLogic } from './search_bus_station_logic';
 
@@ -47,7 +46,7 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
 export const SearchBusStationPage = observer(function SearchBusStationPage() {
   const logic = useController(SearchBusStationLogic);
   return (
-    <QueryScreen appBar={<QueryAppBar title={logic.title.value} />}>
+    <TopBgScaffold title={logic.title.value}>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SearchWidget
           hint="搜索地点"
@@ -59,6 +58,6 @@ export const SearchBusStationPage = observer(function SearchBusStationPage() {
           <Results logic={logic} />
         </div>
       </div>
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

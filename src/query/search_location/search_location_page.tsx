@@ -5,9 +5,8 @@ import { useController } from '../../framework/react';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
+import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { CityChips } from '../widgets/city_chips';
-import { QueryAppBar } from '../widgets/query_app_bar';
-import { QueryScreen } from '../widgets/query_screen';
 import { SearchLocationLogic } from './search_location_logic';
 
 const SIDE = 20;
@@ -29,7 +28,7 @@ export const SearchLocationPage = observer(function SearchLocationPage() {
   const logic = useController(SearchLocationLogic);
   const results = logic.results.slice();
   return (
-    <QueryScreen appBar={<QueryAppBar title="选择其他城市" />}>
+    <TopBgScaffold title="选择其他城市">
       <div
         style={{
           height: '100%',
@@ -73,6 +72,6 @@ export const SearchLocationPage = observer(function SearchLocationPage() {
           )}
         </div>
       </div>
-    </QueryScreen>
+    </TopBgScaffold>
   );
 });

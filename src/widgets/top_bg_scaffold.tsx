@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { useCloseEntry } from '../framework/react';
+import { mColorGreyBg } from '../style/colors';
+import { sw, tLevel1Black3 } from '../style/text_styles';
+import { LoadAssetImage } from './load_image';
+
+function ArrowBack() {
+  return (
+    <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#333333" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+    </svg>
+  );
+}
+
+export interface TopBgScaffoldProps {
+  title: string;
+  /** Whether the screen's top background image is drawn behind the bar and the body's top. */
+  topImage?: boolean;
+  /** Shown at the right end of the app bar ("清空记录"). */
+  action?: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * A query screen's frame: the top background image, a transparent app bar with a back arrow (closing the
+ * route without a result) and a centred title, and the body filling the rest.
+ */
+export function TopBgScaffold({ title, topImage = true, action, children }: TopBgScaffoldProps) {
+  const close = useCloseEntry();
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: mColorGreyBg,
+        overflow: 'hidden',
+      }}
+    >
+      {topImage ? (
+        <LoadAssetImage
+          name="query/bus_query_result_top_bg"
+          width={375}
+          height={240}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+        />
+      ) : null}
+      <header
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          className="tap-feedback"
+          onClick={() => close()}
+          style={{
+            position: 'absolute',
+            left: sw(8),
+            bottom: sw(10),
+            width: sw(36),
+            height: sw(36),
+            padding: sw(6),
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          <ArrowBack />
+        </button>
+        <h1 style={{ ...tLevel1Black3, margin: 0 }}>{title}</h1>
+        {action ? (
+          <div style={{ position: 'absolute', right: sw(16), bottom: 0, height: sw(56), display: 'flex' }}>
+            {action}
+          </div>
+        ) : null}
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
