@@ -31,6 +31,11 @@ test('the safety articles open at 第一篇 and switch by their tabs under a fix
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(mineTab(page).getByRole('button', { name: '查看出行安全须知' })).toBeVisible();
+
+  // The choice went with the page: the next opening starts at the first article again.
+  await mineTab(page).getByRole('button', { name: '查看出行安全须知' }).click();
+  await expect(tabs.getByRole('tab', { name: '第一篇' })).toHaveAttribute('aria-selected', 'true');
+  await expect(article.locator('p').first()).toHaveText('证件安全');
 });
 
 test('customer service: with the permission granted, "保存到相册" downloads the QR code as a PNG', async ({

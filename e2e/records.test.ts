@@ -228,7 +228,10 @@ test('the date wheels clamp the day, turn by wheel and touch, and 取消 changes
   await openRecords(page);
   await page.getByRole('button', { name: '添加乘车记录' }).click();
   const dateField = editor(page).getByLabel('乘车日期');
+  // The whole field opens the picker, not only its icon.
   await dateField.click();
+  await expect(page.getByRole('dialog', { name: '日期' })).toBeVisible();
+  await page.getByRole('dialog', { name: '日期' }).getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog', { name: '日期' })).toHaveCount(0);
 
   await page.getByRole('button', { name: '选择日期' }).click();

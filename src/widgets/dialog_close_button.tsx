@@ -1,7 +1,10 @@
 import { sw } from '../style/text_styles';
 import { LoadAssetImage } from './load_image';
 
-/** The close icon in a dialog card's top-right corner. */
+/**
+ * The close icon in a dialog card's top-right corner: a 24 px icon inside a 44 px hit area, placed so the
+ * icon stays `inset` from the corner.
+ */
 export function DialogCloseButton({
   image,
   inset,
@@ -18,12 +21,13 @@ export function DialogCloseButton({
       onClick={onTap}
       style={{
         position: 'absolute',
-        top: sw(inset),
-        right: sw(inset),
+        top: `calc(${sw(inset)} - 10px)`,
+        right: `calc(${sw(inset)} - 10px)`,
         border: 'none',
         background: 'none',
-        padding: 0,
+        padding: 10,
         cursor: 'pointer',
+        display: 'flex',
       }}
     >
       <LoadAssetImage name={image} width={24} height={24} />

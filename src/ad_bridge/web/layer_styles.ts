@@ -32,7 +32,7 @@ export const LAYER_CSS = `
 .nad-reward-bar { position: absolute; top: calc(env(safe-area-inset-top, 0px) + calc(14 * var(--sw, 1px)));
   left: calc(14 * var(--sw, 1px)); right: calc(14 * var(--sw, 1px)); display: flex; align-items: center;
   justify-content: space-between; font-size: calc(13 * var(--sp, 1px)); }
-.nad-reward-bar .nad-close { position: static; width: auto; border-radius: 999px;
+.nad-reward-bar .nad-close { position: relative; width: auto; border-radius: 999px;
   padding: 0 calc(12 * var(--sw, 1px)); font-size: calc(13 * var(--sp, 1px)); }
 .nad-pill { padding: calc(6 * var(--sw, 1px)) calc(12 * var(--sw, 1px)); border-radius: 999px;
   background: rgba(0, 0, 0, 0.45); }
@@ -44,7 +44,9 @@ export const LAYER_CSS = `
 .nad-feed-brand { font-size: 12px; color: #999; }
 .nad-feed-headline { font-size: 15px; font-weight: 600; margin-top: 2px; white-space: nowrap; overflow: hidden;
   text-overflow: ellipsis; }
-.nad-feed .nad-close { top: 8px; right: 8px; width: 22px; height: 22px; font-size: 14px; }
+.nad-feed .nad-close { top: 11px; right: 11px; width: 22px; height: 22px; font-size: 14px; }
+.nad-skip::before, .nad-close::before { content: ''; position: absolute; left: 50%; top: 50%;
+  width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }
 .nad-feed .nad-mark { left: 8px; top: 8px; }
 @keyframes nad-in { from { opacity: 0; } to { opacity: 1; } }
 @media (prefers-reduced-motion: reduce) { .nad-full { animation: none; } }

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import {
+  GallerySaveError,
   type GallerySaverPlugin,
   pictureFileName,
   type SaveImageOptions,
@@ -29,7 +30,7 @@ export class GallerySaverAndroid extends WebPlugin implements GallerySaverPlugin
         fileName,
       });
     } catch (error) {
-      throw new Error(`WRITE_FAILED: ${error instanceof Error ? error.message : String(error)}`);
+      throw new GallerySaveError('WRITE_FAILED', error instanceof Error ? error.message : String(error));
     }
     return { location: textField(result, 'filePath') ?? `${albumIdentifier}/${fileName}.${options.format}` };
   }

@@ -1,6 +1,17 @@
 /** Why a picture could not be saved. */
 export type GallerySaveErrorCode = 'INVALID_IMAGE' | 'WRITE_FAILED' | 'UNAVAILABLE';
 
+/** A coded failure of a saver, in the shape of Capacitor's own ("UNAVAILABLE" comes from Capacitor itself). */
+export class GallerySaveError extends Error {
+  constructor(
+    readonly code: Exclude<GallerySaveErrorCode, 'UNAVAILABLE'>,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GallerySaveError';
+  }
+}
+
 export interface SaveImageOptions {
   /** The picture's bytes, Base64 encoded (standard alphabet, with padding). */
   data: string;

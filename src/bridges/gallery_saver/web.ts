@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { base64 } from '@scure/base';
 import {
+  GallerySaveError,
   type GallerySaverPlugin,
   pictureFileName,
   type SaveImageOptions,
@@ -38,16 +39,5 @@ export class GallerySaverWeb extends WebPlugin implements GallerySaverPlugin {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }
     return { location: name };
-  }
-}
-
-/** A coded failure of the web saver, in the shape of Capacitor's own. */
-export class GallerySaveError extends Error {
-  constructor(
-    readonly code: 'INVALID_IMAGE' | 'WRITE_FAILED',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'GallerySaveError';
   }
 }

@@ -90,12 +90,27 @@ export function AddSeatBusRecordDialog({
         <span>元</span>
       </FieldRow>
       <FieldRow label="乘车日期">
-        <FilteredTextField controller={state.dateController} label="乘车日期" placeholder="请输入" readOnly />
+        {/* The whole field opens the picker; the calendar icon has a 44 px hit area around its 24 px. */}
+        <FilteredTextField
+          controller={state.dateController}
+          label="乘车日期"
+          placeholder="请输入"
+          readOnly
+          onActivate={tapPickDate}
+          style={{ cursor: 'pointer', alignSelf: 'stretch' }}
+        />
         <button
           type="button"
           aria-label="选择日期"
           onClick={tapPickDate}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 10,
+            margin: -10,
+            cursor: 'pointer',
+            display: 'flex',
+          }}
         >
           <LoadAssetImage name="record/add_record_dialog_date" width={24} height={24} />
         </button>

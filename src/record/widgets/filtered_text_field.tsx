@@ -24,6 +24,8 @@ export interface FilteredTextFieldProps {
   onChanged?: (text: string) => void;
   /** The keyboard's done key (Enter) ends the editing instead of adding a line. */
   blurOnDone?: boolean;
+  /** A tap on the field (a read-only field that is filled by a picker opens it). */
+  onActivate?: () => void;
 }
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -49,6 +51,7 @@ export const FilteredTextField = observer(function FilteredTextField({
   lines,
   onChanged,
   blurOnDone,
+  onActivate,
 }: FilteredTextFieldProps) {
   const input = useRef<FieldElement>(null);
   // The value before the edit under way, for the length limit's "field already full" rule.
@@ -118,6 +121,7 @@ export const FilteredTextField = observer(function FilteredTextField({
       commit(event.currentTarget);
     },
     onInput,
+    onClick: onActivate,
     style: {
       flex: 1,
       minWidth: 0,
