@@ -62,7 +62,6 @@ function QueryBusZone({ logic }: { logic: QueryLogic }) {
         />
       </TitleRow>
       <form
-        role="search"
         aria-label="查询公交"
         style={cardStyle(8)}
         onSubmit={(event) => {
