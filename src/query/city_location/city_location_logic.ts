@@ -11,7 +11,6 @@ import { positionText } from '../../utils/location_util';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import type { CityLocationPorts } from './city_location_ports';
-import { withSectionNames } from './city_sections';
 
 /** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
 export function readCityLocationArgs(args: unknown): CityLocationArgs {
@@ -68,6 +67,10 @@ export class CityLocationLogic extends AdBaseController {
   async loadAllCityList({ fromUser = false, hasLoading = true } = {}): Promise<void> {
     if (hasLoading) overlay.showLoading('加载中...');
     this.loadingState = LoadingState.loading;
+    // The pinyin dictionary is most of the app's weight; only this page needs it, and it loads while the
+    // cities are asked for.
+    const sections = import('./city_sections');
+    sections.catch(() => {});
     try {
       this.locationGranted.set(await this.ports.isLocationGranted().catch(() => false));
       const location = UserUtil.getUserLocation() || '0';
@@ -85,6 +88,7 @@ export class CityLocationLogic extends AdBaseController {
       }
       if (city) this.currentCity.set(city);
       replaceAll(this.hotCities, data?.recommendCities ?? []);
+      const { withSectionNames } = await sections;
       replaceAll(this.allCities, withSectionNames(data?.allCities ?? []));
       this.loadingState = LoadingState.success;
     } catch (error) {
