@@ -47,6 +47,8 @@ export default defineConfig({
       ORVANE_DB: database,
       // Every journey signs in from 127.0.0.1, many at once: the per-address limit is for the outside.
       ORVANE_SIGN_IN_LIMIT: '100000',
+      // Journeys need no throughput; two processes still share the database as the started server does.
+      ORVANE_WORKERS: '2',
     },
   },
 });

@@ -82,11 +82,15 @@ test('a long result list keeps only the rows near the screen in the page', async
   await expectNoSeriousA11yViolations(page);
 });
 
-test('a blank keyword is refused on the home', async ({ page }) => {
+test('a blank keyword is refused on the home; the search key searches', async ({ page }) => {
   await openApp(page);
   await searchLine(page, '   ');
   await expect(toast(page, '请输入有效的查询内容')).toBeVisible();
   await expect(shown(page, '/busQueryResult')).toHaveCount(0);
+  // The keyboard's search key searches too.
+  await mainPage(page).getByLabel('需要查询公交').fill('15');
+  await mainPage(page).getByLabel('需要查询公交').press('Enter');
+  await expect(shown(page, '/busQueryResult').getByRole('article').first()).toContainText('15路');
 });
 
 test('texts from the backend are shown as text, never as markup', async ({ page }) => {

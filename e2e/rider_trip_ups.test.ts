@@ -124,3 +124,11 @@ test('the empty ride log does not move when its feed ad opens and closes', async
   expect(shift).toBeLessThan(0.05);
   await expectNoSeriousA11yViolations(page);
 });
+
+test('the policy pages the viewer shows pass axe on their own', async ({ page }) => {
+  for (const path of ['/policy?appId=887&aliasCode=005', '/service?appId=887&aliasCode=005']) {
+    await page.goto(path);
+    await expect(page.locator('h1')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  }
+});

@@ -66,7 +66,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
 
 const MAX_WORKERS = 32;
 
-/** Route planning is CPU-bound: a few processes keep its latency low under load, leaving a core free. */
+/**
+ * Route planning is CPU-bound: a few processes keep its latency low under load, leaving a core free
+ * (each keeps every city's network, about 300 MB).
+ */
 function defaultWorkers(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }

@@ -10,6 +10,11 @@ import './style/app.css';
 
 let started = false;
 
+function reportControllerError(error: unknown, entry: StackEntry): void {
+  logger.error(`a controller of ${entry.name ?? entry.kind} failed`);
+  logger.error(error);
+}
+
 /** A page or dialog whose view threw: its entry shows a notice; the error goes to the log. */
 function reportRenderError(error: unknown, entry: StackEntry, componentStack: string): void {
   logger.error(`${entry.name ?? entry.kind} failed to render${componentStack}`);
@@ -18,6 +23,7 @@ function reportRenderError(error: unknown, entry: StackEntry, componentStack: st
 
 /** Sets up the route stack once per process: the route table, the first route and the back actions. */
 function startNavigation(): () => void {
+  navigator.setErrorHandler(reportControllerError);
   navigator.setRoutes(AppPages.pages);
   navigator.exitDelayMs = TRANSITION_MS;
   if (!started) {

@@ -19,7 +19,7 @@ const STYLE = `
   code { font-size: 13px; background: #f2f4f8; padding: 0 4px; border-radius: 3px; }
   table { border-collapse: collapse; width: 100%; font-size: 13px; }
   th, td { border: 1px solid #e3e6ee; padding: 4px 6px; text-align: left; vertical-align: top; }
-  .muted { color: #888; font-size: 13px; }
+  .muted { color: #6b6b6b; font-size: 13px; }
   details { margin: 6px 0 12px; }
   pre { white-space: pre-wrap; word-break: break-word; font-size: 12px; background: #f7f8fa; padding: 8px; border-radius: 4px; }
 `;

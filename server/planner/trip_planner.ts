@@ -28,6 +28,24 @@ const INF = Number.POSITIVE_INFINITY;
 const NO_LINE = -2;
 const EMPTY = -1;
 
+/** A list of whole numbers that keeps its memory when cleared: queries fill and clear it again and again. */
+class IntList {
+  readonly items: Int32Array;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.items = new Int32Array(capacity);
+  }
+
+  push(value: number): void {
+    this.items[this.length++] = value;
+  }
+
+  clear(): void {
+    this.length = 0;
+  }
+}
+
 /**
  * Per stop, the two best labels of two different lines (so a next ride can always take one of another
  * line), each with a few numbers saying how it was reached. Reset touches only the stops it wrote.
@@ -40,9 +58,10 @@ class LabelSet {
   readonly to: Int32Array;
   readonly link: Int32Array;
   readonly walk: Float64Array;
-  readonly stops: number[] = [];
+  readonly stops: IntList;
 
   constructor(stopCount: number) {
+    this.stops = new IntList(stopCount);
     this.time = new Float64Array(2 * stopCount).fill(INF);
     this.line = new Int32Array(2 * stopCount).fill(EMPTY);
     this.dir = new Int32Array(2 * stopCount);
@@ -105,13 +124,14 @@ class LabelSet {
   }
 
   reset(): void {
-    for (const s of this.stops) {
+    for (let q = 0; q < this.stops.length; q++) {
+      const s = this.stops.items[q];
       this.time[2 * s] = INF;
       this.time[2 * s + 1] = INF;
       this.line[2 * s] = EMPTY;
       this.line[2 * s + 1] = EMPTY;
     }
-    this.stops.length = 0;
+    this.stops.clear();
   }
 }
 
@@ -131,15 +151,15 @@ class Scratch {
   readonly last: LabelSet;
   readonly toLast: LabelSet;
   readonly walkEnd: Float64Array;
-  readonly endStops: number[] = [];
+  readonly endStops: IntList;
   /** Last position of a direction at a stop near the end, or -1. */
   readonly endReach: Int32Array;
-  readonly endDirs: number[] = [];
+  readonly endDirs: IntList;
   /** Last position of a direction at a stop with a `toLast` label, or -1. */
   readonly lastReach: Int32Array;
-  readonly lastDirs: number[] = [];
+  readonly lastDirs: IntList;
   readonly dirStart: Int32Array;
-  readonly dirs: number[] = [];
+  readonly dirs: IntList;
 
   constructor(
     readonly stopCapacity: number,
@@ -147,6 +167,10 @@ class Scratch {
   ) {
     const stops = stopCapacity;
     const dirs = dirCapacity;
+    this.endStops = new IntList(stops);
+    this.endDirs = new IntList(dirs);
+    this.lastDirs = new IntList(dirs);
+    this.dirs = new IntList(dirs);
     this.start = new LabelSet(stops);
     this.first = new LabelSet(stops);
     this.ready = new LabelSet(stops);
@@ -164,12 +188,21 @@ class Scratch {
     this.ready.reset();
     this.last.reset();
     this.toLast.reset();
-    for (const s of this.endStops) this.walkEnd[s] = INF;
-    this.endStops.length = 0;
-    for (const d of this.endDirs) this.endReach[d] = -1;
-    this.endDirs.length = 0;
-    for (const d of this.lastDirs) this.lastReach[d] = -1;
-    this.lastDirs.length = 0;
+    for (let q = 0; q < this.endStops.length; q++) {
+      const s = this.endStops.items[q];
+      this.walkEnd[s] = INF;
+    }
+    this.endStops.clear();
+    for (let q = 0; q < this.endDirs.length; q++) {
+      const d = this.endDirs.items[q];
+      this.endReach[d] = -1;
+    }
+    this.endDirs.clear();
+    for (let q = 0; q < this.lastDirs.length; q++) {
+      const d = this.lastDirs.items[q];
+      this.lastReach[d] = -1;
+    }
+    this.lastDirs.clear();
     clearDirections(this);
   }
 }
@@ -258,7 +291,8 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
 
   // First ride, from the stops near the start.
   collectDirections(network, sc, sc.start);
-  for (const d of sc.dirs) {
+  for (let q = 0; q < sc.dirs.length; q++) {
+    const d = sc.dirs.items[q];
     const c = rideForward(sc, dirs[d], sc.dirStart[d], dirs[d].stops.length, sc.start);
     if (c) {
       candidates.push(c);
@@ -270,7 +304,8 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
 
   // Second ride on the directions that reach the end.
   collectReaching(network, sc, sc.ready, sc.endDirs, sc.endReach);
-  for (const d of sc.dirs) {
+  for (let q = 0; q < sc.dirs.length; q++) {
+    const d = sc.dirs.items[q];
     const c = rideToEnd(sc, dirs[d], sc.dirStart[d], sc.endReach[d] + 1, sc.ready);
     if (c) {
       candidates.push(c);
@@ -286,7 +321,8 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
     transferWalks(network, sc.last, sc.toLast, limit3);
     markLastReach(network, sc);
     collectReaching(network, sc, sc.ready, sc.lastDirs, sc.lastReach);
-    for (const d of sc.dirs) {
+    for (let q = 0; q < sc.dirs.length; q++) {
+      const d = sc.dirs.items[q];
       const c = rideMiddle(sc, dirs[d], sc.dirStart[d], sc.lastReach[d] + 1, limit3);
       if (c) candidates.push(c);
     }
@@ -297,7 +333,8 @@ function search(network: BusNetwork, sc: Scratch, from: LngLat, to: LngLat): Tri
 
 /** Notes how far each direction through a stop near the end runs. */
 function markEndReach(network: BusNetwork, sc: Scratch): void {
-  for (const st of sc.endStops) {
+  for (let q = 0; q < sc.endStops.length; q++) {
+    const st = sc.endStops.items[q];
     for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
       const d = network.routeDir[k];
       const pos = network.routePos[k];
@@ -309,7 +346,8 @@ function markEndReach(network: BusNetwork, sc: Scratch): void {
 
 /** Notes how far each direction through a stop with a walk onto a last ride runs. */
 function markLastReach(network: BusNetwork, sc: Scratch): void {
-  for (const st of sc.toLast.stops) {
+  for (let q = 0; q < sc.toLast.stops.length; q++) {
+    const st = sc.toLast.stops.items[q];
     for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
       const d = network.routeDir[k];
       const pos = network.routePos[k];
@@ -328,11 +366,12 @@ function collectReaching(
   network: BusNetwork,
   sc: Scratch,
   labels: LabelSet,
-  candidates: readonly number[],
+  candidates: IntList,
   reach: Int32Array,
 ): void {
   const labelled = labels.line;
-  for (const d of candidates) {
+  for (let q = 0; q < candidates.length; q++) {
+    const d = candidates.items[q];
     const stops = network.directions[d].stops;
     const end = reach[d];
     for (let p = 0; p < end; p++) {
@@ -347,7 +386,8 @@ function collectReaching(
 
 /** Directions through the labels' stops, each from the first position with a label. */
 function collectDirections(network: BusNetwork, sc: Scratch, labels: LabelSet): void {
-  for (const st of labels.stops) {
+  for (let q = 0; q < labels.stops.length; q++) {
+    const st = labels.stops.items[q];
     for (let k = network.routeStart[st]; k < network.routeStart[st + 1]; k++) {
       const d = network.routeDir[k];
       const pos = network.routePos[k];
@@ -362,8 +402,11 @@ function collectDirections(network: BusNetwork, sc: Scratch, labels: LabelSet): 
 }
 
 function clearDirections(sc: Scratch): void {
-  for (const d of sc.dirs) sc.dirStart[d] = -1;
-  sc.dirs.length = 0;
+  for (let q = 0; q < sc.dirs.length; q++) {
+    const d = sc.dirs.items[q];
+    sc.dirStart[d] = -1;
+  }
+  sc.dirs.clear();
 }
 
 const waitOf = (dir: LineDirection): number => (dir.headwayMinutes * 60) / 2;
@@ -384,7 +427,11 @@ function rideForward(
   let base = INF;
   let board = -1;
   let boardFrom = -1;
-  let best: Candidate | undefined;
+  // The best trip so far, kept in locals: the loop improves it often and allocates once at the end.
+  let bestTotal = INF;
+  let bestBoard = -1;
+  let bestAlight = -1;
+  let bestFrom = -1;
   for (let p = startPos; p < endPos; p++) {
     const s = stops[p];
     if (board >= 0) {
@@ -392,8 +439,11 @@ function rideForward(
       const walk = walkEnd[s];
       if (walk < INF) {
         const total = t + walk / WALK_SPEED_MPS;
-        if (!best || total < best.total) {
-          best = { rides: 1, dir: dir.index, board, alight: p, from: boardFrom, onward: -1, total };
+        if (total < bestTotal) {
+          bestTotal = total;
+          bestBoard = board;
+          bestAlight = p;
+          bestFrom = boardFrom;
         }
       }
       const slot = first.offer(s, t, line);
@@ -414,7 +464,16 @@ function rideForward(
       }
     }
   }
-  return best;
+  if (bestTotal === INF) return undefined;
+  return {
+    rides: 1,
+    dir: dir.index,
+    board: bestBoard,
+    alight: bestAlight,
+    from: bestFrom,
+    onward: -1,
+    total: bestTotal,
+  };
 }
 
 /** The second ride on a direction that reaches the end: the best trip with one transfer. */
@@ -432,15 +491,22 @@ function rideToEnd(
   let base = INF;
   let board = -1;
   let boardFrom = -1;
-  let best: Candidate | undefined;
+  // The best trip so far, kept in locals: the loop improves it often and allocates once at the end.
+  let bestTotal = INF;
+  let bestBoard = -1;
+  let bestAlight = -1;
+  let bestFrom = -1;
   for (let p = startPos; p < endPos; p++) {
     const s = stops[p];
     if (board >= 0) {
       const walk = walkEnd[s];
       if (walk < INF) {
         const total = base + arrive[p] + walk / WALK_SPEED_MPS;
-        if (!best || total < best.total) {
-          best = { rides: 2, dir: dir.index, board, alight: p, from: boardFrom, onward: -1, total };
+        if (total < bestTotal) {
+          bestTotal = total;
+          bestBoard = board;
+          bestAlight = p;
+          bestFrom = boardFrom;
         }
       }
     }
@@ -454,13 +520,23 @@ function rideToEnd(
       }
     }
   }
-  return best;
+  if (bestTotal === INF) return undefined;
+  return {
+    rides: 2,
+    dir: dir.index,
+    board: bestBoard,
+    alight: bestAlight,
+    from: bestFrom,
+    onward: -1,
+    total: bestTotal,
+  };
 }
 
 /** Backward from the end: for each stop, the fastest single ride from standing there to the end. */
 function lastRides(network: BusNetwork, sc: Scratch): void {
   const last = sc.last;
-  for (const d of sc.endDirs) {
+  for (let q = 0; q < sc.endDirs.length; q++) {
+    const d = sc.endDirs.items[q];
     const dir = network.directions[d];
     const { stops, arrive, depart } = dir;
     const wait = waitOf(dir);
@@ -500,15 +576,24 @@ function rideMiddle(
   let base = INF;
   let board = -1;
   let boardFrom = -1;
-  let best: Candidate | undefined;
+  // The best trip so far, kept in locals: the loop improves it often and allocates once at the end.
+  let bestTotal = INF;
+  let bestBoard = -1;
+  let bestAlight = -1;
+  let bestFrom = -1;
+  let bestOnward = -1;
   for (let p = startPos; p < endPos; p++) {
     const s = stops[p];
     if (board >= 0) {
       const onward = toLast.other(s, line);
       if (onward >= 0) {
         const total = base + arrive[p] + toLast.time[onward];
-        if (total < limit && (!best || total < best.total)) {
-          best = { rides: 3, dir: dir.index, board, alight: p, from: boardFrom, onward, total };
+        if (total < limit && total < bestTotal) {
+          bestTotal = total;
+          bestBoard = board;
+          bestAlight = p;
+          bestFrom = boardFrom;
+          bestOnward = onward;
         }
       }
     }
@@ -522,12 +607,22 @@ function rideMiddle(
       }
     }
   }
-  return best;
+  if (bestTotal === INF) return undefined;
+  return {
+    rides: 3,
+    dir: dir.index,
+    board: bestBoard,
+    alight: bestAlight,
+    from: bestFrom,
+    onward: bestOnward,
+    total: bestTotal,
+  };
 }
 
 /** Walks of at most the transfer limit from every label of `from`, kept in `into` (link = source slot). */
 function transferWalks(network: BusNetwork, from: LabelSet, into: LabelSet, limit: number): void {
-  for (const a of from.stops) {
+  for (let q = 0; q < from.stops.length; q++) {
+    const a = from.stops.items[q];
     for (let slotA = 2 * a; slotA <= 2 * a + 1; slotA++) {
       const line = from.line[slotA];
       if (line === EMPTY) continue;

@@ -24,11 +24,7 @@ const get = (path: string, headers: Record<string, string> = {}) =>
 
 describe('policy pages', () => {
   it.each([
-    [
-      '/policy',
-      '隐私政策',
-      ['record_database.db', 'devices_id_uuid', 'userLocation', 'deviceId', 'AES', 'GroMore', '定位'],
-    ],
+    ['/policy', '隐私政策', ['乘车记录', '设备标识', '不会上传到任何服务器', 'AES', 'GroMore', '定位']],
     ['/service', '用户协议', ['激励视频', '仅供参考', '游客']],
   ])('%s describes the app under the title %s', async (path, title, mentions) => {
     const res = await get(`${path}?appId=887&aliasCode=005`);
@@ -39,7 +35,11 @@ describe('policy pages', () => {
     const html = await res.text();
     expect(html).toContain(`<title>${title}</title>`);
     for (const m of mentions) expect(html).toContain(m);
-    expect(html).not.toMatch(/<script/i);
+    expect(html).not.toMatch(/<script|<table/i);
+    // Read as a rider reads it: one form of address, no storage keys, nothing of a demo.
+    const text = html.replace(/<[^>]+>/g, '');
+    expect(text).not.toMatch(/你|演示|demo|localStorage|devices_id_uuid|tourist_info/i);
+    expect(text).toContain('您');
   });
 
   it.each([

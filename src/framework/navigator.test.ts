@@ -154,3 +154,33 @@ describe('back action', () => {
     expect(nav.live).toHaveLength(1);
   });
 });
+
+describe('a controller that fails', () => {
+  class FailsToClose extends Controller {
+    override onClose() {
+      throw new Error('close failed');
+    }
+  }
+  class FailsWhenReady extends Controller {
+    override onReady() {
+      throw new Error('ready failed');
+    }
+  }
+
+  it('is reported, and its entry still leaves the stack with the other controllers closed', async () => {
+    const { nav } = makeNavigator();
+    const reported: string[] = [];
+    nav.setErrorHandler((error, entry) => reported.push(`${entry.name}: ${String(error)}`));
+    void nav.push('/a');
+    void nav.push('/b');
+    const scope = nav.top!.scope;
+    scope.put(new FailsToClose());
+    scope.find(Recorder);
+    scope.put(new FailsWhenReady());
+    await new Promise((r) => setTimeout(r, 30));
+    nav.pop();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    expect(Recorder.log).toEqual(['init b', 'close b']);
+    expect(reported).toEqual(['/b: Error: ready failed', '/b: Error: close failed']);
+  });
+});

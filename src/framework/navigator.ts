@@ -65,9 +65,22 @@ export class StackEntry {
     readonly options: Required<Omit<DialogOptions, 'barrierColor'>> & { barrierColor?: string },
     readonly settle: (result: unknown) => void,
     below: () => StackEntry | null,
-    private readonly owner: { remove(entry: StackEntry, result?: unknown): void },
+    private readonly owner: {
+      remove(entry: StackEntry, result?: unknown): void;
+      reportError(error: unknown, entry: StackEntry): void;
+    },
   ) {
-    this.scope = new Scope({ parent: () => below()?.scope ?? null, scheduleReady: addPostFrameCallback });
+    this.scope = new Scope({
+      parent: () => below()?.scope ?? null,
+      scheduleReady: (ready) =>
+        addPostFrameCallback(() => {
+          try {
+            ready();
+          } catch (error) {
+            this.owner.reportError(error, this);
+          }
+        }),
+    });
     makeObservable(this, { leaving: observable });
   }
 
@@ -91,6 +104,9 @@ export class AppNavigator {
   entries: StackEntry[] = [];
   private routes = new Map<string, RouteEntry>();
   private exitHandler: () => void = () => {};
+  private errorHandler: (error: unknown, entry: StackEntry) => void = (error, entry) => {
+    console.error(`${entry.name ?? `a ${entry.kind}`}: a controller failed`, error);
+  };
   /** How long a removed entry stays for its exit animation before its scope closes. */
   exitDelayMs = 0;
 
@@ -109,6 +125,16 @@ export class AppNavigator {
   /** What happens when the back action pops the last entry (leaving the app). */
   setExitHandler(handler: () => void): void {
     this.exitHandler = handler;
+  }
+
+  /** Where a controller's failing `onReady`, `onClose` or clean-up goes (the app passes its logger). */
+  setErrorHandler(handler: (error: unknown, entry: StackEntry) => void): void {
+    this.errorHandler = handler;
+  }
+
+  /** Reports a controller's failure; the stack goes on regardless. */
+  reportError(error: unknown, entry: StackEntry): void {
+    this.errorHandler(error, entry);
   }
 
   get top(): StackEntry | null {
@@ -247,7 +273,12 @@ export class AppNavigator {
       entry.leaving = true;
       entry.settle(result);
       const finish = () => {
-        entry.scope.close();
+        // A controller that fails to close must not leave its entry on the stack for good.
+        try {
+          entry.scope.close();
+        } catch (error) {
+          this.reportError(error, entry);
+        }
         this.dropEntry(entry);
       };
       if (this.exitDelayMs > 0) setTimeout(finish, this.exitDelayMs);

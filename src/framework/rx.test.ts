@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { replaceAll, rx, rxList } from './rx';
 
@@ -31,7 +31,8 @@ describe('observables', () => {
     const list = rxList([1, 2]);
     const seen = track(() => list.join(','));
     replaceAll(list, [3]);
-    list.push(4);
+    // The app changes lists inside actions, as MobX's strict mode wants.
+    runInAction(() => list.push(4));
     expect(seen).toEqual(['1,2', '3', '3,4']);
   });
 });

@@ -3,7 +3,7 @@ import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
 import { openAttentionPage } from '../attention/attention_page';
 import { screen } from '../framework';
 import { usePutController } from '../framework/react';
-import { fontSize, sw } from '../style/text_styles';
+import { sw, tLevel1Black3 } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MineLogic } from './mine_logic';
 import { SettingCell } from './widgets/setting_cell';
@@ -96,7 +96,7 @@ export const MinePage = observer(function MinePage() {
           justifyContent: 'center',
         }}
       >
-        <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>我的</h1>
+        <h1 style={{ ...tLevel1Black3, margin: 0 }}>我的</h1>
       </header>
       <div
         style={{

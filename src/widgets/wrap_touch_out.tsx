@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { navigator } from '../framework';
+import { useCloseEntry } from '../framework/react';
 
-/** A full-screen layer under `children` that closes the top route (the dialog) when tapped. */
+/** A full-screen layer under `children` that closes the dialog it is drawn in when tapped. */
 export function WrapTouchOut({ children }: { children: ReactNode }) {
+  const close = useCloseEntry();
   return (
     <div
       style={{
@@ -16,7 +17,7 @@ export function WrapTouchOut({ children }: { children: ReactNode }) {
       <div
         data-testid="touch-out"
         style={{ position: 'absolute', inset: 0 }}
-        onClick={() => navigator.pop()}
+        onClick={() => close()}
         aria-hidden
       />
       <div style={{ position: 'relative' }}>{children}</div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CustomRecords } from '../../extra_info/custom_records';
 import { useController } from '../../framework/react';
-import { fontSize, sw, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
+import { sw, tLevel1Black3, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TitledPage } from '../../widgets/title_bar';
 import { AboutLogic } from './about_logic';
@@ -32,7 +32,7 @@ export const AboutPage = observer(function AboutPage() {
         style={{ borderRadius: sw(16), overflow: 'hidden', flexShrink: 0 }}
       />
       <div style={{ height: sw(24), flexShrink: 0 }} />
-      <p style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>Orvane</p>
+      <p style={{ ...tLevel1Black3, margin: 0 }}>Orvane</p>
       <div style={{ flex: 1, minHeight: sw(24) }} />
       <VersionLine logic={logic} />
       <div style={{ height: sw(10), flexShrink: 0 }} />

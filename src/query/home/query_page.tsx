@@ -61,7 +61,15 @@ function QueryBusZone({ logic }: { logic: QueryLogic }) {
           onTap={logic.tapBusQueryHistory}
         />
       </TitleRow>
-      <div style={cardStyle(8)}>
+      <form
+        aria-label="查询公交"
+        style={cardStyle(8)}
+        onSubmit={(event) => {
+          // The keyboard's search key runs the search, as "查询" does.
+          event.preventDefault();
+          logic.tapBusQuery();
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ ...tLevel3Black6, whiteSpace: 'pre' }}>当前查询城市 </span>
           <CityButton logic={logic} />
@@ -70,7 +78,7 @@ function QueryBusZone({ logic }: { logic: QueryLogic }) {
         <div style={{ marginTop: sw(20) }}>
           <MyButton text="查询" width="full" gradient={blueGradient} onTap={logic.tapBusQuery} />
         </div>
-      </div>
+      </form>
     </section>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
@@ -87,7 +88,7 @@ function lineContentItem(row: BusRealTimeInfoData) {
         {row.stationDescribe ? (
           <span
             style={{
-              maxWidth: '50vw',
+              maxWidth: screen.width / 2,
               flexShrink: 0,
               fontSize: fontSize(13),
               fontWeight: weight,

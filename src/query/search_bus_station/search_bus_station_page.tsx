@@ -21,7 +21,7 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
       aria-label="搜索结果"
       style={{
         listStyle: 'none',
-        margin: `${sw(12)} ${sw(16)} ${sw(20)}`,
+        margin: `${sw(12)} ${sw(20)} ${sw(20)}`,
         padding: 0,
         background: '#FFFFFF',
         borderRadius: sw(8),
@@ -50,7 +50,7 @@ export const SearchBusStationPage = observer(function SearchBusStationPage() {
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SearchWidget
           hint="搜索地点"
-          margin={{ top: 8, left: 16, right: 16 }}
+          margin={{ top: 8, left: 20, right: 20 }}
           controller={logic.searchController}
           onSearch={() => void logic.tapSearchBtn()}
         />
