@@ -299,6 +299,27 @@ test('a long log renders only the rows near the screen, with an ad row after eve
   await expect(list.getByTestId('ad-feed-slot').first()).toBeAttached();
   await expectNoSeriousA11yViolations(page);
 
+  // The ad row has the cards' width and the cards' gap after it.
+  const ad = list.getByTestId('ad-feed-slot').first();
+  await expect(ad).toHaveAttribute('data-ad-state', 'loaded');
+  const box = async (locator: Locator) => {
+    const b = await locator.boundingBox({ timeout: 5000 });
+    if (!b) throw new Error('not on screen');
+    return b;
+  };
+  await ad.scrollIntoViewIfNeeded();
+  await expect(card(page, 'R9')).toBeAttached();
+  const [r11, r10, r9, adBox] = await Promise.all([
+    box(card(page, 'R11')),
+    box(card(page, 'R10')),
+    box(card(page, 'R9')),
+    box(ad.locator('> div')),
+  ]);
+  expect(Math.abs(adBox.width - r10.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(adBox.x - r10.x)).toBeLessThanOrEqual(1);
+  const cardGap = r10.y - (r11.y + r11.height);
+  expect(Math.abs(r9.y - (adBox.y + adBox.height) - cardGap)).toBeLessThanOrEqual(1);
+
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(card(page, 'R1')).toBeVisible();
   await expect(card(page, 'R12')).toHaveCount(0);

@@ -15,6 +15,7 @@ import { RecordItem } from './widgets/record_item';
 
 const INSET = 20;
 const BOTTOM_INSET = 90;
+const CARD_GAP = 20;
 
 function AddRecordButton({ logic }: { logic: RecordLogic }) {
   return (
@@ -34,7 +35,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
   const itemBuilder = (record: RecordModel) => (
     <RecordItem
       rideRecord={record}
-      margin={{ bottom: 20 }}
+      margin={{ bottom: CARD_GAP }}
       onModify={logic.tapModify}
       onDelete={logic.tapDelete}
     />
@@ -46,6 +47,7 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
       itemHeight={RECORD_ROW_HEIGHT}
       inset={INSET}
       bottomInset={BOTTOM_INSET}
+      itemGap={CARD_GAP}
       testId="record-list"
     />
   );

@@ -14,6 +14,8 @@ export interface AdvListViewProps<T> {
   /** Space around the rows, in design units. */
   inset: number;
   bottomInset?: number;
+  /** The space after each item, in design units; an open ad row keeps the same after it. */
+  itemGap?: number;
   testId?: string;
 }
 
@@ -27,10 +29,13 @@ export const AdvListView = observer(function AdvListView<T>({
   itemHeight,
   inset,
   bottomInset = inset,
+  itemGap = 0,
   testId,
 }: AdvListViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = manager.advList.slice();
+  // Ad rows line up with the items: the list's inner width, and the items' gap after them.
+  const adLayout = { width: screen.width - screen.w(2 * inset), gapAfter: screen.w(itemGap) };
   return (
     <div
       ref={scroller}
@@ -50,7 +55,9 @@ export const AdvListView = observer(function AdvListView<T>({
         itemSize={screen.w(itemHeight)}
         onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
       >
-        {(_row, index) => <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index)}</div>}
+        {(_row, index) => (
+          <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index, adLayout)}</div>
+        )}
       </Virtualizer>
     </div>
   );
