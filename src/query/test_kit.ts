@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
-import { navigator, overlay } from '../framework';
+import { type Controller, navigator, overlay, Scope } from '../framework';
 import { Routes } from '../routes/route_names';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
@@ -33,8 +33,27 @@ export function adLayer(simulation: Partial<AdSimulation> = { fast: true }): Pro
   return installAdLayer({ simulation, ...(document ? { document: document as unknown as Document } : {}) });
 }
 
-/** Clears the stack and the overlay between tests. */
+const scopes = new Map<Controller, Scope>();
+
+/**
+ * Starts the controller in a scope of its own, as a route's entry does, so that ending it runs what it
+ * owns too (ad and event subscriptions); `onClose` alone would leave those listening into the next test.
+ */
+export function startController<T extends Controller>(controller: T): T {
+  const scope = new Scope();
+  scopes.set(controller, scope);
+  return scope.put(controller);
+}
+
+/** Ends a controller started by `startController` through its scope. */
+export function closeController(controller: Controller): void {
+  scopes.get(controller)?.close();
+  scopes.delete(controller);
+}
+
+/** Ends every controller still started, and clears the stack and the overlay between tests. */
 export function resetScreens(): void {
+  for (const controller of [...scopes.keys()]) closeController(controller);
   navigator.popUntil(() => false);
   overlay.dismiss();
 }

@@ -4,14 +4,13 @@ import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
-import { adLayer, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { adLayer, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { BusDetailLogic } from './bus_detail_logic';
 
 const CLOCK = new Date('2025-06-02T04:15:32Z');
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let line: BusSearchItemModel;
-const open: BusDetailLogic[] = [];
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -24,17 +23,13 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 afterEach(() => {
-  for (const logic of open.splice(0)) logic.onClose();
   resetScreens();
 });
 
 async function opened(args: unknown, api: CommonApiClient = backend.api): Promise<BusDetailLogic> {
   stubRoutes();
   await adLayer({ fast: true });
-  const logic = new BusDetailLogic(args, api, () => CLOCK);
-  open.push(logic);
-  logic.onInit();
-  return logic;
+  return startController(new BusDetailLogic(args, api, () => CLOCK));
 }
 
 async function loaded(logic: BusDetailLogic, load: Promise<void>): Promise<BusDetailLogic> {

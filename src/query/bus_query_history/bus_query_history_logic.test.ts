@@ -6,7 +6,7 @@ import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
-import { adLayer, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { adLayer, openedRoutes, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
 
@@ -35,7 +35,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 afterEach(() => {
-  logic?.onClose();
   logic = null;
   asked = [];
   resetScreens();
@@ -47,8 +46,7 @@ async function history(
 ): Promise<BusQueryHistoryLogic> {
   stubRoutes();
   await adLayer({ fast: true });
-  logic = new BusQueryHistoryLogic({ cityModel: SHANGHAI }, dialogs, api);
-  logic.onInit();
+  logic = startController(new BusQueryHistoryLogic({ cityModel: SHANGHAI }, dialogs, api));
   expect(overlayNow()).toBe('loading: 加载中...');
   await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
   return logic;

@@ -6,7 +6,15 @@ import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { deadClient, type SentRequest, scriptedBackend, startBackend } from '../backend_kit';
-import { adLayer, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import {
+  adLayer,
+  closeController,
+  openedRoutes,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../test_kit';
 import { BusQueryResultLogic } from './bus_query_result_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');
@@ -21,7 +29,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 afterEach(() => {
-  logic?.onClose();
   logic = null;
   resetScreens();
 });
@@ -29,8 +36,7 @@ afterEach(() => {
 async function search(args: unknown, api: CommonApiClient = backend.api): Promise<BusQueryResultLogic> {
   stubRoutes();
   await adLayer({ fast: true });
-  logic = new BusQueryResultLogic(args, api);
-  logic.onInit();
+  logic = startController(new BusQueryResultLogic(args, api));
   expect(overlayNow()).toBe('loading: 查询中...');
   await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
   return logic;
@@ -74,8 +80,7 @@ describe('line search', () => {
   it('sends nothing without a query city', async () => {
     const before = backend.sent.length;
     stubRoutes();
-    logic = new BusQueryResultLogic({ keyWord: '1' }, backend.api);
-    logic.onInit();
+    logic = startController(new BusQueryResultLogic({ keyWord: '1' }, backend.api));
     await new Promise((r) => setTimeout(r, 20));
     expect(backend.sent.length).toBe(before);
     expect(logic.loadingState).toBe(LoadingState.error);
@@ -133,9 +138,8 @@ describe('a backend that fails', () => {
     const slow = await scriptedBackend([{ body: { code: 500, msg: '太晚了' }, delayMs: 80 }]);
     try {
       stubRoutes();
-      logic = new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, slow.api);
-      logic.onInit();
-      logic.onClose();
+      logic = startController(new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, slow.api));
+      closeController(logic);
       expect(overlayNow()).toBe('');
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');
@@ -167,9 +171,8 @@ describe('opening a line', () => {
   it('stays on the list when the video ends early', async () => {
     const found = await search({ cityModel: BEIJING, keyWord: '1' });
     await adLayer({ invalidReward: true });
-    found.onClose();
-    const again = new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, backend.api);
-    again.onInit();
+    closeController(found);
+    const again = startController(new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, backend.api));
     logic = again;
     again.tapLookBtn(row);
     await new Promise((r) => setTimeout(r, 100));

@@ -7,7 +7,16 @@ import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { Routes } from '../../routes/route_names';
 import { UserUtil } from '../../utils/user_util';
-import { adLayer, freshStore, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import {
+  adLayer,
+  closeController,
+  freshStore,
+  openedRoutes,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../test_kit';
 import { QueryLogic } from './query_logic';
 
 const PARK = new NearStationModel({ addressName: '人民公园', addressFlag: '116.1,39.1' });
@@ -23,8 +32,7 @@ async function start(
 ) {
   await freshStore({ privacy_status: 'true', ...values });
   layer = await adLayer(simulation);
-  logic = new QueryLogic(startDialogsView);
-  logic.onInit();
+  logic = startController(new QueryLogic(startDialogsView));
   return logic;
 }
 
@@ -36,17 +44,16 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  logic.onClose();
   resetScreens();
 });
 
 describe('query city', () => {
   it('is Beijing when nothing is stored, and the stored city otherwise', async () => {
     expect((await start()).currentCity.peek()).toEqual(new CityLocationModel('73', '北京市'));
-    logic.onClose();
+    closeController(logic);
     const stored = JSON.stringify(SHANGHAI.toJson());
     expect((await start({ userCurrentCity: stored })).currentCity.peek()).toEqual(SHANGHAI);
-    logic.onClose();
+    closeController(logic);
     expect((await start({ userCurrentCity: '{not json' })).currentCity.peek().cityId).toBe('73');
   });
 
@@ -169,7 +176,7 @@ describe('first-run flow', () => {
 
   it('does not start for a home closed before its first frame', async () => {
     await start();
-    logic.onClose();
+    closeController(logic);
     await settle(50);
     expect(layer.count('showInterstitialAd')).toBe(0);
   });
