@@ -9,7 +9,22 @@ const appVersion =
     ? pkg.version
     : '0.0.0';
 
-export default defineConfig({
+// The shipped build renders with preact/compat: the same components and hooks at a fraction of
+// react-dom's weight and start-up work, which decides the first screen on a phone. The dev server
+// (Fast Refresh) and the unit tests (Testing Library) run React; the journeys run the shipped build.
+// ORVANE_RENDERER=react builds with React, to compare.
+const preactAliases = [
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
+  resolve: {
+    alias: command === 'build' && process.env.ORVANE_RENDERER !== 'react' ? preactAliases : [],
+  },
   plugins: [react(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
@@ -42,4 +57,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -4,6 +4,12 @@ import { join, relative, sep } from 'node:path';
 /** The scale the PNGs are rendered at: the densest phone screens are 3× their design units. */
 export const RENDER_SCALE = 3;
 
+/** The scale a source asks to be served at as WebP (its root's `data-webp-scale`), if it asks. */
+export function webpScaleOf(svg: string): number | undefined {
+  const scale = /<svg\b[^>]*\sdata-webp-scale="([1-3])"/.exec(svg)?.[1];
+  return scale === undefined ? undefined : Number(scale);
+}
+
 /** One image of the app: its source, its asset name (e.g. "main/icon_home_default") and its design size. */
 export interface AssetSource {
   readonly name: string;

@@ -8,8 +8,16 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { androidIconTargets, WEB_MANIFEST, webIconTargets } from './app_icons';
-import { camelKey, genModuleText, projectPaths, RENDER_SCALE, readCatalog } from './asset_catalog';
+import {
+  camelKey,
+  genModuleText,
+  projectPaths,
+  RENDER_SCALE,
+  readCatalog,
+  webpScaleOf,
+} from './asset_catalog';
 import { contactSheetSvg, type SheetEntry } from './contact_sheet';
 import { customerServiceContact, customerServiceQrSvg } from './qr_source';
 
@@ -60,6 +68,7 @@ for (const asset of catalog) {
   keys.add(key);
 }
 const sheet: SheetEntry[] = [];
+const webps: string[] = [];
 for (const asset of catalog) {
   const svg = readFileSync(asset.svgPath, 'utf8');
   if (/<text\b/.test(svg)) {
@@ -70,8 +79,16 @@ for (const asset of catalog) {
   const backdrop = /<svg\b[^>]*\sdata-backdrop="(#[0-9A-Fa-f]{3,8})"/.exec(svg)?.[1];
   sheet.push({ asset, png, backdrop });
   writeIfChanged(join(paths.pngs, `${asset.name}.png`), png);
+  // A picture drawn over a whole screen says at what scale it is drawn, e.g. data-webp-scale="2"; the
+  // page loads that WebP, the PNG stays for platforms that take only PNG (the native ad layer's splash).
+  const webpScale = webpScaleOf(svg);
+  if (webpScale !== undefined) {
+    const webp = await sharp(renderPng(svg, webpScale)).webp({ quality: 80, effort: 6 }).toBuffer();
+    writeIfChanged(join(paths.pngs, `${asset.name}.webp`), webp);
+    webps.push(join(paths.pngs, `${asset.name}.webp`));
+  }
 }
-const wanted = new Set(catalog.map((a) => join(paths.pngs, `${a.name}.png`)));
+const wanted = new Set([...catalog.map((a) => join(paths.pngs, `${a.name}.png`)), ...webps]);
 for (const stale of listFiles(paths.pngs).filter((f) => !wanted.has(f))) {
   rmSync(stale);
   changed.push(`${relative(root, stale)} (removed)`);

@@ -4,8 +4,15 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { assetPath, projectPaths, RENDER_SCALE, readCatalog } from '../../scripts/assets/asset_catalog';
+import {
+  assetPath,
+  projectPaths,
+  RENDER_SCALE,
+  readCatalog,
+  webpScaleOf,
+} from '../../scripts/assets/asset_catalog';
 import { assetReferencesIn, collectAssetReferences } from '../../scripts/assets/asset_references';
 import { decodePng, readPngInfo } from '../../scripts/assets/png_file';
 import { DEFAULT_CUSTOMER_SERVICE_CONTACT } from '../config/app_env';
@@ -48,6 +55,27 @@ function readAsset(path: string) {
   return decodePng(bytes);
 }
 
+describe('screen-sized pictures served as WebP', () => {
+  const sources = catalog.flatMap((asset) => {
+    const scale = webpScaleOf(readFileSync(asset.svgPath, 'utf8'));
+    return scale === undefined ? [] : [{ asset, scale }];
+  });
+
+  it('each has its WebP at the scale it is drawn, small enough for a first screen', async () => {
+    expect(sources.map((s) => s.asset.name)).toContain('splash/splash_bg');
+    for (const { asset, scale } of sources) {
+      const file = join(paths.pngs, `${asset.name}.webp`);
+      const meta = await sharp(readFileSync(file)).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([
+        'webp',
+        asset.width * scale,
+        asset.height * scale,
+      ]);
+      expect(readFileSync(file).length).toBeLessThan(30 * 1024);
+    }
+  });
+});
+
 describe('images named by the app', () => {
   const references = collectAssetReferences(root, join(root, 'src'), folders);
 
@@ -69,9 +97,11 @@ describe('images named by the app', () => {
       readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
         e.isDirectory() ? onDisk(join(dir, e.name)) : [relative(paths.publicDir, join(dir, e.name))],
       );
+    // WebP copies of screen-sized pictures sit beside their PNG; the WebP test checks them.
     expect([...allAssetPaths].sort()).toEqual(
       onDisk(paths.pngs)
         .map((p) => p.split(sep).join('/'))
+        .filter((p) => !p.endsWith('.webp'))
         .sort(),
     );
     expect(allAssetPaths).toEqual(catalog.map((a) => assetPath(a.name)));

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useController } from '../framework/react';
 import { fontSize, sw } from '../style/text_styles';
+import { ImageFormat } from '../utils/image_utils';
 import { LoadAssetImage } from '../widgets/load_image';
 import { APP_NAME } from './privacy_text';
 import { SplashLogic } from './splash_logic';
@@ -57,6 +58,7 @@ export const SplashPage = observer(function SplashPage() {
     >
       <LoadAssetImage
         name="splash/splash_bg"
+        format={ImageFormat.webp}
         fit="cover"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />

@@ -1,6 +1,7 @@
 /** Image formats of the bundled assets. */
 export enum ImageFormat {
   png = 'png',
+  webp = 'webp',
 }
 
 /** "ImageFormat." followed by the member's name. */
