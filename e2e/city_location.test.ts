@@ -78,3 +78,17 @@ test('a refused position brings the permission prompts and changes nothing', asy
   await cities.getByRole('button', { name: '返回' }).click();
   await expect(cityButton(page, '北京市')).toBeVisible();
 });
+
+test('a position the browser refuses leads to the settings prompt, and the city stays', async ({ page }) => {
+  await openApp(page, { fresh: true });
+  const cities = await openCities(page);
+  // The browser answers the app's request with a refusal: the site is then blocked until its settings change.
+  await cities.getByRole('button', { name: '开启定位' }).click();
+  const settings = page.getByRole('dialog').filter({ hasText: '定位权限已关闭，是否前往设置打开' });
+  await expect(settings).toBeVisible();
+  await settings.getByRole('button', { name: '取消' }).click();
+  await expect(settings).toBeHidden();
+  await expect(cities.getByText('未开启定位')).toBeVisible();
+  await cities.getByRole('button', { name: '返回' }).click();
+  await expect(cityButton(page, '北京市')).toBeVisible();
+});
