@@ -43,7 +43,7 @@ async function layoutShiftDuring(page: Page, steps: () => Promise<void>): Promis
   });
 }
 
-test('the consent dialog: a gap between its buttons, a fade while text follows, links of full hit size', async ({
+test('the consent dialog: a gap between its buttons, a fade while text follows, links and the viewer back of full hit size', async ({
   page,
 }) => {
   await page.goto('/?sim=fast');
@@ -64,11 +64,17 @@ test('the consent dialog: a gap between its buttons, a fade while text follows, 
   for (const name of ['《用户协议》', '《隐私政策》']) {
     expect(await missedHitPoints(consent.getByRole('button', { name })), name).toEqual([]);
   }
+
+  // The viewer's back arrow, too.
+  await consent.getByRole('button', { name: '《用户协议》' }).click();
+  const back = page.locator('section.fw-shown[data-route="/webView"]').getByRole('button', { name: '返回' });
+  await expect(back).toBeVisible();
+  expect(await missedHitPoints(back)).toEqual([]);
+  await back.click();
+  await expect(consent).toBeVisible();
 });
 
-test('dialog close icons, the calendar icon and the viewer back arrow take taps over 44 × 44', async ({
-  page,
-}) => {
+test('dialog close icons and the calendar icon take taps over 44 × 44', async ({ page }) => {
   await openApp(page);
   await page.getByRole('tab', { name: '乘车记录' }).click();
   await settleAds(page);

@@ -114,6 +114,9 @@ export const WebViewPage = observer(function WebViewPage() {
             height: sw(24),
             padding: 10,
             margin: '0 -10px',
+            // Over the title where the two overlap, so the whole hit area takes the tap.
+            position: 'relative',
+            zIndex: 1,
             border: 'none',
             background: 'none',
             cursor: 'pointer',
