@@ -139,24 +139,25 @@ test('the policy pages the viewer shows pass axe on their own', async ({ page })
   }
 });
 
-test('back during the splash ad neither leaves the app nor arms the exit hint', async ({ page }) => {
-  await page.goto('about:blank');
+test('a single back during the splash ad does not leave the app', async ({ page }) => {
   await openApp(page);
   const app = new URL(page.url()).origin;
+  // The app's entry right after a page of another origin, so that leaving it would show.
+  await page.goto('about:blank');
   await page.goto('/?sim=off');
   const splash = page.locator('[data-ad-kind="splash"]');
   await expect(splash).toBeVisible();
   await page.evaluate(() => history.back());
   await page.waitForTimeout(500);
   expect(new URL(page.url()).origin).toBe(app);
-  await expect(page.getByText('再按一次退出程序')).toHaveCount(0);
+  await expect(splash).toBeVisible();
   await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
 });
 
 test('back during an interstitial never arms the exit hint and never leaves the app', async ({ page }) => {
-  await page.goto('about:blank');
   await openApp(page);
   const app = new URL(page.url()).origin;
+  await page.goto('about:blank');
   await page.goto('/?sim=off');
   await page.locator('[data-ad-kind="splash"]').getByRole('button', { name: '跳过广告' }).click();
   await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useController } from '../framework/react';
+import { useController, usePopGuard } from '../framework/react';
 import { fontSize, sw } from '../style/text_styles';
+import { ClickUtils } from '../utils/click_utils';
 import { ImageFormat } from '../utils/image_utils';
 import { LoadAssetImage } from '../widgets/load_image';
 import { APP_NAME } from './privacy_text';
@@ -50,6 +51,9 @@ function SlowStartHint() {
  */
 export const SplashPage = observer(function SplashPage() {
   const logic = useController(SplashLogic);
+  // The splash screen (and its ad) is the only route: a single back would leave the app. As on the
+  // main page, it takes a second back within a second.
+  usePopGuard(() => ClickUtils.exitBy2Click());
   const businessId = logic.businessId.value;
   return (
     <div

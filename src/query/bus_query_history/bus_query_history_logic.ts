@@ -31,9 +31,7 @@ export class BusQueryHistoryLogic extends LineListLogic {
       const reply = await this.loading.run('加载中...', () => this.api.getRecentSearchLogger());
       if (this.closed) return;
       if (reply.code === 200) {
-        this.showLines(reply.data?.list ?? []);
-        this.loadDone.set(true);
-        this.loadingState = LoadingState.success;
+        this.linesLoaded(reply.data?.list ?? []);
       } else {
         this.loadingState = LoadingState.error;
       }

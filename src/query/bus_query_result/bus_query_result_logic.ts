@@ -49,9 +49,7 @@ export class BusQueryResultLogic extends LineListLogic {
       );
       if (this.closed) return;
       if (reply.code === 200) {
-        this.showLines(reply.data?.list ?? []);
-        this.loadDone.set(true);
-        this.loadingState = LoadingState.success;
+        this.linesLoaded(reply.data?.list ?? []);
       } else {
         overlay.showToast(refusalText(reply.msg, FAILED));
         this.loadingState = LoadingState.error;

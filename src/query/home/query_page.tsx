@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
 import { screen } from '../../framework';
@@ -14,7 +14,18 @@ import { cardStyle, zoneTitle } from '../widgets/query_styles';
 import { InputTextField } from './input_text_field';
 import { QueryLogic } from './query_logic';
 
-function TitleRow({ title, children }: { title: string; children: ReactNode }) {
+/** A zone's title on the left and its icon-and-text action on the right. */
+function TitleRow({
+  title,
+  icon,
+  action,
+  onTap,
+}: {
+  title: string;
+  icon: string;
+  action: string;
+  onTap: () => void;
+}) {
   return (
     <div
       style={{
@@ -25,7 +36,15 @@ function TitleRow({ title, children }: { title: string; children: ReactNode }) {
       }}
     >
       <h2 style={zoneTitle}>{title}</h2>
-      {children}
+      <IconTextBtn
+        position={IconTextPosition.iconLeftTextRight}
+        icon={icon}
+        iconWidth={18}
+        iconHeight={18}
+        text={action}
+        textColor={mColorBlack3}
+        onTap={onTap}
+      />
     </div>
   );
 }
@@ -50,17 +69,12 @@ const CityButton = observer(function CityButton({ logic }: { logic: QueryLogic }
 function QueryBusZone({ logic }: { logic: QueryLogic }) {
   return (
     <section aria-label="速查公交">
-      <TitleRow title="速查公交">
-        <IconTextBtn
-          position={IconTextPosition.iconLeftTextRight}
-          icon="assets/images/query/home_recent_query.png"
-          iconWidth={18}
-          iconHeight={18}
-          text="最近查询"
-          textColor={mColorBlack3}
-          onTap={logic.tapBusQueryHistory}
-        />
-      </TitleRow>
+      <TitleRow
+        title="速查公交"
+        icon="assets/images/query/home_recent_query.png"
+        action="最近查询"
+        onTap={logic.tapBusQueryHistory}
+      />
       <form
         aria-label="查询公交"
         style={cardStyle(8)}
@@ -86,17 +100,12 @@ function QueryBusZone({ logic }: { logic: QueryLogic }) {
 function QueryLineZone({ logic }: { logic: QueryLogic }) {
   return (
     <section aria-label="速查路线">
-      <TitleRow title="速查路线">
-        <IconTextBtn
-          position={IconTextPosition.iconLeftTextRight}
-          icon="assets/images/query/home_switch_line_stations.png"
-          iconWidth={18}
-          iconHeight={18}
-          text="切换起始点"
-          textColor={mColorBlack3}
-          onTap={logic.tapSwitchDepartStation}
-        />
-      </TitleRow>
+      <TitleRow
+        title="速查路线"
+        icon="assets/images/query/home_switch_line_stations.png"
+        action="切换起始点"
+        onTap={logic.tapSwitchDepartStation}
+      />
       <div style={cardStyle(8)}>
         <InputTextField
           label="出发地"

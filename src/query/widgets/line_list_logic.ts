@@ -4,6 +4,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { replaceAll, rx, rxList, screen } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { CityLocationModel } from '../../model/city_location_model';
+import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { router } from '../../routes/router';
 import { LoadingGate } from '../loading_overlay';
@@ -35,6 +36,13 @@ export class LineListLogic extends AdBaseController {
     this.closed = true;
     this.loading.release();
     super.onClose();
+  }
+
+  /** A successful read: its lines are shown, and the empty state may show its feed ad. */
+  protected linesLoaded(list: readonly BusSearchItemModel[]): void {
+    this.showLines(list);
+    this.loadDone.set(true);
+    this.loadingState = LoadingState.success;
   }
 
   protected showLines(list: readonly BusSearchItemModel[]): void {
