@@ -1,13 +1,15 @@
 // `npm run lighthouse`: Lighthouse (mobile preset, simulated throttling) on the built app served by the
 // reference backend: "/" on a fresh profile, then the main page on a second start (the consent given,
 // storage kept). Each is run RUNS times (default 3) and the medians printed. Needs a build
-// (`npx vite build`) and Debian's Chromium (or CHROME_PATH).
+// (`npx vite build`) and Debian's Chromium (or CHROME_PATH). Then the ride log's figures (see
+// ride_log_figures.mjs), RUNS times each, empty and with 10,000 rides.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { openMainPage, startBackend } from './size.mjs';
+import { measureRideLog } from './ride_log_figures.mjs';
+import { launchChromium, openMainPage, startBackend } from './size.mjs';
 
 const runs = Number(process.env.RUNS ?? 3);
 const debugPort = Number(process.env.DEBUG_PORT ?? 9333);
@@ -54,6 +56,7 @@ async function main() {
   const backend = await startBackend(Number(process.env.PORT ?? 4175));
   const fresh = [];
   const second = [];
+  const rideLog = { empty: [], full: [] };
   try {
     for (let i = 0; i < runs; i++) {
       const profile = mkdtempSync(join(tmpdir(), 'orvane-lh-'));
@@ -73,11 +76,31 @@ async function main() {
         rmSync(profile, { recursive: true, force: true });
       }
     }
+    const browser = await launchChromium();
+    try {
+      for (let i = 0; i < runs; i++) {
+        rideLog.empty.push(await measureRideLog(browser, backend.origin, 0));
+        rideLog.full.push(await measureRideLog(browser, backend.origin, 10_000));
+      }
+    } finally {
+      await browser.close();
+    }
   } finally {
     backend.stop();
   }
   summary('"/" on a fresh profile', fresh);
   summary('main page on a second start', second);
+  for (const [name, all] of Object.entries({
+    'empty, first visit': rideLog.empty,
+    '10,000 rides': rideLog.full,
+  })) {
+    const shown = all.map((f) => Math.round(f.visibleAfter));
+    const longest = all.map((f) => Math.round(f.longestTask));
+    console.log(
+      `ride log ${name}: shown ${median(shown)} ms after the tap (${shown.join(', ')}); ` +
+        `longest main-thread task ${median(longest)} ms (${longest.join(', ')})`,
+    );
+  }
 }
 
 await main();

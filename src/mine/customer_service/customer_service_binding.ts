@@ -22,7 +22,7 @@ async function saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
 // One name source for the process, so that no two saves ever share a name.
 const nextName = pictureNames();
 
-export const photoPorts: SavePhotoPorts = {
+const photoPorts: SavePhotoPorts = {
   requestPhotosPermission: (onGranted) => PermissionService.checkAndRequestPhotosPermission(onGranted),
   readAsset: loadAssetBytes,
   saveImage,

@@ -8,7 +8,7 @@ import { CityLocationLogic } from './city_location_logic';
 import type { CityLocationPorts } from './city_location_ports';
 
 /** The platform as the city screen sees it: the common permission prompts and the location bridge. */
-export const cityLocationPorts: CityLocationPorts = {
+const cityLocationPorts: CityLocationPorts = {
   requestLocationPermission: (onGranted) => PermissionService.checkAndRequestLocationPermission(onGranted),
   isLocationGranted: async () => {
     const { status } = await Permissions.checkStatus({ permission: 'location' });

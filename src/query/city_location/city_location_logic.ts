@@ -13,7 +13,7 @@ import { UserUtil } from '../../utils/user_util';
 import type { CityLocationPorts } from './city_location_ports';
 
 /** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
-export function readCityLocationArgs(args: unknown): CityLocationArgs {
+function readCityLocationArgs(args: unknown): CityLocationArgs {
   if (typeof args !== 'object' || args === null) return {};
   const cityModel: unknown = Reflect.get(args, 'cityModel');
   const callback: unknown = Reflect.get(args, 'onSelectCallback');
@@ -25,7 +25,7 @@ export function readCityLocationArgs(args: unknown): CityLocationArgs {
 }
 
 /** Hides the loading overlay, leaving a toast that replaced it to run its course. */
-export function dismissLoading(): void {
+function dismissLoading(): void {
   if (overlay.current?.kind === 'loading') overlay.dismiss();
 }
 

@@ -9,7 +9,7 @@ import type { CitySelectCallback, SearchLocationArgs } from '../../routes/route_
 import { logger } from '../../utils/logger';
 
 /** The route argument as far as it can be read: "inputName" (text) and an optional "onSelectCallback". */
-export function readSearchLocationArgs(args: unknown): SearchLocationArgs {
+function readSearchLocationArgs(args: unknown): SearchLocationArgs {
   if (typeof args !== 'object' || args === null) return { inputName: '' };
   const inputName: unknown = Reflect.get(args, 'inputName');
   const callback: unknown = Reflect.get(args, 'onSelectCallback');

@@ -3,8 +3,8 @@ import { defaultDatabaseFactory } from './sqlite/default_factory';
 import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from './sqlite/sql_database';
 
 export const DATABASE_NAME = 'record_database.db';
-export const DATABASE_VERSION = 1;
-export const TABLE_RECORD = 'record';
+const DATABASE_VERSION = 1;
+const TABLE_RECORD = 'record';
 
 const CREATE_TABLE = `CREATE TABLE ${TABLE_RECORD} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -14,6 +14,19 @@ const CREATE_TABLE = `CREATE TABLE ${TABLE_RECORD} (
 )`;
 
 const RECORD_COLUMNS = ['id', 'busName', 'price', 'date'] as const;
+const DECODE_SLICE = 2000;
+
+/** A turn of the event loop without a timer's minimum delay. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * The ride log store: one process-wide instance over one database file, opened on first use and kept open
@@ -75,7 +88,14 @@ export class DatabaseHelper {
   async getRecords(): Promise<RecordModel[]> {
     const db = await this.database;
     const rows = await db.queryJson(TABLE_RECORD, { columns: RECORD_COLUMNS, orderBy: 'id DESC' });
-    return rows.map((row) => RecordModel.fromMap(row));
+    // A long log is read in slices with a turn of the event loop between them, so that no single task
+    // holds the page while thousands of rides are made into models.
+    const records: RecordModel[] = [];
+    for (let start = 0; start < rows.length; start += DECODE_SLICE) {
+      if (start > 0) await nextTurn();
+      for (const row of rows.slice(start, start + DECODE_SLICE)) records.push(RecordModel.fromMap(row));
+    }
+    return records;
   }
 
   /** The new row id, or −1 when a row with the record's id exists (nothing is written then). */
