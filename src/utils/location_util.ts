@@ -1,4 +1,4 @@
-import type { LocationOptions, LocationPlugin } from '../bridges/location/definitions';
+import { type LocationPlugin, ONE_FIX_OPTIONS } from '../bridges/location/definitions';
 import { appEnv } from '../config/app_env';
 
 /** One location event as the app reads it: coordinates as numbers, or the failure's code. */
@@ -70,20 +70,6 @@ export function positionText(longitude: number, latitude: number): string {
   return `${decimalText(longitude)},${decimalText(latitude)}`;
 }
 
-/** A single fix, high accuracy, with the address; the rest as the SDK's defaults for one fix. */
-const ONE_FIX: LocationOptions = {
-  onceLocation: true,
-  needAddress: true,
-  locationMode: 'highAccuracy',
-  locationInterval: 2000,
-  geoLanguage: 'default',
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: 'best',
-  distanceFilter: -1,
-  desiredLocationAccuracyAuthorizationMode: 'fullAccuracy',
-  fullAccuracyPurposeKey: '',
-};
-
 /** One position fix over a location client: permission, options, start, the first event, stop. */
 export class LocationUtil {
   private subscription: ReturnType<LocationPlugin['addListener']> | null = null;
@@ -131,7 +117,7 @@ export class LocationUtil {
   }
 
   _setLocationOption(): Promise<void> {
-    return this.client.setLocationOption(ONE_FIX);
+    return this.client.setLocationOption(ONE_FIX_OPTIONS);
   }
 
   async stopLocation(): Promise<void> {

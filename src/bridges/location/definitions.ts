@@ -31,6 +31,20 @@ export interface LocationOptions {
   readonly fullAccuracyPurposeKey: string;
 }
 
+/** A single fix, high accuracy, with the address; the rest as the SDK's defaults for one fix. */
+export const ONE_FIX_OPTIONS: LocationOptions = {
+  onceLocation: true,
+  needAddress: true,
+  locationMode: 'highAccuracy',
+  locationInterval: 2000,
+  geoLanguage: 'default',
+  pausesLocationUpdatesAutomatically: false,
+  desiredAccuracy: 'best',
+  distanceFilter: -1,
+  desiredLocationAccuracyAuthorizationMode: 'fullAccuracy',
+  fullAccuracyPurposeKey: '',
+};
+
 /**
  * Why a fix failed, as the "errorCode" of a location event: 12 the app may not use the position,
  * 13 no position could be found, 14 no fix arrived in time, 15 the platform offers no positioning.

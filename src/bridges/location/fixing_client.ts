@@ -1,10 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
-import type {
-  LocationErrorCode,
-  LocationEvent,
-  LocationOptions,
-  LocationPermissionState,
-  LocationPlugin,
+import {
+  type LocationErrorCode,
+  type LocationEvent,
+  type LocationOptions,
+  type LocationPermissionState,
+  type LocationPlugin,
+  ONE_FIX_OPTIONS,
 } from './definitions';
 
 /** A position fix of the platform's positioning. */
@@ -27,26 +28,13 @@ export class FixError extends Error {
 /** How long one fix may take before it counts as failed. */
 const FIX_TIMEOUT_MS = 15_000;
 
-const DEFAULT_OPTIONS: LocationOptions = {
-  onceLocation: true,
-  needAddress: true,
-  locationMode: 'highAccuracy',
-  locationInterval: 2000,
-  geoLanguage: 'default',
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: 'best',
-  distanceFilter: -1,
-  desiredLocationAccuracyAuthorizationMode: 'fullAccuracy',
-  fullAccuracyPurposeKey: '',
-};
-
 /**
  * The location client over a platform's one-shot positioning: a start asks for a fix (and, without
  * `onceLocation`, another one every interval) and reports each as a "location" event; a stop drops
  * whatever is still on its way. These positionings know no address, so events carry no city.
  */
 export abstract class FixingLocationClient extends WebPlugin implements LocationPlugin {
-  private options: LocationOptions = DEFAULT_OPTIONS;
+  private options: LocationOptions = ONE_FIX_OPTIONS;
   private run = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
