@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import { GallerySaver } from '../../bridges/gallery_saver';
-import { type Binding, navigator, type Scope } from '../../framework';
+import type { Binding } from '../../framework';
+import { closeEntryOf } from '../../routes/route_args';
 import { loadAssetBytes } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
 import { PermissionService } from '../../utils/permission_service';
@@ -27,10 +28,6 @@ const photoPorts: SavePhotoPorts = {
   saveImage,
   nextName,
 };
-
-function closeEntryOf(scope: Scope): void {
-  navigator.live.find((entry) => entry.scope === scope)?.close();
-}
 
 export const CustomerServiceBinding: Binding = {
   dependencies(scope) {

@@ -1,7 +1,7 @@
 import { Location } from '../../bridges/location';
 import { Permissions } from '../../bridges/permission';
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { closeEntryOf, routeArgsOf } from '../../routes/route_args';
 import { LocationUtil } from '../../utils/location_util';
 import { PermissionService } from '../../utils/permission_service';
 import { CityLocationLogic } from './city_location_logic';
@@ -19,6 +19,9 @@ const cityLocationPorts: CityLocationPorts = {
 
 export const CityLocationBinding: Binding = {
   dependencies(scope) {
-    scope.lazyPut(CityLocationLogic, () => new CityLocationLogic(routeArgsOf(scope), cityLocationPorts));
+    scope.lazyPut(
+      CityLocationLogic,
+      () => new CityLocationLogic(routeArgsOf(scope), cityLocationPorts, () => closeEntryOf(scope)),
+    );
   },
 };
