@@ -5,6 +5,8 @@ const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['biome', 'ci', '.']],
   ['boundaries', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']],
+  // Unused dependencies, files and exports (configured in knip.jsonc).
+  ['unused', 'npx', ['knip']],
   ['unit', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   // Copies the build into the Android project and writes its Gradle plugin list; needs no Android SDK.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { distanceMetres, insideRings, type LngLat } from '../geo/geo';
 import { REPO_ROOT } from '../settings';
 
-export interface District {
+interface District {
   readonly name: string;
   /** Sub-district, town and township names, nearest the centre first. */
   readonly streets: readonly string[];

@@ -63,7 +63,7 @@ export interface NetworkParts {
 }
 
 /** A transfer walk may be at most this long. */
-export const TRANSFER_WALK_LIMIT_M = 300;
+const TRANSFER_WALK_LIMIT_M = 300;
 const CELL_M = 500;
 
 /**

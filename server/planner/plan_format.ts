@@ -2,7 +2,7 @@ import type { BusNetwork } from '../network/bus_network';
 import type { TripPlan } from './trip_planner';
 
 /** One step of a plan on the wire: boarding 1, transfer 2, passing a station 3, getting off 4. */
-export interface PlanStep {
+interface PlanStep {
   readonly stype: 1 | 2 | 3 | 4;
   readonly msg?: string;
   readonly staname?: string;

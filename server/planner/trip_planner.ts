@@ -2,7 +2,7 @@ import type { LngLat } from '../geo/geo';
 import type { BusNetwork, LineDirection } from '../network/bus_network';
 
 /** One ride: board at `boardPos`, get off at `alightPos` (positions on the direction's stop list). */
-export interface PlanLeg {
+interface PlanLeg {
   readonly dir: LineDirection;
   readonly boardPos: number;
   readonly alightPos: number;

@@ -2,7 +2,7 @@ import { badRequest } from './envelope';
 import type { FieldCipher } from './field_cipher';
 
 /** The five parameters every request carries in plain text. */
-export interface CommonParams {
+interface CommonParams {
   readonly appClient: string;
   readonly channel: string;
   readonly version: string;

@@ -3,14 +3,14 @@ import type { ServerContext } from '../context';
 import { Messages } from '../protocol/envelope';
 import type { FeedbackEntry, FeedbackStore } from '../store/feedback_store';
 
-export const FEEDBACK_PATH = '/api/app/feedback';
+const FEEDBACK_PATH = '/api/app/feedback';
 
 /** The app allows 200 characters of description and 15 digits of contact; a little room for JSON escapes. */
-export const FEEDBACK_BODY_LIMIT = 8 * 1024;
+const FEEDBACK_BODY_LIMIT = 8 * 1024;
 const MAX_CONTENT = 200;
 const CONTACT = /^[0-9]{0,15}$/;
 /** Anyone may send feedback without signing in; one address gets this many a minute. */
-export const FEEDBACK_PER_MINUTE = 20;
+const FEEDBACK_PER_MINUTE = 20;
 const TOO_MANY = '提交过于频繁，请稍后再试';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
@@ -26,7 +26,7 @@ function characterCount(text: string): number {
 type FeedbackBody = Omit<FeedbackEntry, 'createdAt'>;
 
 /** The body's four fields when each has its type and length, else null. */
-export function readFeedbackBody(body: unknown): FeedbackBody | null {
+function readFeedbackBody(body: unknown): FeedbackBody | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { projectId, appClient, content, contact = '' }: Record<string, unknown> = { ...body };
   if (typeof projectId !== 'string' || typeof appClient !== 'string') return null;

@@ -11,7 +11,7 @@ import {
 } from '../pages/policy_pages';
 
 export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo';
-export const LICENCES_PATH = '/licenses';
+const LICENCES_PATH = '/licenses';
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 

@@ -9,7 +9,7 @@ const SCHEMA_VERSION = 1;
  * How long a write waits for another process's write. Every write transaction begins immediately
  * (`.immediate()`), so a wait is for the lock, never a failed upgrade of a read.
  */
-export const BUSY_TIMEOUT_MS = 5_000;
+const BUSY_TIMEOUT_MS = 5_000;
 
 // Tokens are kept as SHA-256 hashes: a copy of the file does not sign anyone in.
 const SCHEMA = `

@@ -1,20 +1,16 @@
 import type { ExceptionCode, PluginListenerHandle } from '@capacitor/core';
 
-/** Name of the method channel of the native ad layer; the plugin's methods are its methods. */
-export const METHOD_CHANNEL = 'nimbra_gromore_new';
 /** Listener event carrying every ad event (a map, see `AdEventPayload`). */
 export const AD_EVENT_CHANNEL = 'nimbra_gromore_new_event';
 /** Listener event carrying the start-up work-flow steps (see `WorkFlowPayload`). */
 export const WORK_FLOW_CHANNEL = 'nimbra_gromore_new_event/work_flow';
-/** Name of the message channel; `sendMessage` delivers on it. */
-export const MESSAGE_CHANNEL = 'nimbra_gromore_new_message';
 /** View type of the native feed ad view. */
 export const FEED_VIEW_TYPE = 'plugins.com.tarnwell.nimbra/feed_view';
 /** Message telling the layer that the user agreed to the privacy terms on the splash screen. */
 export const PRIVACY_AGREED_MESSAGE = 'receive-splash-privacy';
 
 /** A value of the project configuration map given to `initAd`. */
-export type AdConfigValue = string | number | boolean;
+type AdConfigValue = string | number | boolean;
 /** The project configuration map: string keys, in the order the app builds it. */
 export type AdConfigMap = Readonly<Record<string, AdConfigValue>>;
 

@@ -20,8 +20,8 @@ import { configProblem } from './web/config_check';
 import { CreativeRotation } from './web/creatives';
 import { type AdSimulation, type AdTimings, readSimulation, timingsFor } from './web/simulation';
 
-export const BUSINESS_ID_STORAGE_KEY = 'orvane.ads.business_id';
-export const WEB_LAYER_VERSION = '1.0.0-web';
+const BUSINESS_ID_STORAGE_KEY = 'orvane.ads.business_id';
+const WEB_LAYER_VERSION = '1.0.0-web';
 /** Feed cards kept for re-attaching; the oldest detached ones go beyond this. */
 const FEED_CACHE_LIMIT = 200;
 /** Back in the app after this long away counts as a hot start. */

@@ -57,7 +57,7 @@ const Article = observer(function Article({ logic }: { logic: AttentionLogic }) 
 });
 
 /** The four travel-safety articles under a fixed row of tabs. */
-export const AttentionPage = observer(function AttentionPage() {
+const AttentionPage = observer(function AttentionPage() {
   const logic = usePutController(AttentionLogic, () => new AttentionLogic());
   return (
     // The tab row stays; only the article below it scrolls.

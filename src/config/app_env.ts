@@ -54,7 +54,7 @@ function hexKey(source: EnvSource, key: string, fallback: string): string {
 }
 
 export const DEFAULT_AMAP_ANDROID_KEY = '3f9a1c7e5b2d4086a1e7c9b3d5f20a64';
-export const DEFAULT_FIELD_CIPHER_KEY = 'Lm7rWq2ZxBn4Hc9e';
+const DEFAULT_FIELD_CIPHER_KEY = 'Lm7rWq2ZxBn4Hc9e';
 export const DEFAULT_CUSTOMER_SERVICE_CONTACT = 'https://kf.orvane.cn/contact/orvane-bus';
 
 /** Reads the settings from an environment map; exported so tests can build variants. */

@@ -2,11 +2,11 @@ import axios, { type AxiosInstance } from 'axios';
 import { appEnv } from '../config/app_env';
 import { ResponseData } from './response_data';
 
-export const EXTRA_INFO_PATH = 'api/app/getAppExtraInfo';
-export const FEEDBACK_PATH = 'api/app/feedback';
+const EXTRA_INFO_PATH = 'api/app/getAppExtraInfo';
+const FEEDBACK_PATH = 'api/app/feedback';
 
 /** A sound request that gets no answer in this time counts as failed, so a page never waits for ever. */
-export const BUSINESS_TIMEOUT_MS = 15_000;
+const BUSINESS_TIMEOUT_MS = 15_000;
 
 export interface AppIds {
   readonly projectId: string;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 /** In a browser wider than a phone the app renders in a centred frame of at most this width. */
-export const MAX_FRAME_WIDTH = 480;
+const MAX_FRAME_WIDTH = 480;
 
 /**
  * Design-size scaling: sizes are given in units of a 375 × 812 screen. Widths (and font sizes) scale by the

@@ -11,8 +11,8 @@ import type { WechatSdk } from './wechat_sdk';
 /** The pause between closing the prompt or receiving the code and the next step. */
 export const LOGIN_STEP_DELAY_MS = 200;
 
-export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
-export const WECHAT_AUTH_STATE = 'wechat_sdk_auth';
+const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+const WECHAT_AUTH_STATE = 'wechat_sdk_auth';
 
 /** Sign-in with WeChat, once the user has agreed to the terms. */
 export class LoginLogic extends BaseController {

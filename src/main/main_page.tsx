@@ -11,13 +11,13 @@ import { mainTabs } from './main_tabs';
 
 const UNSELECTED = '#949FC2';
 
-export interface TabDescriptor {
+interface TabDescriptor {
   label: string;
   icon: string;
   activeIcon: string;
 }
 
-export const tabDescriptors: readonly TabDescriptor[] = [
+const tabDescriptors: readonly TabDescriptor[] = [
   { label: '速查', icon: 'main/icon_home_default', activeIcon: 'main/icon_home_select' },
   { label: '乘车记录', icon: 'main/icon_record_default', activeIcon: 'main/icon_record_select' },
   { label: '我的', icon: 'main/icon_mine_default', activeIcon: 'main/icon_mine_select' },

@@ -25,7 +25,7 @@ type OptionalNames<T extends FieldTable> = {
 type Simplify<T> = { [N in keyof T]: T[N] } & {};
 
 /** The field values of a model, those that may be absent as optional properties. */
-export type FieldsOf<T extends FieldTable> = Simplify<
+type FieldsOf<T extends FieldTable> = Simplify<
   { readonly [N in Exclude<keyof T, OptionalNames<T>>]: ValueOf<T[N]> } & {
     readonly [N in OptionalNames<T>]?: ValueOf<T[N]>;
   }

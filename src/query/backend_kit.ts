@@ -9,7 +9,7 @@ import { freshStore } from './test_kit';
 // Runs in Node only (the server reads its own files): test files that use it name the node environment.
 
 /** Noon in China: the reference backend's buses are running. */
-export const NOON = new Date('2025-06-02T04:00:00Z');
+const NOON = new Date('2025-06-02T04:00:00Z');
 
 /** A request as the screen sent it: its path and its fields before encryption. */
 export interface SentRequest {
@@ -18,10 +18,7 @@ export interface SentRequest {
 }
 
 /** The app's backend client for `baseURL`, keeping a log of what it sent. */
-export function appClient(
-  baseURL: string,
-  timeoutMs?: number,
-): { api: CommonApiClient; sent: SentRequest[] } {
+function appClient(baseURL: string, timeoutMs?: number): { api: CommonApiClient; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const http = createHttpClient({ baseURL, timeoutMs });
   // Node's own transport: the test document's would add a browser's origin rules to a local call.

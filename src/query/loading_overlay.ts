@@ -4,7 +4,7 @@ import { overlay } from '../framework';
  * Ends the loading overlay of a finished request. A toast that took its place stays: it is the outcome
  * the user should read.
  */
-export function hideLoading(): void {
+function hideLoading(): void {
   if (overlay.current?.kind === 'loading') overlay.dismiss();
 }
 

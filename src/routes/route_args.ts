@@ -7,3 +7,11 @@ import { navigator, type Scope } from '../framework';
 export function routeArgsOf(scope: Scope): unknown {
   return navigator.entries.find((entry) => entry.scope === scope)?.args;
 }
+
+/**
+ * Closes the stack entry that owns `scope`, wherever it is on the stack. A controller closes its own
+ * page through this, so that a dialog opened over the page in the meantime is not closed in its place.
+ */
+export function closeEntryOf(scope: Scope): void {
+  navigator.live.find((entry) => entry.scope === scope)?.close();
+}

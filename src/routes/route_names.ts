@@ -28,7 +28,7 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /** The web viewer's arguments; the page reads them defensively, so every key but the address may be left out. */
-export interface WebViewRouteArgs {
+interface WebViewRouteArgs {
   readonly webUrl: string;
   readonly title?: string;
   readonly params?: Readonly<Record<string, unknown>>;

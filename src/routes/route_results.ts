@@ -2,7 +2,7 @@ import { NearStationModel } from '../model/near_station_model';
 import { type RouteName, type RouteResults, Routes } from './route_names';
 
 /** Reads what a route was closed with; `undefined` when it is not of the route's result type. */
-export type ResultReader<T> = (value: unknown) => T | undefined;
+type ResultReader<T> = (value: unknown) => T | undefined;
 
 export type RouteResultReaders = { readonly [N in RouteName]: ResultReader<RouteResults[N]> };
 

@@ -21,7 +21,7 @@ export function exitApp(): void {
 }
 
 /** What a browser shows once the terms were refused: the reason, the terms, and a way to start again. */
-export function AppClosedPage() {
+function AppClosedPage() {
   const config = GlobalConfig.projectConfig;
   const read = (url: string) => void router.push(Routes.webView, { webUrl: url });
   const link = { ...linkHitArea, color: '#435AEF' };

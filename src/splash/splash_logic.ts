@@ -15,9 +15,9 @@ import { logger } from '../utils/logger';
 import { isSaneToken, UserUtil } from '../utils/user_util';
 
 /** How long the splash screen waits for a step of the ad layer before it goes on to the main page. */
-export const SPLASH_STEP_TIMEOUT_MS = 8000;
+const SPLASH_STEP_TIMEOUT_MS = 8000;
 /** The pause between the sign-in and the splash ad. */
-export const SPLASH_AD_DELAY_MS = 400;
+const SPLASH_AD_DELAY_MS = 400;
 
 export interface SplashOptions {
   /** The consent dialog's view, handed in by the binding. */

@@ -9,7 +9,7 @@ import { APP_NAME } from './privacy_text';
 import { SplashLogic } from './splash_logic';
 
 /** How long the splash screen shows nothing but itself before it says the start is still going on. */
-export const SLOW_START_HINT_MS = 3000;
+const SLOW_START_HINT_MS = 3000;
 
 /** Appears once the splash screen has been up for `SLOW_START_HINT_MS`: three pulsing dots and a word. */
 function SlowStartHint() {

@@ -11,11 +11,6 @@ export function sw(n: number): string {
   return `calc(${n} * var(--sw))`;
 }
 
-/** A height-scaled length in design units. */
-export function sh(n: number): string {
-  return `calc(${n} * var(--sh))`;
-}
-
 function level(size: number, weight: number, color: string): CSSProperties {
   return { fontSize: fontSize(size), fontWeight: weight, color, textDecoration: 'none' };
 }

@@ -39,7 +39,7 @@ export class HotStream<T> {
 }
 
 /** The nine ad streams, one per ad type and action the app acts on. */
-export class TypeListener {
+class TypeListener {
   readonly rewardShownStream = new HotStream<string>();
   readonly rewardEarnedStream = new HotStream<string>();
   readonly rewardInvalidStream = new HotStream<string>();

@@ -11,7 +11,7 @@ export interface LocationResult {
 }
 
 /** Thrown when the app may not use the position. */
-export const LOCATION_PERMISSION_MESSAGE = '请在手机设置中开启本app位置权限';
+const LOCATION_PERMISSION_MESSAGE = '请在手机设置中开启本app位置权限';
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

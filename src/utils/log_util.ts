@@ -19,7 +19,7 @@ export const LogUtil = {
 };
 
 /** Consecutive pieces of at most 800 characters; the last holds the rest. */
-export function segments(message: string, size: number = SEGMENT_LENGTH): string[] {
+function segments(message: string, size: number = SEGMENT_LENGTH): string[] {
   const pieces: string[] = [];
   for (let start = 0; start < message.length; start += size) pieces.push(message.slice(start, start + size));
   return pieces;

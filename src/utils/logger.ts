@@ -4,7 +4,7 @@
  */
 export type LogLevel = 'debug' | 'info' | 'error' | 'fatal';
 
-export type LogSink = (level: LogLevel, message: string) => void;
+type LogSink = (level: LogLevel, message: string) => void;
 
 const consoleSink: LogSink = (level, message) => {
   const line = `[${level.toUpperCase()}] ${message}`;
@@ -23,7 +23,7 @@ function describe(value: unknown): string {
   }
 }
 
-export class Logger {
+class Logger {
   private sink: LogSink | null;
 
   constructor(enabled: boolean, sink: LogSink = consoleSink) {

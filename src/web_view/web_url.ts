@@ -18,10 +18,7 @@ export function safeWebUrl(text: string): string | null {
 }
 
 /** Whether `url` has the origin the app runs at (only such pages may be read by the app). */
-export function isAppOrigin(
-  url: string,
-  appOrigin: string | undefined = globalThis.location?.origin,
-): boolean {
+function isAppOrigin(url: string, appOrigin: string | undefined = globalThis.location?.origin): boolean {
   if (!appOrigin || appOrigin === 'null') return false;
   try {
     return new URL(url).origin === appOrigin;

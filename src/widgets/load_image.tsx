@@ -2,7 +2,7 @@ import { type CSSProperties, useState } from 'react';
 import { sw } from '../style/text_styles';
 import { assetUrl, ImageFormat, ImageUtils } from '../utils/image_utils';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface LoadAssetImageProps {
   /** Path below the images folder without extension, e.g. "main/icon_home_default". */
@@ -50,36 +50,4 @@ export function LoadAssetImage({
       style={{ ...box, objectFit: fit }}
     />
   );
-}
-
-/** A descriptor of one bundled image by its full asset path, e.g. "assets/images/mine/icon_app.png". */
-export class AssetGenImage {
-  constructor(readonly path: string) {}
-
-  /** The image with the given options; absent ones keep the image's own size and colours. */
-  image(options: { width?: number; height?: number; fit?: ImageFit; color?: string; alt?: string } = {}) {
-    const { width, height, fit, color, alt = '' } = options;
-    const style: CSSProperties = {
-      width: size(width),
-      height: size(height),
-      objectFit: fit,
-      display: 'block',
-    };
-    if (color) {
-      return (
-        <span
-          {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
-          style={{
-            ...style,
-            backgroundColor: color,
-            maskImage: `url(${assetUrl(this.path)})`,
-            maskSize: fit === 'cover' ? 'cover' : 'contain',
-            maskRepeat: 'no-repeat',
-            maskPosition: 'center',
-          }}
-        />
-      );
-    }
-    return <img src={assetUrl(this.path)} alt={alt} aria-hidden={alt ? undefined : true} style={style} />;
-  }
 }

@@ -4,7 +4,7 @@ import type { TextEditingController } from '../record/widgets/text_editing_contr
 import { mColorBlue } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 
-export interface SearchMargin {
+interface SearchMargin {
   top?: number;
   right?: number;
   bottom?: number;

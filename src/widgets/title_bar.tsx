@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useCloseEntry } from '../framework/react';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 
-export interface TitleBarProps {
+interface TitleBarProps {
   title: string;
   /** The bar's background (default white). */
   background?: string;
@@ -21,7 +21,7 @@ export function ArrowBackIcon({ color = '#333333' }: { color?: string }) {
 }
 
 /** A page's title bar: the back arrow on the left and the title centred, below the status bar. */
-export function TitleBar({ title, background = '#FFFFFF', arrowColor = '#333333', onBack }: TitleBarProps) {
+function TitleBar({ title, background = '#FFFFFF', arrowColor = '#333333', onBack }: TitleBarProps) {
   const close = useCloseEntry();
   return (
     <header

@@ -1,7 +1,7 @@
 import { type Creative, creativeBackground, creativeMotif } from './creatives';
 import { LAYER_CSS } from './layer_styles';
 
-export const LAYER_ID = 'nimbra-ad-layer';
+const LAYER_ID = 'nimbra-ad-layer';
 const STYLE_ID = 'nimbra-ad-layer-style';
 
 type Child = Node | string;

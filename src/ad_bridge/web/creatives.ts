@@ -11,7 +11,7 @@ export interface Creative {
   readonly motif: 'cup' | 'train' | 'book' | 'cloud';
 }
 
-export const CREATIVES: readonly Creative[] = Object.freeze([
+const CREATIVES: readonly Creative[] = Object.freeze([
   {
     id: 'qinghe-coffee',
     brand: '青禾咖啡',

@@ -96,8 +96,8 @@ export interface AdTimings {
   flash: number;
 }
 
-export const NORMAL_TIMINGS: AdTimings = Object.freeze({ splash: 5000, load: 400, reward: 15000, flash: 0 });
-export const FAST_TIMINGS: AdTimings = Object.freeze({ splash: 0, load: 0, reward: 0, flash: 30 });
+const NORMAL_TIMINGS: AdTimings = Object.freeze({ splash: 5000, load: 400, reward: 15000, flash: 0 });
+const FAST_TIMINGS: AdTimings = Object.freeze({ splash: 0, load: 0, reward: 0, flash: 30 });
 
 export function timingsFor(simulation: AdSimulation): AdTimings {
   return simulation.fast ? FAST_TIMINGS : NORMAL_TIMINGS;

@@ -5,7 +5,7 @@ import { usePutController } from '../../framework/react';
 import { AdFeedLogic } from './ad_feed_logic';
 
 /** Space around a slot, in logical pixels. */
-export interface AdMargin {
+interface AdMargin {
   top?: number;
   right?: number;
   bottom?: number;

@@ -4,7 +4,7 @@ import { type Rx, type RxList, replaceAll, rx, rxList, screen } from '../../fram
 /** Estimated height of an ad row before its ad has loaded, in logical pixels. */
 export const AD_ROW_HEIGHT = 340;
 /** Items between two ad rows. */
-export const AD_INTERVAL = 3;
+const AD_INTERVAL = 3;
 
 /** The state of one ad row: hidden until revealed; its height follows the loaded ad. */
 export class AdvStreamController {

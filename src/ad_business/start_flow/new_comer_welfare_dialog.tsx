@@ -5,7 +5,7 @@ import { DialogCloseButton } from '../../widgets/dialog_close_button';
 import { MyButton } from '../../widgets/my_button';
 
 /** The newcomer welfare offer: "确认" asks for the welfare, the close icon only closes. */
-export function NewComerWelfareDialog({ onConfirm }: { onConfirm: () => void }) {
+function NewComerWelfareDialog({ onConfirm }: { onConfirm: () => void }) {
   const close = useCloseEntry();
   return (
     <div

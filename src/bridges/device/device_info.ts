@@ -24,8 +24,3 @@ export async function getDeviceModel(): Promise<string> {
   }
   return 'unknown';
 }
-
-/** Whether the app runs inside the Android shell (as opposed to a plain browser). */
-export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
-}

@@ -2,7 +2,7 @@ import { type PermissionState, registerPlugin } from '@capacitor/core';
 import type { MediaPlugin } from '@capacitor-community/media';
 
 /** The permission aliases of the photo plugin: storage below Android 13, media reading from 13 on. */
-export type MediaPermissionAlias = 'publicStorage' | 'publicStorage13Plus';
+type MediaPermissionAlias = 'publicStorage' | 'publicStorage13Plus';
 
 /** The permission calls every native Capacitor plugin answers, for the aliases it declares. */
 export interface MediaPermissionCalls {

@@ -1,17 +1,16 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** How the location client fixes a position. */
-export type LocationMode = 'highAccuracy' | 'batterySaving' | 'deviceSensors';
+type LocationMode = 'highAccuracy' | 'batterySaving' | 'deviceSensors';
 
 /** The language of the address parts of a fix. */
-export type GeoLanguage = 'default' | 'zh' | 'en';
+type GeoLanguage = 'default' | 'zh' | 'en';
 
 /** The accuracy asked for where the platform offers a choice. */
-export type DesiredAccuracy =
-  'best' | 'bestForNavigation' | 'nearestTenMeters' | 'hundredMeters' | 'kilometer';
+type DesiredAccuracy = 'best' | 'bestForNavigation' | 'nearestTenMeters' | 'hundredMeters' | 'kilometer';
 
 /** Whether the full or the reduced accuracy is asked for where the user may grant either. */
-export type AccuracyAuthorizationMode = 'fullAccuracy' | 'reduceAccuracy';
+type AccuracyAuthorizationMode = 'fullAccuracy' | 'reduceAccuracy';
 
 /** The options of the location client, given before each start. */
 export interface LocationOptions {

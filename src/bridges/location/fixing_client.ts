@@ -25,7 +25,7 @@ export class FixError extends Error {
 }
 
 /** How long one fix may take before it counts as failed. */
-export const FIX_TIMEOUT_MS = 15_000;
+const FIX_TIMEOUT_MS = 15_000;
 
 const DEFAULT_OPTIONS: LocationOptions = {
   onceLocation: true,

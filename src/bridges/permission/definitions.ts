@@ -8,7 +8,7 @@ export type PermissionKind = 'location' | 'photos';
 export type PermissionStatus =
   'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';
 
-export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'granted',
   'limited',
   'denied',

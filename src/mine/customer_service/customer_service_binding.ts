@@ -1,6 +1,7 @@
 import { base64 } from '@scure/base';
 import { GallerySaver } from '../../bridges/gallery_saver';
-import { type Binding, navigator, type Scope } from '../../framework';
+import type { Binding } from '../../framework';
+import { closeEntryOf } from '../../routes/route_args';
 import { loadAssetBytes } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
 import { PermissionService } from '../../utils/permission_service';
@@ -21,16 +22,12 @@ async function saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
 // One name source for the process, so that no two saves ever share a name.
 const nextName = pictureNames();
 
-export const photoPorts: SavePhotoPorts = {
+const photoPorts: SavePhotoPorts = {
   requestPhotosPermission: (onGranted) => PermissionService.checkAndRequestPhotosPermission(onGranted),
   readAsset: loadAssetBytes,
   saveImage,
   nextName,
 };
-
-function closeEntryOf(scope: Scope): void {
-  navigator.live.find((entry) => entry.scope === scope)?.close();
-}
 
 export const CustomerServiceBinding: Binding = {
   dependencies(scope) {

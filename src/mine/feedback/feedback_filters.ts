@@ -6,7 +6,7 @@ import {
 } from '../../record/helper/input_filters';
 
 export const CONTENT_MAX_LENGTH = 200;
-export const CONTACT_MAX_LENGTH = 15;
+const CONTACT_MAX_LENGTH = 15;
 
 /** The description: free text of at most 200 characters. */
 export const contentInputFilters: readonly TextInputFilter[] = [lengthLimitFilter(CONTENT_MAX_LENGTH)];

@@ -10,7 +10,7 @@ import { logger } from '../../utils/logger';
 export type FeedbackSender = (fields: FeedbackFields) => Promise<ResponseData>;
 
 /** How long the success message shows before the page closes. */
-export const CLOSE_AFTER_SUCCESS_MS = 300;
+const CLOSE_AFTER_SUCCESS_MS = 300;
 
 /**
  * The feedback page: a required description and an optional contact number, sent to the business server.

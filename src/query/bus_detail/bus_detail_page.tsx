@@ -7,22 +7,13 @@ import { useController } from '../../framework/react';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { StationRow } from '../widgets/bus_query_result_item';
 import { IconButton } from '../widgets/icon_button';
 import { cardStyle } from '../widgets/query_styles';
 import { BusDetailLogic } from './bus_detail_logic';
 import { BusStationsCard } from './bus_stations_card';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
-
-function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), marginTop: sw(12) }}>
-      <LoadAssetImage name={icon} width={16} height={16} fit="contain" />
-      <span style={{ ...tLevel3Black9, flexShrink: 0 }}>{label}</span>
-      <span style={{ ...tLevel3Black3, ...ellipsis }}>{name}</span>
-    </div>
-  );
-}
 
 function TimePrice({ label, value }: { label: string; value: string }) {
   return (

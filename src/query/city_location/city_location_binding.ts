@@ -1,14 +1,14 @@
 import { Location } from '../../bridges/location';
 import { Permissions } from '../../bridges/permission';
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { closeEntryOf, routeArgsOf } from '../../routes/route_args';
 import { LocationUtil } from '../../utils/location_util';
 import { PermissionService } from '../../utils/permission_service';
 import { CityLocationLogic } from './city_location_logic';
 import type { CityLocationPorts } from './city_location_ports';
 
 /** The platform as the city screen sees it: the common permission prompts and the location bridge. */
-export const cityLocationPorts: CityLocationPorts = {
+const cityLocationPorts: CityLocationPorts = {
   requestLocationPermission: (onGranted) => PermissionService.checkAndRequestLocationPermission(onGranted),
   isLocationGranted: async () => {
     const { status } = await Permissions.checkStatus({ permission: 'location' });
@@ -19,6 +19,9 @@ export const cityLocationPorts: CityLocationPorts = {
 
 export const CityLocationBinding: Binding = {
   dependencies(scope) {
-    scope.lazyPut(CityLocationLogic, () => new CityLocationLogic(routeArgsOf(scope), cityLocationPorts));
+    scope.lazyPut(
+      CityLocationLogic,
+      () => new CityLocationLogic(routeArgsOf(scope), cityLocationPorts, () => closeEntryOf(scope)),
+    );
   },
 };

@@ -10,7 +10,7 @@ import { LocationUtil } from '../../utils/location_util';
 import { UserUtil } from '../../utils/user_util';
 import { deadClient, startBackend } from '../backend_kit';
 import { SearchLocationLogic } from '../search_location/search_location_logic';
-import { freshStore, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { freshStore, openedRoutes, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { CityLocationLogic } from './city_location_logic';
 import type { CityLocationPorts } from './city_location_ports';
 
@@ -57,7 +57,6 @@ function ports(options: { prompt?: boolean; granted?: boolean; client?: Scripted
 }
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
-const opened: Array<{ onClose(): void }> = [];
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -71,16 +70,12 @@ beforeEach(async () => {
   void navigator.push(Routes.main);
 });
 
-afterEach(() => {
-  for (const logic of opened.splice(0)) logic.onClose();
-  resetScreens();
-});
+afterEach(() => resetScreens());
 
 async function openCities(args: unknown = {}, platform = ports().value, api = backend.api) {
   void navigator.push(Routes.cityLocation, args);
-  const logic = new CityLocationLogic(args, platform, api);
-  opened.push(logic);
-  logic.onInit();
+  const page = navigator.top;
+  const logic = startController(new CityLocationLogic(args, platform, () => page?.close(), api));
   await logic.loadAllCityList();
   return logic;
 }
@@ -127,6 +122,16 @@ describe('city list', () => {
     expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main]);
   });
 
+  it.each([
+    ['a listed city', (logic: CityLocationLogic) => logic.tapCity(BEIJING)],
+    ['the current city chip', (logic: CityLocationLogic) => logic.tapCurrentCity()],
+  ])('%s closes this screen, not a dialog opened over it', async (_name, tap) => {
+    const logic = await openCities();
+    navigator.showDialog(() => null);
+    tap(logic);
+    expect(navigator.live.map((entry) => entry.name ?? entry.kind)).toEqual([Routes.main, 'dialog']);
+  });
+
   it.each(['', '  '])('asks for a name before searching %j', async (text) => {
     const logic = await openCities();
     logic.searchController.text = text;
@@ -145,9 +150,10 @@ describe('city list', () => {
       name: Routes.searchLocation,
       args: expect.objectContaining({ inputName: '广州' }),
     });
-    const results = new SearchLocationLogic(search.args, backend.api);
-    opened.push(results);
-    results.onInit();
+    const searchPage = navigator.top;
+    const results = startController(
+      new SearchLocationLogic(search.args, () => searchPage?.close(), backend.api),
+    );
     await vi.waitFor(() => expect(results.results.length).toBeGreaterThan(0));
     results.tapSelectCity(results.results[0]);
     expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main]);

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { navigator, overlay, replaceAll, rx, rxList } from '../../framework';
+import { overlay, replaceAll, rx, rxList } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
@@ -13,7 +13,7 @@ import { UserUtil } from '../../utils/user_util';
 import type { CityLocationPorts } from './city_location_ports';
 
 /** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
-export function readCityLocationArgs(args: unknown): CityLocationArgs {
+function readCityLocationArgs(args: unknown): CityLocationArgs {
   if (typeof args !== 'object' || args === null) return {};
   const cityModel: unknown = Reflect.get(args, 'cityModel');
   const callback: unknown = Reflect.get(args, 'onSelectCallback');
@@ -25,7 +25,7 @@ export function readCityLocationArgs(args: unknown): CityLocationArgs {
 }
 
 /** Hides the loading overlay, leaving a toast that replaced it to run its course. */
-export function dismissLoading(): void {
+function dismissLoading(): void {
   if (overlay.current?.kind === 'loading') overlay.dismiss();
 }
 
@@ -43,6 +43,8 @@ export class CityLocationLogic extends AdBaseController {
   constructor(
     private readonly args: unknown,
     private readonly ports: CityLocationPorts,
+    /** Closes this screen's own entry (not whatever is on top of it). */
+    private readonly closeScreen: () => void,
     private readonly api: CommonApiClient = new CommonApiClient(),
   ) {
     super();
@@ -99,12 +101,12 @@ export class CityLocationLogic extends AdBaseController {
     }
   }
 
-  /** Makes `city` the user's current city, tells the caller and closes the top route. */
+  /** Makes `city` the user's current city, tells the caller and closes this screen. */
   selectedCity = (city: CityLocationModel): void => {
     UserUtil.saveUserCityInfo(city);
     this.currentCity.set(city);
     this.selectCallback?.(city);
-    navigator.pop();
+    this.closeScreen();
   };
 
   /** A hot or listed city tapped. */
@@ -115,7 +117,7 @@ export class CityLocationLogic extends AdBaseController {
 
   /** The chip of the current city closes the screen without a choice. */
   tapCurrentCity = (): void => {
-    navigator.pop();
+    this.closeScreen();
   };
 
   tapSearch = (): void => {

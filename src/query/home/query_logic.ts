@@ -9,7 +9,7 @@ import { router } from '../../routes/router';
 import { UserUtil } from '../../utils/user_util';
 
 /** The query city of a start with none stored. */
-export const DEFAULT_CITY = new CityLocationModel('73', '北京市');
+const DEFAULT_CITY = new CityLocationModel('73', '北京市');
 
 const noop = () => {};
 

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LineStepItemModel, LineStepType } from '../../model/line_step_item_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
+import { resetScreens, startController } from '../test_kit';
 import { LineDetailLogic } from './line_detail_logic';
+
+afterEach(() => resetScreens());
 
 const plan = new TravelLineModel({
   busLines: [
@@ -28,9 +31,7 @@ describe('plan detail', () => {
     [{ plan }, []],
     [[plan, 'A', 'B'], []],
   ])('draws %j as rows described %j', (args, describes) => {
-    const logic = new LineDetailLogic(args);
-    logic.onInit();
+    const logic = startController(new LineDetailLogic(args));
     expect(logic.stations.map((row) => row.stationDescribe)).toEqual(describes);
-    logic.onClose();
   });
 });

@@ -7,11 +7,10 @@ import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { deadClient, scriptedBackend, startBackend } from '../backend_kit';
 import { readLineDetailArgs } from '../line_detail/line_detail_logic';
-import { adLayer, openedRoutes, overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { adLayer, openedRoutes, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { LineQueryResultLogic } from './line_query_result_logic';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
-const opened: LineQueryResultLogic[] = [];
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -24,10 +23,7 @@ beforeEach(() => {
   void navigator.push(Routes.main);
 });
 
-afterEach(() => {
-  for (const logic of opened.splice(0)) logic.onClose();
-  resetScreens();
-});
+afterEach(() => resetScreens());
 
 /** The first place the reference backend finds for `name` in Beijing. */
 async function place(name: string): Promise<NearStationModel> {
@@ -38,9 +34,7 @@ async function place(name: string): Promise<NearStationModel> {
 }
 
 async function openPlans(args: unknown, api = backend.api) {
-  const logic = new LineQueryResultLogic(args, api);
-  opened.push(logic);
-  logic.onInit();
+  const logic = startController(new LineQueryResultLogic(args, api));
   expect(overlayNow()).toBe('loading: 加载中...');
   await vi.waitFor(() => expect(logic.loadingState).not.toBe(LoadingState.loading));
   return logic;
@@ -91,9 +85,7 @@ describe('trip plans', () => {
 
   it('sends nothing for an argument that is not two places', async () => {
     const before = backend.sent.length;
-    const logic = new LineQueryResultLogic({ departplace: 'here' }, backend.api);
-    opened.push(logic);
-    logic.onInit();
+    startController(new LineQueryResultLogic({ departplace: 'here' }, backend.api));
     expect(backend.sent.length).toBe(before);
   });
 

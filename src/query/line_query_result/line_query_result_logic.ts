@@ -14,7 +14,7 @@ import { logger } from '../../utils/logger';
 export const PLAN_ROW_HEIGHT = 120;
 
 /** The route argument as far as it can be read: "departplace" and "destplace", both places. */
-export function readLineQueryResultArgs(args: unknown): LineQueryResultArgs | null {
+function readLineQueryResultArgs(args: unknown): LineQueryResultArgs | null {
   if (typeof args !== 'object' || args === null) return null;
   const departplace: unknown = Reflect.get(args, 'departplace');
   const destplace: unknown = Reflect.get(args, 'destplace');

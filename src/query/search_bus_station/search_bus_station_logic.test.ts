@@ -6,13 +6,12 @@ import { NearStationModel } from '../../model/near_station_model';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { scriptedBackend, startBackend } from '../backend_kit';
-import { overlayNow, resetScreens, stubRoutes } from '../test_kit';
+import { overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { readSearchBusStationArgs, SearchBusStationLogic } from './search_bus_station_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
-const opened: SearchBusStationLogic[] = [];
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -20,16 +19,10 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-afterEach(() => {
-  for (const logic of opened.splice(0)) logic.onClose();
-  resetScreens();
-});
+afterEach(() => resetScreens());
 
 function open(args: unknown = { title: '出发地', cityModel: BEIJING }, api = backend.api) {
-  const logic = new SearchBusStationLogic(args, api);
-  logic.onInit();
-  opened.push(logic);
-  return logic;
+  return startController(new SearchBusStationLogic(args, api));
 }
 
 async function search(logic: SearchBusStationLogic, text: string) {

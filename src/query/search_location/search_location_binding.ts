@@ -1,9 +1,12 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { closeEntryOf, routeArgsOf } from '../../routes/route_args';
 import { SearchLocationLogic } from './search_location_logic';
 
 export const SearchLocationBinding: Binding = {
   dependencies(scope) {
-    scope.lazyPut(SearchLocationLogic, () => new SearchLocationLogic(routeArgsOf(scope)));
+    scope.lazyPut(
+      SearchLocationLogic,
+      () => new SearchLocationLogic(routeArgsOf(scope), () => closeEntryOf(scope)),
+    );
   },
 };

@@ -1,12 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../framework';
+import { CityLocationModel } from '../../model/city_location_model';
 import { LoadingState } from '../../network/loading_state';
+import { Routes } from '../../routes/route_names';
 import { scriptedBackend, startBackend } from '../backend_kit';
-import { overlayNow, resetScreens } from '../test_kit';
+import { overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { SearchLocationLogic } from './search_location_logic';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
-const opened: SearchLocationLogic[] = [];
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -14,16 +16,17 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-afterEach(() => {
-  for (const logic of opened.splice(0)) logic.onClose();
-  resetScreens();
+beforeEach(() => {
+  stubRoutes();
+  void navigator.push(Routes.main);
 });
 
+afterEach(() => resetScreens());
+
 function open(args: unknown, api = backend.api) {
-  const logic = new SearchLocationLogic(args, api);
-  opened.push(logic);
-  logic.onInit();
-  return logic;
+  void navigator.push(Routes.searchLocation, args);
+  const page = navigator.top;
+  return startController(new SearchLocationLogic(args, () => page?.close(), api));
 }
 
 describe('city search', () => {
@@ -54,5 +57,18 @@ describe('city search', () => {
     expect(logic.results.map((c) => c.cityName)).toEqual(['广州市']);
     expect(overlayNow()).toBe('');
     await scripted.close();
+  });
+
+  it('a chosen city tells the caller and closes this screen, not a dialog opened over it', async () => {
+    const told: string[] = [];
+    const logic = open({
+      inputName: '广州',
+      onSelectCallback: (c: CityLocationModel) => told.push(c.cityName),
+    });
+    await vi.waitFor(() => expect(logic.loadingState).toBe(LoadingState.success));
+    navigator.showDialog(() => null);
+    logic.tapSelectCity(new CityLocationModel('266', '广州市'));
+    expect(told).toEqual(['广州市']);
+    expect(navigator.live.map((entry) => entry.name ?? entry.kind)).toEqual([Routes.main, 'dialog']);
   });
 });

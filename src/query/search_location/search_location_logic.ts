@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { navigator, overlay, replaceAll, rx, rxList } from '../../framework';
+import { overlay, replaceAll, rx, rxList } from '../../framework';
 import type { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
@@ -9,7 +9,7 @@ import type { CitySelectCallback, SearchLocationArgs } from '../../routes/route_
 import { logger } from '../../utils/logger';
 
 /** The route argument as far as it can be read: "inputName" (text) and an optional "onSelectCallback". */
-export function readSearchLocationArgs(args: unknown): SearchLocationArgs {
+function readSearchLocationArgs(args: unknown): SearchLocationArgs {
   if (typeof args !== 'object' || args === null) return { inputName: '' };
   const inputName: unknown = Reflect.get(args, 'inputName');
   const callback: unknown = Reflect.get(args, 'onSelectCallback');
@@ -30,6 +30,8 @@ export class SearchLocationLogic extends AdBaseController {
 
   constructor(
     private readonly args: unknown,
+    /** Closes this screen's own entry (not whatever is on top of it). */
+    private readonly closeScreen: () => void,
     private readonly api: CommonApiClient = new CommonApiClient(),
   ) {
     super();
@@ -75,6 +77,6 @@ export class SearchLocationLogic extends AdBaseController {
   /** Tells the city screen, which closes this screen, then closes the city screen too. */
   tapSelectCity = (city: CityLocationModel): void => {
     this.selectCallback?.(city);
-    navigator.pop();
+    this.closeScreen();
   };
 }

@@ -18,7 +18,8 @@ export interface Margin {
   bottom?: number;
 }
 
-function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
+/** A line's first or last station: its icon, the label "起点站" or "终点站", and the name on one line. */
+export function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), marginTop: sw(12) }}>
       <LoadAssetImage name={icon} width={16} height={16} fit="contain" />

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { fontSize, sw } from '../../style/text_styles';
 
 /** The display face of the zone titles; without a bundled face the system's bold face stands in. */
-export const DISPLAY_FONT = '"DingTalk", "PingFang SC", "Noto Sans CJK SC", system-ui, sans-serif';
+const DISPLAY_FONT = '"DingTalk", "PingFang SC", "Noto Sans CJK SC", system-ui, sans-serif';
 
 /** A white card of the query screens. */
 export function cardStyle(radius = 4): CSSProperties {

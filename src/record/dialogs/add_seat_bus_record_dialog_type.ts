@@ -4,10 +4,6 @@ export enum AddSeatBusRecordDialogType {
   modify = 'modify',
 }
 
-export function addSeatBusRecordDialogTypeToString(type: AddSeatBusRecordDialogType): string {
-  return `AddSeatBusRecordDialogType.${type}`;
-}
-
 export interface RecordEditorTexts {
   readonly title: string;
   readonly saveText: string;

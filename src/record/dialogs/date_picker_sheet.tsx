@@ -16,7 +16,7 @@ export interface DatePickerSheetProps {
 }
 
 /** The band's selection overlay: an empty row-high box, so the wheel draws no highlight of its own. */
-export function mySelectionOverlay() {
+function mySelectionOverlay() {
   return <div style={{ height: sw(ROW) }} />;
 }
 

@@ -3,8 +3,8 @@ import { defaultDatabaseFactory } from './sqlite/default_factory';
 import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from './sqlite/sql_database';
 
 export const DATABASE_NAME = 'record_database.db';
-export const DATABASE_VERSION = 1;
-export const TABLE_RECORD = 'record';
+const DATABASE_VERSION = 1;
+const TABLE_RECORD = 'record';
 
 const CREATE_TABLE = `CREATE TABLE ${TABLE_RECORD} (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

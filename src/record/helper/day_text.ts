@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 
 /** How the ride log shows and edits a ride's day. */
-export const DATE_FORMAT = 'yyyy-MM-dd';
+const DATE_FORMAT = 'yyyy-MM-dd';
 
 /** A "yyyy-MM-dd" text as local midnight of that day, or null when it names no day. */
 export function parseDayText(text: string): Date | null {

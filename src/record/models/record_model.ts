@@ -38,7 +38,7 @@ export function parseIsoDateTime(text: string): Date {
 }
 
 /** Local date-time as ISO-8601 text without a zone, e.g. 2025-03-07T00:00:00.000. */
-export function toLocalIsoText(date: Date): string {
+function toLocalIsoText(date: Date): string {
   return format(date, LOCAL_ISO);
 }
 

@@ -1,7 +1,7 @@
 import { DatabaseBusyError } from './sql_connection';
 
 /** How long an open waits for another window to let go of the file (a reload's old page is gone by then). */
-export const LOCK_WAIT_MS = 3000;
+const LOCK_WAIT_MS = 3000;
 
 /**
  * Holds a Web Lock named for the database file for as long as this window (or worker) lives, so that two

@@ -25,7 +25,7 @@ export interface WebStoreOpeners {
 
 const CHOICE_KEY = 'orvane.ride_log.store';
 
-export const localStorageChoice: WebStoreChoice = {
+const localStorageChoice: WebStoreChoice = {
   read() {
     try {
       const kind = localStorage.getItem(CHOICE_KEY);
