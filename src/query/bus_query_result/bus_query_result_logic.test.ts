@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
 import type { CommonApiClient } from '../../network/api';
@@ -166,6 +167,19 @@ describe('opening a line', () => {
     await vi.waitFor(() => expect(openedRoutes().at(-1)?.name).toBe(Routes.busDetail));
     const opened = openedRoutes().at(-1)?.args;
     expect(opened).toEqual(new BusSearchItemModel({ ...row, cityId: '73' }));
+  });
+
+  it('opens one detail for a double tap, and another once that one is closed', async () => {
+    const found = await search({ cityModel: BEIJING, keyWord: '1' });
+    const details = () => openedRoutes().filter((r) => r.name === Routes.busDetail).length;
+    found.tapLookBtn(row);
+    found.tapLookBtn(row);
+    await vi.waitFor(() => expect(details()).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(details()).toBe(1);
+    navigator.pop();
+    found.tapLookBtn(row);
+    await vi.waitFor(() => expect(details()).toBe(1));
   });
 
   it('stays on the list when the video ends early', async () => {

@@ -138,8 +138,12 @@ describe('trip ends', () => {
     logic.tapSwitchDepartStation();
     expect([logic.departInput.peek(), logic.arriveInput.peek()]).toEqual(['万达广场', '人民公园']);
     logic.tapLineQuery();
+    logic.tapLineQuery();
     await vi.waitFor(() => expect(top()?.name).toBe(Routes.lineQueryResult));
     expect(top()?.args).toEqual({ departplace: MALL, destplace: PARK });
+    await settle(100);
+    // A double tap opens the plans once.
+    expect(openedRoutes().filter((r) => r.name === Routes.lineQueryResult)).toHaveLength(1);
   });
 
   it('refuses a trip whose place has no name', async () => {

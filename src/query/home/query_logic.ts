@@ -7,6 +7,7 @@ import { TextEditingController } from '../../record/widgets/text_editing_control
 import { Routes } from '../../routes/route_names';
 import { router } from '../../routes/router';
 import { UserUtil } from '../../utils/user_util';
+import { RouteGate } from '../widgets/route_gate';
 
 /** The query city of a start with none stored. */
 const DEFAULT_CITY = new CityLocationModel('73', '北京市');
@@ -27,6 +28,7 @@ export class QueryLogic extends StartFlowController {
   departStation: NearStationModel | null = null;
   arriveStation: NearStationModel | null = null;
   private closed = false;
+  private readonly plans = new RouteGate();
 
   override onInit(): void {
     super.onInit();
@@ -105,7 +107,9 @@ export class QueryLogic extends StartFlowController {
       uuidv4(),
       noop,
       () =>
-        void router.push(Routes.lineQueryResult, { departplace: departStation, destplace: arriveStation }),
+        void this.plans.open(() =>
+          router.push(Routes.lineQueryResult, { departplace: departStation, destplace: arriveStation }),
+        ),
       noop,
     );
   };

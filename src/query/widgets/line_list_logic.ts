@@ -8,6 +8,7 @@ import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { router } from '../../routes/router';
 import { LoadingGate } from '../loading_overlay';
+import { RouteGate } from './route_gate';
 
 /** Estimated height of one line card with its bottom margin, in design units. */
 export const LINE_ROW_HEIGHT = 142;
@@ -27,6 +28,7 @@ export class LineListLogic extends AdBaseController {
   readonly loadDone = rx(false);
   protected readonly loading = new LoadingGate();
   protected closed = false;
+  private readonly detail = new RouteGate();
 
   constructor(readonly queryCity: CityLocationModel | null) {
     super();
@@ -61,6 +63,11 @@ export class LineListLogic extends AdBaseController {
       busLineNum: item.busLineNum,
       cityId: this.queryCity?.cityId,
     });
-    void this.showRewardAction(uuidv4(), noop, () => void router.push(Routes.busDetail, line), noop);
+    void this.showRewardAction(
+      uuidv4(),
+      noop,
+      () => void this.detail.open(() => router.push(Routes.busDetail, line)),
+      noop,
+    );
   };
 }
