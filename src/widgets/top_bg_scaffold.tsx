@@ -12,6 +12,38 @@ function ArrowBack() {
   );
 }
 
+/**
+ * The top background image (behind the bar and the top of the body) and the transparent 56-unit bar
+ * below the safe area, whose contents are centred: the frame shared by the query screens and the ride log.
+ */
+export function TopBgBar({ image = true, children }: { image?: boolean; children: ReactNode }) {
+  return (
+    <>
+      {image ? (
+        <LoadAssetImage
+          name="query/bus_query_result_top_bg"
+          width={375}
+          height={240}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+        />
+      ) : null}
+      <header
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+      </header>
+    </>
+  );
+}
+
 export interface TopBgScaffoldProps {
   title: string;
   /** Whether the screen's top background image is drawn behind the bar and the body's top. */
@@ -38,25 +70,7 @@ export function TopBgScaffold({ title, topImage = true, action, children }: TopB
         overflow: 'hidden',
       }}
     >
-      {topImage ? (
-        <LoadAssetImage
-          name="query/bus_query_result_top_bg"
-          width={375}
-          height={240}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-        />
-      ) : null}
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <TopBgBar image={topImage}>
         <button
           type="button"
           aria-label="返回"
@@ -82,7 +96,7 @@ export function TopBgScaffold({ title, topImage = true, action, children }: TopB
             {action}
           </div>
         ) : null}
-      </header>
+      </TopBgBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
     </div>
   );
