@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { distanceMetres, insideRings, type LngLat } from '../geo/geo';
+import { SeededRandom } from '../network/seeded_random';
 import { CityCatalog } from './city_catalog';
 
 const catalog = CityCatalog.load();
@@ -65,5 +67,34 @@ describe('the city data set', () => {
     );
     expect(catalog.recommended).toHaveLength(12);
     expect(catalog.largest().name).toBe('重庆市');
+  });
+
+  it('locates through its cell index exactly as a scan of every city does', () => {
+    // The first city in list order whose outline holds the point, else the nearest centre within 50 km.
+    const scan = (p: LngLat) =>
+      catalog.cities.find((c) => insideRings(p, c.rings)) ??
+      catalog.cities.reduce<{ c?: (typeof catalog.cities)[number]; d: number }>(
+        (best, c) => (distanceMetres(p, c.center) <= best.d ? { c, d: distanceMetres(p, c.center) } : best),
+        { d: 50_000 },
+      ).c;
+    const rng = new SeededRandom('locate');
+    const points: LngLat[] = [];
+    for (const c of catalog.cities) {
+      const [minLng, minLat, maxLng, maxLat] = c.bbox;
+      // Corners and edges of the outline's box (whole degrees among them), and points around it.
+      points.push(
+        { lng: minLng, lat: minLat },
+        { lng: maxLng, lat: maxLat },
+        { lng: Math.floor(maxLng), lat: minLat },
+      );
+      for (let i = 0; i < 8; i++) {
+        points.push({
+          lng: rng.range(minLng - 0.3, maxLng + 0.3),
+          lat: rng.range(minLat - 0.3, maxLat + 0.3),
+        });
+      }
+    }
+    points.push({ lng: 0, lat: 0 }, { lng: -180, lat: -90 }, { lng: 180, lat: 90 });
+    for (const p of points) expect(catalog.locate(p)).toBe(scan(p));
   });
 });

@@ -33,6 +33,9 @@ export interface DataSource {
 /** How far from a centre a point outside every outline still belongs to that city. */
 const FALLBACK_RADIUS_M = 50_000;
 
+/** The cell of whole degrees that holds a position. */
+const cellKey = (lng: number, lat: number): number => (Math.floor(lng) + 180) * 1000 + Math.floor(lat) + 90;
+
 class DataError extends Error {}
 
 type Json = Record<string, unknown>;
@@ -120,6 +123,11 @@ export class CityCatalog {
   readonly sources: readonly DataSource[];
   private readonly byId: ReadonlyMap<string, City>;
   private readonly searchKeys: ReadonlyMap<City, { full: string; initials: string }>;
+  /**
+   * Per cell of whole degrees, the cities whose outline's box meets it, in list order: every trip plan
+   * locates both its ends, and most cities' boxes are far from any given point.
+   */
+  private readonly citiesByCell = new Map<number, City[]>();
 
   constructor(json: unknown) {
     const root = obj(json, 'cities file');
@@ -143,6 +151,17 @@ export class CityCatalog {
         copyright: str(o.copyright, 'source copyright'),
       };
     });
+    for (const c of this.cities) {
+      const [minLng, minLat, maxLng, maxLat] = c.bbox;
+      for (let i = Math.floor(minLng); i <= Math.floor(maxLng); i++) {
+        for (let j = Math.floor(minLat); j <= Math.floor(maxLat); j++) {
+          const key = cellKey(i, j);
+          const list = this.citiesByCell.get(key);
+          if (list) list.push(c);
+          else this.citiesByCell.set(key, [c]);
+        }
+      }
+    }
     this.searchKeys = new Map(
       cities.map((c) => [
         c,
@@ -188,7 +207,7 @@ export class CityCatalog {
 
   /** The city whose outline holds the point, else the one with the nearest centre within 50 km. */
   locate(p: LngLat): City | undefined {
-    for (const c of this.cities) {
+    for (const c of this.citiesByCell.get(cellKey(p.lng, p.lat)) ?? []) {
       const [minLng, minLat, maxLng, maxLat] = c.bbox;
       if (p.lng < minLng || p.lng > maxLng || p.lat < minLat || p.lat > maxLat) continue;
       if (insideRings(p, c.rings)) return c;
