@@ -202,12 +202,18 @@ export class BusNetwork {
     const i1 = Math.min(this.cellsX - 1, cx + span);
     const j1 = Math.min(this.cellsY - 1, cy + span);
     const { cellStart, cellStops, stopX, stopY } = this;
+    // Most stops of the cells lie outside the circle: the square of the distance rules them out without
+    // Math.hypot, with a margin far above its rounding so that hypot alone decides near the edge.
+    const outside = radius * radius * (1 + 1e-9);
     for (let i = i0; i <= i1; i++) {
       for (let j = Math.max(0, cy - span); j <= j1; j++) {
         const c = j * this.cellsX + i;
         for (let k = cellStart[c]; k < cellStart[c + 1]; k++) {
           const index = cellStops[k];
-          const m = Math.hypot(stopX[index] - x, stopY[index] - y);
+          const dx = stopX[index] - x;
+          const dy = stopY[index] - y;
+          if (dx * dx + dy * dy > outside) continue;
+          const m = Math.hypot(dx, dy);
           if (m <= radius) visit(index, m);
         }
       }
