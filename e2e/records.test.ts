@@ -350,6 +350,28 @@ test('a second window shows that the log is open elsewhere, refuses the editor, 
   await expect.poll(() => cardLines(second)).toEqual(['second', 'first']);
 });
 
+test('a window that has only readied the log while idle leaves it to the window that opens it', async ({
+  page,
+  context,
+}) => {
+  // Idle on the home: the ride log's worker is started ahead, without taking the log.
+  const readied = page.waitForEvent('worker', { timeout: 15_000 });
+  await openApp(page);
+  expect((await readied).url()).toMatch(/sqlite_worker-.*\.js$/);
+
+  const second = await context.newPage();
+  await openRecords(second);
+  await expect(second.getByText('暂无记录')).toBeVisible({ timeout: 10_000 });
+  await addRide(second, 'here', '2');
+
+  await page.getByRole('tab', { name: '乘车记录' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '乘车记录已在其他窗口打开' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await second.close();
+  await expect(card(page, 'here')).toBeVisible({ timeout: 10_000 });
+});
+
 test('a worker that fails to load shows the failure with a retry, and the rides are still there after it', async ({
   page,
 }) => {

@@ -2,13 +2,17 @@
 // reference backend: "/" on a fresh profile, then the main page on a second start (the consent given,
 // storage kept). Each is run RUNS times (default 3) and the medians printed. Needs a build
 // (`npx vite build`) and Debian's Chromium (or CHROME_PATH). Then the ride log's figures (see
-// ride_log_figures.mjs), RUNS times each, empty and with 10,000 rides.
+// ride_log_figures.mjs), RUNS times each: empty, empty with an early tap, and with 10,000 rides.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { measureRideLog } from './ride_log_figures.mjs';
+
+/** A tap before the main page is idle: the ride log loads beside its page, not ahead. */
+const EARLY_TAP_MS = 1000;
+
 import { launchChromium, openMainPage, startBackend } from './size.mjs';
 
 const runs = Number(process.env.RUNS ?? 3);
@@ -56,7 +60,7 @@ async function main() {
   const backend = await startBackend(Number(process.env.PORT ?? 4175));
   const fresh = [];
   const second = [];
-  const rideLog = { empty: [], full: [] };
+  const rideLog = { empty: [], early: [], full: [] };
   try {
     for (let i = 0; i < runs; i++) {
       const profile = mkdtempSync(join(tmpdir(), 'orvane-lh-'));
@@ -80,6 +84,7 @@ async function main() {
     try {
       for (let i = 0; i < runs; i++) {
         rideLog.empty.push(await measureRideLog(browser, backend.origin, 0));
+        rideLog.early.push(await measureRideLog(browser, backend.origin, 0, EARLY_TAP_MS));
         rideLog.full.push(await measureRideLog(browser, backend.origin, 10_000));
       }
     } finally {
@@ -92,6 +97,7 @@ async function main() {
   summary('main page on a second start', second);
   for (const [name, all] of Object.entries({
     'empty, first visit': rideLog.empty,
+    [`empty, first visit, tapped ${EARLY_TAP_MS} ms after the main page shows`]: rideLog.early,
     '10,000 rides': rideLog.full,
   })) {
     const shown = all.map((f) => Math.round(f.visibleAfter));

@@ -1,6 +1,8 @@
 // The ride log's page figures in Chromium, on the built app: how long after the tap on its tab the log
 // shows (empty, first visit of a fresh profile; and with `rides` rides), and the longest main-thread task
-// while it opens (PerformanceObserver "longtask", from the start of the document).
+// while it opens (PerformanceObserver "longtask", from the start of the document). The tap comes
+// `tapAfterMs` after the main page shows: by default a rider who looks at the home for a few seconds
+// first (the app readies the ride log once the main page is idle), or an early tap.
 import { readdirSync } from 'node:fs';
 import { openMainPage, phoneContext } from './size.mjs';
 
@@ -72,7 +74,10 @@ async function openRideLog(page) {
   });
 }
 
-export async function measureRideLog(browser, origin, rides) {
+/** A rider who looks at the home first: past the main page's idle time, when the ride log is readied. */
+export const SETTLED_TAP_MS = 5000;
+
+export async function measureRideLog(browser, origin, rides, tapAfterMs = SETTLED_TAP_MS) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -81,8 +86,7 @@ export async function measureRideLog(browser, origin, rides) {
       await seedRides(page, rides);
       await openMainPage(page, origin);
     }
-    // The start's own ads and tasks are over before the tap.
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(tapAfterMs);
     return await openRideLog(page);
   } finally {
     await context.close();

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
-import { MainLogic } from './main_logic';
+import { Scope } from '../framework';
+import { MainLogic, WARM_DELAY_MS } from './main_logic';
 
 let logic: MainLogic | null = null;
 
@@ -38,5 +39,41 @@ describe('MainLogic tab interstitials', () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).not.toBe(ids[1]);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe('MainLogic readies the ride log once', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { what: 'the main page idle', taps: [], afterMs: WARM_DELAY_MS, warms: 1 },
+    { what: 'the main page just shown', taps: [], afterMs: WARM_DELAY_MS - 1, warms: 0 },
+    { what: 'a tap on the ride log before it', taps: [1], afterMs: 0, warms: 1 },
+    { what: 'taps on the ride log and the idle time', taps: [1, 0, 1], afterMs: WARM_DELAY_MS * 2, warms: 1 },
+    { what: 'taps on the other tabs', taps: [2, 0], afterMs: 0, warms: 0 },
+  ])('with $what', async ({ taps, afterMs, warms }) => {
+    await installAdLayer({ simulation: { fast: true } });
+    vi.useFakeTimers();
+    const warm = vi.fn();
+    logic = new MainLogic(warm);
+    logic.onInit();
+    logic.onReady();
+    for (const tab of taps) logic.selectTab(tab);
+    vi.advanceTimersByTime(afterMs);
+    expect(warm).toHaveBeenCalledTimes(warms);
+  });
+
+  it('not after the main page closed', async () => {
+    await installAdLayer({ simulation: { fast: true } });
+    vi.useFakeTimers();
+    const warm = vi.fn();
+    const scope = new Scope();
+    const closing = scope.put(new MainLogic(warm));
+    closing.onReady();
+    scope.close();
+    vi.advanceTimersByTime(WARM_DELAY_MS * 2);
+    expect(warm).not.toHaveBeenCalled();
   });
 });

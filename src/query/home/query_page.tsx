@@ -6,6 +6,7 @@ import { screen } from '../../framework';
 import { usePutController } from '../../framework/react';
 import { blueGradient, mColorBlack3 } from '../../style/colors';
 import { sw, tLevel3Black6 } from '../../style/text_styles';
+import { ImageFormat } from '../../utils/image_utils';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { MyButton } from '../../widgets/my_button';
@@ -144,6 +145,7 @@ export const QueryPage = observer(function QueryPage() {
     <div style={{ position: 'relative', height: '100%', background: '#F8F8F8', overflow: 'hidden' }}>
       <LoadAssetImage
         name="query/home_top_bg"
+        format={ImageFormat.webp}
         width={375}
         height={360}
         style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}

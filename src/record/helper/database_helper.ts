@@ -1,3 +1,4 @@
+import { logger } from '../../utils/logger';
 import { RecordModel } from '../models/record_model';
 import { defaultDatabaseFactory } from './sqlite/default_factory';
 import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from './sqlite/sql_database';
@@ -59,6 +60,23 @@ export class DatabaseHelper {
       });
     }
     return DatabaseHelper._database;
+  }
+
+  /**
+   * Loads the engine ahead of the first use, so that the ride log's first visit only opens its file. The
+   * store itself stays closed (and another window may still take it) until something reads or writes.
+   */
+  async warm(): Promise<void> {
+    if (DatabaseHelper._database) return;
+    try {
+      const factory = await (DatabaseHelper.factory ?? defaultDatabaseFactory)();
+      await factory.warm();
+    } catch (error) {
+      // The first use loads whatever is missing and reports its own failure.
+      logger.info(
+        `Ride log engine not loaded ahead: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 
   private async open(): Promise<SqlDatabase> {

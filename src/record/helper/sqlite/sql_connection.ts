@@ -43,6 +43,8 @@ export interface SqlDriver {
   connect(path: string): Promise<SqlConnection>;
   /** After `connect`: an earlier store of `path` whose rows belong in the connected one, if any. */
   takeLeftover?(path: string): Promise<LeftoverStore | null>;
+  /** Readies what a first `connect` would load, without touching any file. */
+  warm?(): Promise<void>;
 }
 
 /** Raised when another window of the app holds the database file. */

@@ -181,6 +181,11 @@ export class SqlDatabaseFactory {
     return this.driver.getDatabasesPath();
   }
 
+  /** Readies the engine of a first open; the open itself is left to `openDatabase`. */
+  async warm(): Promise<void> {
+    await this.driver.warm?.();
+  }
+
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {
     const existing = this.opened.get(path);
     if (existing) return existing;

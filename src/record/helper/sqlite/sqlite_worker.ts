@@ -19,6 +19,19 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 let connection: Oo1Connection | null = null;
+let engine: ReturnType<typeof sqlite3InitModule> | null = null;
+
+/** The wasm engine, loaded once; a load that failed is tried again by the next request. */
+function loadEngine(): ReturnType<typeof sqlite3InitModule> {
+  if (!engine) {
+    const loading = sqlite3InitModule();
+    engine = loading;
+    loading.catch(() => {
+      if (engine === loading) engine = null;
+    });
+  }
+  return engine;
+}
 
 async function opfsAvailable(): Promise<boolean> {
   const handle = globalThis.FileSystemFileHandle;
@@ -34,12 +47,36 @@ async function opfsAvailable(): Promise<boolean> {
   }
 }
 
+/**
+ * Loads the engine and runs the kinds of statement an open and a first read run, on a database in memory:
+ * the engine compiles its code on first use, which would otherwise fall on the ride log's first visit.
+ */
+async function warm(): Promise<void> {
+  const sqlite3 = await loadEngine();
+  // An open already waiting runs those statements itself; warming them first would only delay it.
+  if (waiting > 1) return;
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`PRAGMA user_version; BEGIN IMMEDIATE;
+      CREATE TABLE warm (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, at TEXT);
+      PRAGMA user_version = 1; INSERT INTO warm (name, at) VALUES ('a', '2025-01-01T00:00:00.000');
+      UPDATE warm SET name = 'b' WHERE id = 1; COMMIT;`);
+    db.exec({
+      sql: "SELECT json_group_array(json_object('id', id, 'name', name)) AS rows FROM (SELECT * FROM warm ORDER BY id DESC)",
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
+  } finally {
+    db.close();
+  }
+}
+
 async function open(path: string): Promise<void> {
   if (connection) return;
   if (!(await opfsAvailable())) throw new StorageUnavailableError('No origin private file system');
   const release = await acquireDatabaseLock(path);
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loadEngine();
     const pool = await sqlite3.installOpfsSAHPoolVfs({}).catch((error: unknown) => {
       // Another window holds the pool's access handles (one that took them without the lock).
       if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
@@ -55,6 +92,8 @@ async function open(path: string): Promise<void> {
 }
 
 function handle(request: WorkerRequest): Omit<WorkerReply & { ok: true }, 'id' | 'ok'> | Promise<void> {
+  // Warming loads the engine only: no file is touched and no lock taken until the ride log opens.
+  if (request.type === 'warm') return warm();
   if (request.type === 'open') return open(request.path);
   if (!connection) throw new Error('The database is not open');
   if (request.type === 'select') return { rows: connection.selectNow(request.sql, request.params) };
@@ -65,8 +104,11 @@ function handle(request: WorkerRequest): Omit<WorkerReply & { ok: true }, 'id' |
 
 // Requests are answered strictly in arrival order, the open included.
 let queue: Promise<void> = Promise.resolve();
+/** Requests received and not yet answered. */
+let waiting = 0;
 
 scope.addEventListener('message', (event) => {
+  waiting++;
   queue = queue.then(async () => {
     let id = -1;
     try {
@@ -77,6 +119,8 @@ scope.addEventListener('message', (event) => {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       scope.postMessage({ id, ok: false, kind: errorKind(error), message });
+    } finally {
+      waiting--;
     }
   });
 });

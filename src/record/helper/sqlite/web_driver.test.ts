@@ -31,17 +31,25 @@ function browser(initial: WebStoreKind | null = null) {
   };
   let opfs = new MemorySqlDriver();
   let local = new MemorySqlDriver();
-  const state = { worker: 'opens' as WorkerOutcome | 'absent' };
+  const state = { worker: 'opens' as WorkerOutcome | 'absent', warms: 0, opens: 0 };
   const openers: WebStoreOpeners = {
     workerAvailable: () => state.worker !== 'absent',
     openWorker: async (path): Promise<SqlConnection> => {
+      state.opens++;
       if (state.worker === 'no file system')
         throw new StorageUnavailableError('No origin private file system');
       if (state.worker === 'does not load')
         throw new DatabaseOpenError('The database worker failed: not loaded');
       return opfs.connect(path);
     },
-    openLocal: (path) => local.connect(path),
+    warmWorker: async () => {
+      state.warms++;
+      if (state.worker === 'does not load') throw new Error('The database worker failed: not loaded');
+    },
+    openLocal: (path) => {
+      state.opens++;
+      return local.connect(path);
+    },
     clearLocal: () => {
       local = new MemorySqlDriver();
     },
@@ -139,6 +147,31 @@ describe('the browser ride log store', () => {
     expect(b.remembered.kind).toBe('opfs');
   });
 
+  it.each([
+    ['a new installation', null, 'opens', 1],
+    ['an installation on localStorage', 'local', 'opens', 1],
+    ['a browser without workers', null, 'absent', 0],
+    ['a worker that does not load', 'opfs', 'does not load', 1],
+  ] as const)('warming %s touches no store and chooses nothing', async (_, kind, worker, warms) => {
+    const b = browser(kind);
+    b.state.worker = worker;
+    await b.start().warm();
+    expect(b.state).toMatchObject({ warms, opens: 0 });
+    expect(b.remembered.kind).toBe(kind);
+    // The first use after it opens as it would have without.
+    b.state.worker = 'opens';
+    await b.add('A');
+    expect(await b.rides()).toEqual(['A']);
+  });
+
+  it('warms nothing once the log is open', async () => {
+    const b = browser();
+    const helper = b.start();
+    await helper.getRecords();
+    await helper.warm();
+    expect(b.state.warms).toBe(0);
+  });
+
   it('opens the log under its one name', async () => {
     const paths: string[] = [];
     const driver = new WebSqlDriver(
@@ -149,6 +182,7 @@ describe('the browser ride log store', () => {
           paths.push(path);
           return new MemorySqlDriver().connect(path);
         },
+        warmWorker: async () => {},
         openLocal: () => Promise.reject(new Error('not used')),
         clearLocal: () => {},
       },

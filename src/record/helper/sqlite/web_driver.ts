@@ -17,6 +17,8 @@ export interface WebStoreOpeners {
   workerAvailable(): boolean;
   /** The database worker on the origin private file system. */
   openWorker(path: string): Promise<SqlConnection>;
+  /** Starts the worker of the next `openWorker` ahead of it. */
+  warmWorker(): Promise<void>;
   /** The localStorage store; `locked` false when the caller already holds the file's lock. */
   openLocal(path: string, locked: boolean): Promise<SqlConnection>;
   /** Removes every row and file of the localStorage store. */
@@ -49,6 +51,10 @@ const browserOpeners: WebStoreOpeners = {
     const { WorkerSqlConnection } = await import('./worker_connection');
     return WorkerSqlConnection.open(path);
   },
+  async warmWorker() {
+    const { WorkerSqlConnection } = await import('./worker_connection');
+    WorkerSqlConnection.warm();
+  },
   async openLocal(path, locked) {
     const { openLocalStorageConnection } = await import('./local_storage_connection');
     return openLocalStorageConnection(path, locked);
@@ -77,6 +83,11 @@ export class WebSqlDriver implements SqlDriver {
 
   async getDatabasesPath(): Promise<string> {
     return '/databases';
+  }
+
+  async warm(): Promise<void> {
+    // Every installation that can run workers opens the worker first (one on localStorage, to move).
+    if (this.openers.workerAvailable()) await this.openers.warmWorker();
   }
 
   async connect(path: string): Promise<SqlConnection> {

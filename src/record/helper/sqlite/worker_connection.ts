@@ -15,6 +15,16 @@ type Pending = {
 // Distributes WorkerRequest over its members, so that `id` can be left to the connection.
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'record-database',
+  });
+}
+
+/** A worker started ahead of the first open, and whether its engine loaded. */
+let spare: { connection: WorkerSqlConnection; warmed: Promise<boolean> } | null = null;
+
 /** The page's side of the database worker: one request at a time in flight per call, answered by id. */
 export class WorkerSqlConnection implements SqlConnection {
   private nextId = 1;
@@ -32,17 +42,38 @@ export class WorkerSqlConnection implements SqlConnection {
     worker.addEventListener('messageerror', () => this.fail(new Error('A database reply could not be read')));
   }
 
-  /** Starts a worker and opens `path` in it; the worker is ended again when the open fails. */
+  /**
+   * Starts the worker of the next open and loads its engine, so that the open itself only takes the file.
+   * Does nothing while such a worker waits.
+   */
+  static warm(): void {
+    if (spare) return;
+    const connection = new WorkerSqlConnection(startWorker());
+    spare = {
+      connection,
+      warmed: connection.request({ type: 'warm' }).then(
+        () => true,
+        () => false,
+      ),
+    };
+  }
+
+  /** Opens `path` in the warmed worker or a new one; the worker is ended again when the open fails. */
   static async open(path: string): Promise<WorkerSqlConnection> {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'record-database',
-    });
-    const connection = new WorkerSqlConnection(worker);
+    const taken = spare;
+    spare = null;
+    let connection: WorkerSqlConnection;
+    if (taken && (await taken.warmed)) {
+      connection = taken.connection;
+    } else {
+      // A worker whose engine did not load says nothing about the next try: that one starts afresh.
+      taken?.connection.worker.terminate();
+      connection = new WorkerSqlConnection(startWorker());
+    }
     try {
       await connection.request({ type: 'open', path });
     } catch (error) {
-      worker.terminate();
+      connection.worker.terminate();
       throw error;
     }
     return connection;
