@@ -1,4 +1,5 @@
 import type { BusNetwork } from '../network/bus_network';
+import type { JsonBytes, SelfWriting } from '../protocol/json_bytes';
 import type { TripPlan } from './trip_planner';
 
 /** One step of a plan on the wire: boarding 1, transfer 2, passing a station 3, getting off 4. */
@@ -55,4 +56,53 @@ export function formatPlan(network: BusNetwork, plan: TripPlan): PlanReply {
     xytitle: plan.legs.map((l) => l.dir.name).join('→'),
     lineinfo: steps,
   };
+}
+
+/**
+ * The data of a route plan reply, `{ list }`. Plans are the largest replies the app asks for, and
+ * mostly station names: they are written straight into the reply's bytes, keys in the order
+ * `formatPlan` gives them, a step's absent keys left out as JSON.stringify leaves them.
+ */
+export class PlanList implements SelfWriting {
+  constructor(readonly list: readonly PlanReply[]) {}
+
+  toJSON(): { list: readonly PlanReply[] } {
+    return { list: this.list };
+  }
+
+  writeJson(out: JsonBytes): void {
+    out.ascii('{"list":[');
+    this.list.forEach((plan, i) => {
+      out.ascii(i === 0 ? '{"xcdist":' : ',{"xcdist":');
+      out.string(plan.xcdist);
+      out.ascii(',"xcprice":');
+      out.string(plan.xcprice);
+      out.ascii(',"xydurtime":');
+      out.string(plan.xydurtime);
+      out.ascii(',"xywalkdist":');
+      out.string(plan.xywalkdist);
+      out.ascii(',"xytitle":');
+      out.string(plan.xytitle);
+      out.ascii(',"lineinfo":[');
+      plan.lineinfo.forEach((step, k) => {
+        out.ascii(k === 0 ? '{"stype":' : ',{"stype":');
+        out.number(step.stype);
+        if (step.msg !== undefined) {
+          out.ascii(',"msg":');
+          out.string(step.msg);
+        }
+        if (step.staname !== undefined) {
+          out.ascii(',"staname":');
+          out.string(step.staname);
+        }
+        if (step.hcbus !== undefined) {
+          out.ascii(',"hcbus":');
+          out.string(step.hcbus);
+        }
+        out.ascii('}');
+      });
+      out.ascii(']}');
+    });
+    out.ascii(']}');
+  }
 }

@@ -1,3 +1,5 @@
+import type { JsonBytes } from './json_bytes';
+
 /** The reply envelope of every backend endpoint. */
 export interface Envelope {
   readonly code: number;
@@ -34,4 +36,17 @@ export const badRequest = (): ApiError => new ApiError(400, Messages.badRequest)
 
 export function success(data: unknown): Envelope {
   return { code: 200, msg: Messages.success, data };
+}
+
+/** The envelope's JSON into `out`: what JSON.stringify makes of it, keys in the same order. */
+export function writeEnvelope(out: JsonBytes, envelope: Envelope): void {
+  out.ascii('{"code":');
+  out.number(envelope.code);
+  out.ascii(',"msg":');
+  out.string(envelope.msg);
+  if (envelope.data !== undefined) {
+    out.ascii(',"data":');
+    out.value(envelope.data);
+  }
+  out.ascii('}');
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { createDecipheriv } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FieldCipher } from './field_cipher';
@@ -87,5 +87,26 @@ describe('the field cipher', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('encrypts texts one after another exactly as a fresh cipher for each would', () => {
+    const fresh = (text: string): string => {
+      const c = createCipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(KEY));
+      return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+    };
+    const one = new FieldCipher(KEY);
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: 'binary', maxLength: 70 }), { maxLength: 6 }), (texts) => {
+        for (const text of texts) {
+          expect(one.encrypt(text)).toBe(text === '' ? '' : fresh(text));
+          // Bytes with room to spare after the padding, as a reply writer hands them over.
+          const bytes = Buffer.alloc(Buffer.byteLength(text) + 40, 7);
+          const length = bytes.write(text);
+          expect(one.encryptBytes(bytes, length)).toBe(text === '' ? '' : fresh(text));
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(() => one.encryptBytes(Buffer.from('x'.repeat(20)), 20)).toThrow(RangeError);
   });
 });

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { formatLngLat, type LngLat, parseLngLat } from '../geo/geo';
 import { liveBuses } from '../live/live_buses';
 import type { BusNetwork, LineDirection } from '../network/bus_network';
-import { formatPlan, type PlanReply } from '../planner/plan_format';
+import { formatPlan, PlanList, type PlanReply } from '../planner/plan_format';
 import { tryPlanTrips } from '../planner/trip_planner';
 import { ApiError, badRequest, Messages, success } from '../protocol/envelope';
 import {
@@ -198,7 +198,7 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
         const start = parseLngLat(presentField(request.fields, 'staimlgn') ?? '');
         const end = parseLngLat(presentField(request.fields, 'endimlgn') ?? '');
         if (!start || !end) throw badRequest();
-        return { list: planTrip(start, end) };
+        return new PlanList(planTrip(start, end));
       },
     },
   ];
