@@ -64,7 +64,7 @@ module.exports = {
       severity: 'error',
       comment: 'Only the network layer and the extra-info client make HTTP calls.',
       from: { path: '^src/', pathNot: '^src/(network|extra_info)/|\\.test\\.tsx?$' },
-      to: { path: `${NODE_MODULES}axios/` },
+      to: { path: '^src/network/http_client\\.ts$' },
     },
   ],
   options: {

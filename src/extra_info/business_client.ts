@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
 import { appEnv } from '../config/app_env';
+import { HttpClient } from '../network/http_client';
 import { ResponseData } from './response_data';
 
 const EXTRA_INFO_PATH = 'api/app/getAppExtraInfo';
@@ -24,16 +24,14 @@ export interface FeedbackFields extends AppIds {
  * rejects, as does a failed exchange.
  */
 export class BusinessClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   /** @param baseUrl the server's base address, ending in "/" (a setting of the build). */
   constructor(private readonly baseUrl: string = appEnv.businessBaseUrl) {
-    this.http = axios.create({
+    // Replies come as text and are parsed here, so a broken reply is an error rather than a string.
+    this.http = new HttpClient({
       timeout: BUSINESS_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
-      // The text is parsed here, so a broken reply is an error rather than a string.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
     });
   }
 
@@ -53,7 +51,7 @@ export class BusinessClient {
   }
 
   private async post(path: string, body: Record<string, string>): Promise<ResponseData> {
-    const reply = await this.http.post<unknown>(new URL(path, this.baseUrl).href, body);
+    const reply = await this.http.post(new URL(path, this.baseUrl).href, body);
     const text = reply.data;
     return ResponseData.fromJson(typeof text === 'string' ? JSON.parse(text) : text);
   }

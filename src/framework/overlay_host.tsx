@@ -34,7 +34,9 @@ export const OverlayHost = observer(function OverlayHost({ overlays = appOverlay
         <div className="fw-toast-layer" aria-live="polite">
           <div
             className={`fw-toast-box fw-toast-${main.shown.kind}`}
-            role={main.shown.kind === 'loading' ? 'progressbar' : 'status'}
+            // A status needs no name of its own, so a loading overlay without a message still reads right.
+            role="status"
+            aria-busy={main.shown.kind === 'loading'}
             style={{
               ...transition,
               opacity: main.visible ? 1 : 0,

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { BusDetailResult } from '../model/bus_detail_result';
 import { type BusSearchItemJson, BusSearchItemModel } from '../model/bus_search_item_model';
 import { BusSearchResult } from '../model/bus_search_result';
@@ -10,6 +9,7 @@ import { SearchCitesResult } from '../model/search_cites_result';
 import { TravelLineResult } from '../model/travel_line_result';
 import { Api } from './api_paths';
 import { ApiResponseResult } from './api_response_result';
+import type { HttpClient } from './http_client';
 import { HttpManager } from './http_manager';
 
 /** The request fields of one operation: exactly these keys, each a text (absent travels as "null"). */
@@ -44,7 +44,7 @@ function inOrder<K extends string>(fields: Readonly<Record<K, unknown>>, keys: r
 
 /** The typed face of the backend: one operation per endpoint, each returning the parsed envelope. */
 export class CommonApiClient {
-  constructor(private readonly client: AxiosInstance = HttpManager.instance.client) {}
+  constructor(private readonly client: HttpClient = HttpManager.instance.client) {}
 
   searchBus(fields: SearchBusRequest): Promise<ApiResponseResult<BusSearchResult>> {
     const body = inOrder(fields, SEARCH_BUS);
@@ -101,7 +101,7 @@ export class CommonApiClient {
     typeName: string,
     convert: (data: unknown) => T,
   ): Promise<ApiResponseResult<T>> {
-    const response = await this.client.post<unknown>(path, body);
+    const response = await this.client.post(path, body);
     const reply = response.data;
     if (reply === undefined || reply === null) {
       throw new ModelParseError('ApiResponseResult', '', `reply of ${path} has no body`);

@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { appEnv } from '../config/app_env';
@@ -13,7 +12,9 @@ import { TravelLineResult } from '../model/travel_line_result';
 import { aesEncrypt } from '../utils/extension/string_extension';
 import { ApiResponseResult } from './api_response_result';
 import { HTTP_TIMEOUT_MS, HttpManager } from './http_manager';
+import type { HttpResponse } from './http_types';
 import { ReplyParseError } from './reply_parse_error';
+import { RequestHeaders } from './request_headers';
 import { RequestInterceptors } from './request_interceptors';
 
 const converters = [
@@ -26,13 +27,13 @@ const converters = [
   ['LoginResult', LoginResult.fromJson],
 ] as const;
 
-function reply(data: unknown): AxiosResponse {
+function reply(data: unknown): HttpResponse {
   return {
     data,
     status: 200,
     statusText: 'OK',
-    headers: {},
-    config: { url: '/x', headers: new AxiosHeaders() },
+    headers: new Headers(),
+    config: { url: '/x', headers: new RequestHeaders() },
   };
 }
 

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { AxiosError, type AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getVersionName } from '../bridges/device/device_info';
 import { type LogLevel, logger } from '../utils/logger';
@@ -14,6 +13,8 @@ import {
   TestBackend,
   text,
 } from './__fixtures__/test_backend';
+import type { HttpClient } from './http_client';
+import { HttpError } from './http_error';
 import { createHttpClient } from './http_manager';
 import { ReplyParseError } from './reply_parse_error';
 
@@ -21,7 +22,7 @@ const COMMON_KEYS = ['appClient', 'channel', 'version', 'model', 'deviceId'];
 const TOKEN = 'tk-7f3a91c2e5';
 
 let backend: TestBackend;
-let client: AxiosInstance;
+let client: HttpClient;
 let lines: Array<[LogLevel, string]>;
 
 async function openStore(values: Record<string, string>): Promise<void> {
@@ -141,8 +142,9 @@ describe('request step', () => {
   it('never sends a request, or its token, to an absolute URL of another host', async () => {
     const other = await TestBackend.start();
     try {
-      await client.post(`${other.origin}/steal`, {}).catch(() => undefined);
+      const failure = await client.post(`${other.origin}/steal`, {}).catch((error: unknown) => error);
       expect(other.received).toEqual([]);
+      expect(failure).toMatchObject({ code: 'ERR_INVALID_URL' });
     } finally {
       await other.close();
     }
@@ -186,7 +188,7 @@ describe('reply step', () => {
   ])('reports status %i as a transport error, without decrypting the reply', async (status, answer) => {
     backend.answer('/r', answer);
     const failure = await client.post('/r', {}).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ response: { status } });
     if (status === 404) expect(Object(failure).response.data).toBe(backendEncrypt('{"code":404}'));
   });
@@ -195,7 +197,15 @@ describe('reply step', () => {
     backend.answer('/slow', { hang: true });
     const impatient = createHttpClient({ baseURL: backend.baseUrl, timeoutMs: 150 });
     const failure = await impatient.post('/slow', {}).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(Object(failure).code).toBe('ECONNABORTED');
+  });
+
+  it('gives up on a reply whose body stops half-way, within the same limit', async () => {
+    backend.answer('/stalled', { stall: '{"code":200,' });
+    const impatient = createHttpClient({ baseURL: backend.baseUrl, timeoutMs: 150 });
+    const failure = await impatient.post('/stalled', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(Object(failure).code).toBe('ECONNABORTED');
   });
 
@@ -206,7 +216,7 @@ describe('reply step', () => {
     const failure = await createHttpClient({ baseURL: url })
       .post('/x', {})
       .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(Object(failure).code).toBe('ECONNREFUSED');
   });
 });

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { Api } from './api_paths';
+import { HttpClient } from './http_client';
+import type { RequestConfig } from './http_types';
 import { LogsInterceptors } from './logs_interceptors';
 import { ReplyParseError } from './reply_parse_error';
 import { type CommonParamsSource, RequestInterceptors } from './request_interceptors';
@@ -19,39 +20,32 @@ function isJsonContentType(value: unknown): boolean {
 
 /**
  * Bodies of JSON replies become JSON values; every other reply stays text, which the request step
- * decrypts. Parsing here rather than in axios keeps a broken JSON reply an error instead of a string.
+ * decrypts. A broken JSON reply is an error, not a string.
  */
-function readReplyBody(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: AxiosResponseHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(headers.get('content-type'))) return data;
+function readReplyBody(data: string, headers: Headers, status: number, config: RequestConfig): unknown {
+  if (!isJsonContentType(headers.get('content-type'))) return data;
   if (data.trim() === '') return undefined;
   try {
     return JSON.parse(data);
   } catch (error) {
     // A refused request stays a status error; its body is only shown in the log.
-    if (status !== undefined && (status < 200 || status > 299)) return data;
-    throw new ReplyParseError(this.url ?? '', error instanceof Error ? error.message : 'not JSON');
+    if (status < 200 || status > 299) return data;
+    throw new ReplyParseError(config.url, error instanceof Error ? error.message : 'not JSON');
   }
 }
 
 /** Builds a backend client: JSON bodies, text replies, the two interceptors in their order. */
-export function createHttpClient(options: HttpClientOptions): AxiosInstance {
-  const client = axios.create({
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  // With a base address the client refuses absolute ones: no request carries the token to another host.
+  const client = new HttpClient({
     baseURL: options.baseURL,
     timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
-    responseType: 'text',
-    transformResponse: [readReplyBody],
-    // Paths are the app's own; an absolute URL must never carry the token to another host.
-    allowAbsoluteUrls: false,
+    readReply: readReplyBody,
   });
   const request = new RequestInterceptors(options.params);
   const logs = new LogsInterceptors((config) => client.getUri(config));
-  // axios runs request interceptors last-added first, reply interceptors first-added first: this gives
+  // Request steps run last-added first, reply steps first-added first: this gives
   // request → RequestInterceptors → LogsInterceptors, and the same order for replies and errors.
   client.interceptors.request.use(logs.onRequest, logs.onError);
   client.interceptors.request.use(request.onRequest, request.onError);
@@ -64,7 +58,7 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
 export class HttpManager {
   private static shared: HttpManager | null = null;
 
-  private constructor(readonly client: AxiosInstance) {}
+  private constructor(readonly client: HttpClient) {}
 
   static get instance(): HttpManager {
     HttpManager.shared ??= new HttpManager(createHttpClient({ baseURL: Api.baseUrl }));

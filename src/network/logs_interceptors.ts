@@ -1,5 +1,6 @@
-import { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import { logger } from '../utils/logger';
+import { HttpError } from './http_error';
+import type { HttpResponse, RequestConfig } from './http_types';
 import { mapText } from './text_form';
 
 // Sign-in tokens travel in the "token" header and in the sign-in reply; neither may reach a log.
@@ -7,9 +8,9 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
 
 /** Debug lines of every backend request, reply and error, with secrets masked. */
 export class LogsInterceptors {
-  constructor(private readonly fullUrl: (config: InternalAxiosRequestConfig) => string) {}
+  constructor(private readonly fullUrl: (config: RequestConfig) => string) {}
 
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly onRequest = (config: RequestConfig): RequestConfig => {
     logger.debug(`请求数据method = ${(config.method ?? 'get').toUpperCase()}`);
     logger.fatal(`请求url = ${this.fullUrl(config)}`);
     logger.debug(`请求头headers = ${mapText(config.headers.toJSON(), SECRET_KEYS)}`);
@@ -17,7 +18,7 @@ export class LogsInterceptors {
     return config;
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+  readonly onResponse = (response: HttpResponse): HttpResponse => {
     logger.debug(`响应数据开始code = ${response.status ?? 'null'}`);
     logger.debug(`url = ${response.config.url ?? ''}`);
     logger.debug(`响应数据开始data = ${mapText(response.data, SECRET_KEYS)}`);
@@ -25,7 +26,7 @@ export class LogsInterceptors {
   };
 
   readonly onError = (error: unknown): Promise<never> => {
-    if (isAxiosError(error)) {
+    if (error instanceof HttpError) {
       logger.error(`请求异常:type = ${error.code ?? error.name}`);
       logger.error(`请求异常信息:message = ${error.message}`);
       if (error.response) logger.error(`请求异常信息: ${mapText(error.response.data, SECRET_KEYS)}`);

@@ -1,9 +1,9 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { getVersionName } from '../bridges/device/device_info';
 import { appEnv } from '../config/app_env';
 import { isJsonMap, isPlainObject } from '../model/json_reader';
 import { aesDecryptReply, aesEncrypt } from '../utils/extension/string_extension';
 import { UserUtil } from '../utils/user_util';
+import type { HttpResponse, RequestConfig } from './http_types';
 import { ReplyParseError } from './reply_parse_error';
 
 /** Where the token and the five common parameters come from; tests may swap single parts. */
@@ -49,7 +49,7 @@ function fieldText(value: unknown): string {
 export class RequestInterceptors {
   constructor(private readonly source: CommonParamsSource = appCommonParams) {}
 
-  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  readonly onRequest = async (config: RequestConfig): Promise<RequestConfig> => {
     const token = this.source.token();
     if (token !== '' && !config.headers.has('token')) config.headers.set('token', token);
 
@@ -71,7 +71,7 @@ export class RequestInterceptors {
     return config;
   };
 
-  readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
+  readonly onResponse = async (response: HttpResponse): Promise<HttpResponse> => {
     const body: unknown = response.data;
     const path = response.config.url ?? '';
     let parsed: unknown;

@@ -21,8 +21,6 @@ export interface SentRequest {
 function appClient(baseURL: string, timeoutMs?: number): { api: CommonApiClient; sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const http = createHttpClient({ baseURL, timeoutMs });
-  // Node's own transport: the test document's would add a browser's origin rules to a local call.
-  http.defaults.adapter = 'http';
   // Added last, so it runs first: it sees the caller's fields before they are encrypted.
   http.interceptors.request.use((config) => {
     const data: unknown = config.data;

@@ -54,9 +54,7 @@ async function openStore(values: Record<string, string>): Promise<void> {
 
 function apiAt(baseURL: string): () => CommonApiClient {
   return () => {
-    const client = createHttpClient({ baseURL });
-    client.defaults.adapter = 'http';
-    return new CommonApiClient(client);
+    return new CommonApiClient(createHttpClient({ baseURL }));
   };
 }
 

@@ -31,8 +31,11 @@ export interface ReceivedRequest {
   readonly keys: readonly string[];
 }
 
+/** A reply to send; `hang` never answers, `stall` sends the status line and the first part, then nothing. */
 export type Answer =
-  { readonly status?: number; readonly type?: string; readonly body: string } | { readonly hang: true };
+  | { readonly status?: number; readonly type?: string; readonly body: string }
+  | { readonly hang: true }
+  | { readonly stall: string };
 
 export const json = (value: unknown, status = 200): Answer => ({
   status,
@@ -77,6 +80,12 @@ export class TestBackend {
       });
       const answer = backend?.answerFor(request.url) ?? { status: 500, body: '' };
       if ('hang' in answer) return new Promise<never>(() => {});
+      if ('stall' in answer) {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        reply.raw.write(answer.stall);
+        return reply;
+      }
       return reply
         .code(answer.status ?? 200)
         .type(answer.type ?? 'application/json')
