@@ -37,4 +37,27 @@ describe('route plan replies written as bytes', () => {
       '{"code":200,"msg":"success","data":{"list":[]}}',
     );
   });
+
+  it('writes steps of any make-up as JSON.stringify does', () => {
+    const plan = (lineinfo: PlanReply['lineinfo']): PlanReply => ({
+      xcdist: '0.0公里',
+      xcprice: '0元',
+      xydurtime: '约1分钟',
+      xywalkdist: '0米',
+      xytitle: '',
+      lineinfo,
+    });
+    const list = [
+      plan([]),
+      plan([
+        { stype: 3 },
+        { stype: 2, msg: '在"东站"换乘\\1路', staname: '东站' },
+        { stype: 1, staname: '😀站', hcbus: 'K1路' },
+      ]),
+      plan([{ stype: 4, staname: '' }]),
+    ];
+    const out = new JsonBytes(16);
+    new PlanList(list).writeJson(out);
+    expect(out.bytes.subarray(0, out.length).toString()).toBe(JSON.stringify({ list }));
+  });
 });
