@@ -1,5 +1,5 @@
 import { logger } from '../../utils/logger';
-import { RecordModel } from '../models/record_model';
+import { memoisedDateReader, RecordModel } from '../models/record_model';
 import { defaultDatabaseFactory } from './sqlite/default_factory';
 import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from './sqlite/sql_database';
 
@@ -109,9 +109,11 @@ export class DatabaseHelper {
     // A long log is read in slices with a turn of the event loop between them, so that no single task
     // holds the page while thousands of rides are made into models.
     const records: RecordModel[] = [];
+    const readDate = memoisedDateReader();
     for (let start = 0; start < rows.length; start += DECODE_SLICE) {
       if (start > 0) await nextTurn();
-      for (const row of rows.slice(start, start + DECODE_SLICE)) records.push(RecordModel.fromMap(row));
+      for (const row of rows.slice(start, start + DECODE_SLICE))
+        records.push(RecordModel.fromMap(row, readDate));
     }
     return records;
   }

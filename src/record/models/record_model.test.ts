@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../../model/json_reader';
-import { parseIsoDateTime, RecordModel } from './record_model';
+import { memoisedDateReader, parseIsoDateTime, RecordModel } from './record_model';
 
 describe('RecordModel', () => {
   it('round-trips its map form, the date as local ISO text without a zone', () => {
@@ -51,5 +51,30 @@ describe('parseIsoDateTime', () => {
 
   it('reads a text with a zone at that instant', () => {
     expect(parseIsoDateTime('2025-03-07T00:00:00.000Z').getTime()).toBe(Date.UTC(2025, 2, 7));
+  });
+});
+
+describe('memoisedDateReader', () => {
+  it('answers what parseIsoDateTime does, every time, in a Date of its own', () => {
+    const texts = [
+      '2025-03-07T00:00:00.000',
+      '2024-02-29T13:05:09.123',
+      '2025-02-30T00:00:00.000',
+      '2025-03-07T00:00:00.000Z',
+      'yesterday',
+    ];
+    const read = memoisedDateReader();
+    for (const text of [...texts, ...texts]) {
+      const first = read(text);
+      expect(first.getTime()).toEqual(parseIsoDateTime(text).getTime());
+      // A model that changed its date in place would otherwise change every ride of that day.
+      first.setFullYear(1999);
+      expect(read(text).getTime()).toEqual(parseIsoDateTime(text).getTime());
+    }
+  });
+
+  it('turns a stored text that is no date into the same failure', () => {
+    const row = { id: 1, busName: '1路', price: '2', date: '2025-13-01T00:00:00.000' };
+    expect(() => RecordModel.fromMap(row, memoisedDateReader())).toThrow(/ISO-8601/);
   });
 });

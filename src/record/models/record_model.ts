@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { format, parseISO } from 'date-fns';
 import { JsonReader, ModelParseError } from '../../model/json_reader';
 import { ValueModel } from '../../model/value_model';
 
@@ -37,6 +37,27 @@ export function parseIsoDateTime(text: string): Date {
   return parseISO(text);
 }
 
+/**
+ * `parseIsoDateTime` that remembers each text's instant: rides are days, so a long log repeats its few
+ * hundred dates thousands of times. Meant for one read; the memory grows with the distinct texts.
+ */
+export function memoisedDateReader(): (text: string) => Date {
+  const seen = new Map<string, number>();
+  return (text) => {
+    let time = seen.get(text);
+    if (time === undefined) {
+      time = parseIsoDateTime(text).getTime();
+      seen.set(text, time);
+    }
+    return new Date(time);
+  };
+}
+
+// Thousands of models are built per read: the time value answers what date-fns' isValid would, directly.
+function isValidDate(date: Date): boolean {
+  return !Number.isNaN(date.getTime());
+}
+
 /** Local date-time as ISO-8601 text without a zone, e.g. 2025-03-07T00:00:00.000. */
 function toLocalIsoText(date: Date): string {
   return format(date, LOCAL_ISO);
@@ -55,12 +76,14 @@ export class RecordModel extends ValueModel {
     date: Date,
   ) {
     super();
-    if (!isValid(date)) throw new ModelParseError(MODEL, 'date', 'not a valid date');
+    if (!(date instanceof Date) || !isValidDate(date))
+      throw new ModelParseError(MODEL, 'date', 'not a valid date');
     this.date = new Date(date.getTime());
     Object.freeze(this);
   }
 
-  static fromMap(map: unknown): RecordModel {
+  /** `readDate` reads the stored date text; a long read passes a `memoisedDateReader`. */
+  static fromMap(map: unknown, readDate: (text: string) => Date = parseIsoDateTime): RecordModel {
     const r = new JsonReader(MODEL, map);
     const id = r.raw('id');
     if (id !== undefined && !(typeof id === 'number' && Number.isSafeInteger(id))) {
@@ -68,8 +91,8 @@ export class RecordModel extends ValueModel {
     }
     const dateText = r.optText('date');
     if (dateText === undefined) return r.fail('date', 'missing');
-    const date = parseIsoDateTime(dateText);
-    if (!isValid(date)) return r.fail('date', `not an ISO-8601 date-time: ${JSON.stringify(dateText)}`);
+    const date = readDate(dateText);
+    if (!isValidDate(date)) return r.fail('date', `not an ISO-8601 date-time: ${JSON.stringify(dateText)}`);
     return new RecordModel(id, r.optText('busName'), r.optText('price'), date);
   }
 
