@@ -52,14 +52,21 @@ const SEXTETS = (() => {
   return table;
 })();
 
+let scratch = new Uint8Array(0);
+
 /**
  * Standard padded Base64 where the platform has no decoder for it: the text as bytes through the native
  * encoder, then one pass over them, which engines run far faster than a pass over the string's characters.
  */
 function decodeBase64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
-  const chars = utf8Encoder.encode(text);
-  const n = chars.length;
-  if (n === 0 || n % 4 !== 0 || n !== text.length) return null;
+  const n = text.length;
+  if (n === 0 || n % 4 !== 0) return null;
+  // Into one reused buffer: allocating a fresh one per reply costs more than the pass itself.
+  if (scratch.length < n) scratch = new Uint8Array(Math.max(n, scratch.length * 2));
+  const chars = scratch;
+  // Exactly n bytes for n characters only when every one is ASCII.
+  const { read, written } = utf8Encoder.encodeInto(text, chars.subarray(0, n));
+  if (read !== n || written !== n) return null;
   const pad = chars[n - 1] === PAD ? (chars[n - 2] === PAD ? 2 : 1) : 0;
   const out = new Uint8Array((n / 4) * 3 - pad);
   const whole = pad === 0 ? n : n - 4;
