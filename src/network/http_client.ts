@@ -68,7 +68,8 @@ function causeMessage(error: unknown): string {
   return cause instanceof Error && cause.message !== '' ? cause.message : error.message || 'Network Error';
 }
 
-const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+/** A 2xx status: the only replies that count as answered. */
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 
 /** A small HTTP client on the platform's `fetch`: interceptors, a base address, one time limit. */
 export class HttpClient {
@@ -129,7 +130,7 @@ export class HttpClient {
     const read = this.defaults.readReply;
     const data = read ? read(text, reply.headers, status, config) : text;
     const response: HttpResponse = { status, statusText, headers: reply.headers, data, config };
-    if (!isSuccess(status)) {
+    if (!isSuccessStatus(status)) {
       const code = status >= 400 && status <= 499 ? HttpErrorCode.badRequest : HttpErrorCode.badResponse;
       throw new HttpError(`Request failed with status code ${status}`, code, config, response);
     }

@@ -1,5 +1,5 @@
 import { Api } from './api_paths';
-import { HttpClient } from './http_client';
+import { HttpClient, isSuccessStatus } from './http_client';
 import type { RequestConfig } from './http_types';
 import { LogsInterceptors } from './logs_interceptors';
 import { ReplyParseError } from './reply_parse_error';
@@ -29,7 +29,7 @@ function readReplyBody(data: string, headers: Headers, status: number, config: R
     return JSON.parse(data);
   } catch (error) {
     // A refused request stays a status error; its body is only shown in the log.
-    if (status < 200 || status > 299) return data;
+    if (!isSuccessStatus(status)) return data;
     throw new ReplyParseError(config.url, error instanceof Error ? error.message : 'not JSON');
   }
 }

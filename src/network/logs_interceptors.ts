@@ -19,15 +19,15 @@ export class LogsInterceptors {
   };
 
   readonly onResponse = (response: HttpResponse): HttpResponse => {
-    logger.debug(`响应数据开始code = ${response.status ?? 'null'}`);
-    logger.debug(`url = ${response.config.url ?? ''}`);
+    logger.debug(`响应数据开始code = ${response.status}`);
+    logger.debug(`url = ${response.config.url}`);
     logger.debug(`响应数据开始data = ${mapText(response.data, SECRET_KEYS)}`);
     return response;
   };
 
   readonly onError = (error: unknown): Promise<never> => {
     if (error instanceof HttpError) {
-      logger.error(`请求异常:type = ${error.code ?? error.name}`);
+      logger.error(`请求异常:type = ${error.code}`);
       logger.error(`请求异常信息:message = ${error.message}`);
       if (error.response) logger.error(`请求异常信息: ${mapText(error.response.data, SECRET_KEYS)}`);
     } else {

@@ -73,7 +73,7 @@ export class RequestInterceptors {
 
   readonly onResponse = async (response: HttpResponse): Promise<HttpResponse> => {
     const body: unknown = response.data;
-    const path = response.config.url ?? '';
+    const path = response.config.url;
     let parsed: unknown;
     if (typeof body === 'string') {
       parsed = parseJson(await aesDecryptReply(body), path);

@@ -50,6 +50,11 @@ export class DatabaseHelper {
     DatabaseHelper._database = null;
   }
 
+  /** The engine set by `replaceFactory`, else the platform's. */
+  private static chosenFactory(): Promise<SqlDatabaseFactory> {
+    return (DatabaseHelper.factory ?? defaultDatabaseFactory)();
+  }
+
   get database(): Promise<SqlDatabase> {
     if (!DatabaseHelper._database) {
       const opening = this.open();
@@ -69,7 +74,7 @@ export class DatabaseHelper {
   async warm(): Promise<void> {
     if (DatabaseHelper._database) return;
     try {
-      const factory = await (DatabaseHelper.factory ?? defaultDatabaseFactory)();
+      const factory = await DatabaseHelper.chosenFactory();
       await factory.warm();
     } catch (error) {
       // The first use loads whatever is missing and reports its own failure.
@@ -80,7 +85,7 @@ export class DatabaseHelper {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const factory = await (DatabaseHelper.factory ?? defaultDatabaseFactory)();
+    const factory = await DatabaseHelper.chosenFactory();
     const path = joinPath(await factory.getDatabasesPath(), DATABASE_NAME);
     return factory.openDatabase(path, {
       version: DATABASE_VERSION,
