@@ -11,6 +11,18 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 process.env.ORVANE_E2E_DB ??= join(tmpdir(), `orvane-e2e-${process.pid}.db`);
 const database = process.env.ORVANE_E2E_DB;
 
+/**
+ * The journeys' backend runs on a clock that reads 12:00 Beijing time at the start of the run, so lines
+ * run whatever the hour of the run (a run lasts far less than the afternoon).
+ */
+function noonInBeijingOffsetMs(): number {
+  const day = 86_400_000;
+  const beijing = Date.now() + 8 * 3_600_000;
+  return Math.floor(beijing / day) * day + 12 * 3_600_000 - beijing;
+}
+// Computed once by the runner, which starts the backend; its workers load this file again.
+process.env.ORVANE_E2E_CLOCK_OFFSET_MS ??= String(noonInBeijingOffsetMs());
+
 // The journeys run the production build against the reference backend, which also serves the app.
 const server = existsSync('server/main.ts')
   ? `node_modules/.bin/tsx server/main.ts`
@@ -45,6 +57,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       ORVANE_DB: database,
+      ORVANE_CLOCK_OFFSET_MS: process.env.ORVANE_E2E_CLOCK_OFFSET_MS,
       // Every journey signs in from 127.0.0.1, many at once: the per-address limit is for the outside.
       ORVANE_SIGN_IN_LIMIT: '100000',
       // Journeys need no throughput; two processes still share the database as the started server does.

@@ -44,14 +44,16 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   sharedNetworks ??= new NetworkCache(catalog);
   if (settings.buildAllNetworks) sharedNetworks.buildAll();
   const fixed = settings.fixedNow;
+  const offset = settings.clockOffsetMs;
+  const now = (): Date => fixed ?? new Date(Date.now() + offset);
   const ctx: ServerContext = {
     settings,
     cipher: new FieldCipher(settings.fieldCipherKey),
     catalog,
     networks: sharedNetworks,
-    users: new UserStore(db, () => (fixed ?? new Date()).getTime()),
+    users: new UserStore(db, () => now().getTime()),
     searchLog: new SearchLogStore(db),
-    now: () => fixed ?? new Date(),
+    now,
   };
 
   const app = Fastify({

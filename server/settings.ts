@@ -21,6 +21,11 @@ export interface ServerSettings {
   readonly plainReplies: boolean;
   /** A fixed clock (for tests); undefined means the real clock. */
   readonly fixedNow: Date | undefined;
+  /**
+   * Added to the real clock: a clock that runs, but shows another time of day (journeys pin it to a
+   * time when every line runs). A fixed clock wins over it.
+   */
+  readonly clockOffsetMs: number;
   /** Artificial delay before every API reply, to try slow networks. */
   readonly delayMs: number;
   /** Folder of the built app served at "/". */
@@ -54,6 +59,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   databaseFile: resolve(REPO_ROOT, 'server/data/orvane.db'),
   plainReplies: false,
   fixedNow: undefined,
+  clockOffsetMs: 0,
   delayMs: 0,
   distDir: resolve(REPO_ROOT, 'dist'),
   publicOrigin: undefined,
@@ -96,6 +102,18 @@ function wholeNumber(env: Env, key: string, min: number, max: number): number | 
   return Number(v);
 }
 
+/** A whole number that may be negative, within ±max. */
+function signedWholeNumber(env: Env, key: string, max: number): number | undefined {
+  const v = value(env, key);
+  if (v === undefined) return undefined;
+  if (!/^-?\d+$/.test(v) || Math.abs(Number(v)) > max) {
+    throw new SettingsError(`${key} must be a whole number from -${max} to ${max}, got "${v}"`);
+  }
+  return Number(v);
+}
+
+const MAX_CLOCK_OFFSET_MS = 7 * 86_400_000;
+
 function path(env: Env, key: string): string | undefined {
   const v = value(env, key);
   if (v === undefined || v === ':memory:') return v;
@@ -135,6 +153,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     databaseFile,
     plainReplies: value(env, 'ORVANE_PLAIN_REPLIES') === '1',
     fixedNow: now === undefined ? undefined : new Date(now),
+    clockOffsetMs: signedWholeNumber(env, 'ORVANE_CLOCK_OFFSET_MS', MAX_CLOCK_OFFSET_MS) ?? 0,
     delayMs: wholeNumber(env, 'ORVANE_DELAY_MS', 0, MAX_DELAY_MS) ?? DEFAULT_SETTINGS.delayMs,
     distDir: path(env, 'ORVANE_DIST') ?? DEFAULT_SETTINGS.distDir,
     publicOrigin: value(env, 'ORVANE_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
