@@ -90,3 +90,30 @@ test('the fast setting is kept for later starts', async ({ page }) => {
   expect(await page.locator('[data-ad-kind="splash"]').count()).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('orvane.sim.ads'))).toBe('fast');
 });
+
+test.describe('a rewarded video never locks the line detail when no video can play', () => {
+  for (const [why, sim, opens] of [
+    ['the ad layer cannot start', 'fast,initfail', true],
+    ['no video is available', 'fast,nofill', true],
+    ['the rider closes the playing video early', 'fast,invalid', false],
+  ] as const) {
+    test(`"查看" ${opens ? 'opens the line' : 'stays on the results'} when ${why}`, async ({ page }) => {
+      await openApp(page, { sim });
+      const home = mainPage(page);
+      await home.getByLabel('需要查询公交').fill('1');
+      await home.getByRole('button', { name: '查询', exact: true }).click();
+      const results = page.locator('section.fw-page.fw-shown[data-route="/busQueryResult"]');
+      await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
+      const detail = page.locator('section.fw-page.fw-shown[data-route="/busDetail"]');
+      if (opens) {
+        await expect(detail.getByRole('region', { name: '线路站点' })).toContainText('(起始站)');
+        return;
+      }
+      await expect.poll(() => seenOnScreen(page)).toContain('ad:reward');
+      await settleAds(page);
+      await page.waitForTimeout(500);
+      await expect(detail).toHaveCount(0);
+      await expect(results).toBeVisible();
+    });
+  }
+});

@@ -126,6 +126,32 @@ test('on a slow network the splash screen says after a few seconds that the star
   await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
 });
 
+test.describe('every way out of the splash screen signs in first', () => {
+  // A returning rider (consent given), so each start goes straight to the ad layer's way out.
+  for (const [way, sim] of [
+    ['the ad layer cannot start', 'fast,initfail'],
+    ['no ad is available', 'fast,nofill'],
+    ['the splash ad never ends', 'fast,hang'],
+    ['the splash ad is skipped', 'fast'],
+  ] as const) {
+    test(`when ${way}`, async ({ page }) => {
+      await openApp(page);
+      await page.evaluate((key) => localStorage.removeItem(key), stored('token'));
+      // The sign-in answers late, so a main page that does not wait for it shows first.
+      let answered = false;
+      await page.route('**/login/doRegisterTourist', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+        answered = true;
+      });
+      await page.goto(`/?sim=${sim}`);
+      await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+      expect(answered).toBe(true);
+      expect(await page.evaluate((key) => localStorage.getItem(key), stored('token'))).toBeTruthy();
+    });
+  }
+});
+
 test.describe('the splash screen never stays up', () => {
   test('when the ad layer cannot start, and the home then asks for the missing consent', async ({ page }) => {
     await page.goto('/?sim=fast,initfail');

@@ -8,6 +8,7 @@ import { AdActionModel, AdBaseController } from './ad_base_controller';
 
 class ScreenLogic extends AdBaseController {
   readonly log: string[] = [];
+  protected override rewardStartTimeoutMs = 200;
   override reportRewardInfoToServer(): void {
     this.log.push('report');
   }
@@ -46,7 +47,8 @@ describe('AdBaseController requests through the web ad layer', () => {
   it.each([
     ['watched', {}, ['r.onShow', 'r.onReward', 'report']],
     ['ended early', { invalidReward: true }, ['r.onShow', 'r.onInValid']],
-    ['without fill', { noFill: true }, ['r.onInValid']],
+    // No video can play: the action behind it runs all the same.
+    ['without fill', { noFill: true }, ['r.onReward']],
   ])('calls a rewarded video request back when %s', async (_name, simulation, expected) => {
     await installAdLayer({ simulation: { fast: true, ...simulation } });
     const logic = open();
@@ -64,6 +66,67 @@ describe('AdBaseController requests through the web ad layer', () => {
     send(layer, 'feedType', 'onLoaded', 'feed-1');
     send(layer, 'feedType', 'onFinished', 'feed-1');
     expect(logic.log).toEqual(['f.onLoaded', 'f.onFinished']);
+  });
+});
+
+describe('a rewarded video in front of an action', () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it.each([
+    ['the layer has not started', { initialise: false }, () => {}],
+    ['the layer has no fill', { simulation: { noFill: true } }, () => {}],
+    [
+      'the show call fails',
+      {},
+      (l: RecordingAdLayer) =>
+        vi.spyOn(l, 'showRewardVideoAd').mockRejectedValue(Object.assign(new Error('x'), { code: 'E' })),
+    ],
+    [
+      'the layer never answers',
+      {},
+      (l: RecordingAdLayer) => vi.spyOn(l, 'showRewardVideoAd').mockReturnValue(new Promise(() => {})),
+    ],
+    [
+      'the layer answers but no video starts',
+      {},
+      (l: RecordingAdLayer) => vi.spyOn(l, 'showRewardVideoAd').mockResolvedValue({ value: true }),
+    ],
+  ])('runs the action once when %s', async (_name, options, adjust) => {
+    const layer = await installAdLayer(options);
+    adjust(layer);
+    const logic = open();
+    const cb = logic.record('r');
+    await logic.showRewardAction('gate', cb('onShow'), cb('onReward'), cb('onInValid'));
+    await vi.waitFor(() => expect(logic.log).toEqual(['r.onReward']));
+    // a late word of the layer changes nothing
+    send(layer, 'rewardType', 'onReward', 'gate');
+    send(layer, 'rewardType', 'onInValid', 'gate');
+    await wait(250);
+    expect(logic.log).toEqual(['r.onReward']);
+  });
+
+  it('keeps the action back when a playing video is closed early, however long that takes', async () => {
+    const layer = await installAdLayer({ simulation: { neverClose: true } });
+    const logic = open();
+    const cb = logic.record('r');
+    await logic.showRewardAction('gate', cb('onShow'), cb('onReward'), cb('onInValid'));
+    await vi.waitFor(() => expect(logic.log).toEqual(['r.onShow']));
+    await wait(300);
+    expect(logic.log).toEqual(['r.onShow']);
+    send(layer, 'rewardType', 'onInValid', 'gate');
+    send(layer, 'rewardType', 'onReward', 'gate');
+    expect(logic.log).toEqual(['r.onShow', 'r.onInValid']);
+  });
+
+  it('runs nothing once its screen has closed', async () => {
+    const layer = await installAdLayer();
+    vi.spyOn(layer, 'showRewardVideoAd').mockReturnValue(new Promise(() => {}));
+    const logic = open();
+    const cb = logic.record('r');
+    await logic.showRewardAction('gate', cb('onShow'), cb('onReward'), cb('onInValid'));
+    opened.pop()?.close();
+    await wait(300);
+    expect(logic.log).toEqual([]);
   });
 });
 

@@ -3,8 +3,13 @@ import { LoadingState } from '../network/loading_state';
 import { GroMoreUtils, type StreamSubscription } from '../utils/gromore_utils';
 import { logger } from '../utils/logger';
 import { BaseController } from './base_controller';
+import { REWARD_START_TIMEOUT_MS, RewardGate } from './reward_gate';
 
 export type AdCallback = () => void;
+
+function noteNotShown(adUUID: string): (error: unknown) => void {
+  return (error) => logger.error(`rewarded video ${adUUID} not shown: ${String(error)}`);
+}
 
 type Slot = 'onShow' | 'onLoaded' | 'onFinished' | 'onReward' | 'onInValid' | 'onClose';
 
@@ -39,6 +44,9 @@ export class AdActionModel {
 export class AdBaseController extends BaseController {
   readonly adActions: AdActionModel[] = [];
   private readonly _loadingState = rx(LoadingState.waiting);
+  private readonly rewardGates = new Set<RewardGate>();
+  /** How long a rewarded video may take to start before its action runs without it. */
+  protected rewardStartTimeoutMs = REWARD_START_TIMEOUT_MS;
 
   /** The screen's load state (observable: readers re-render when it changes). */
   get loadingState(): LoadingState {
@@ -56,14 +64,12 @@ export class AdBaseController extends BaseController {
   override onInit(): void {
     super.onInit();
     const ads = this.ads;
-    const on = (
-      stream: { listen(f: (v: string) => void): StreamSubscription },
-      slot: Slot,
-      after?: () => void,
-    ) => stream.listen((adUUID) => this.dispatch(adUUID, slot, after));
+    const on = (stream: { listen(f: (v: string) => void): StreamSubscription }, slot: Slot) =>
+      stream.listen((adUUID) => this.dispatch(adUUID, slot));
     const subscriptions = [
       on(ads.rewardShownStream, 'onShow'),
-      on(ads.rewardEarnedStream, 'onReward', () => this.reportRewardInfoToServer()),
+      // the reward's report follows in the gate, which alone knows whether a video was watched
+      on(ads.rewardEarnedStream, 'onReward'),
       on(ads.rewardInvalidStream, 'onInValid'),
       on(ads.interstitialLoadedStream, 'onLoaded'),
       on(ads.interstitialShownStream, 'onShow'),
@@ -72,6 +78,10 @@ export class AdBaseController extends BaseController {
       on(ads.feedFinishedStream, 'onFinished'),
     ];
     for (const subscription of subscriptions) this.own(() => subscription.cancel());
+    this.own(() => {
+      for (const gate of this.rewardGates) gate.dispose();
+      this.rewardGates.clear();
+    });
   }
 
   async showInterstitialAction(
@@ -103,10 +113,39 @@ export class AdBaseController extends BaseController {
       onReward();
       return;
     }
-    this.remember(new AdActionModel(adUUID, { onShow, onReward, onInValid }));
-    this.ads.showRewardVideoAd(adUUID).catch((error: unknown) => {
-      logger.error(`rewarded video ${adUUID} not shown: ${String(error)}`);
-    });
+    if (this.adActions.some((known) => known.adUUID === adUUID)) {
+      // The first request's callbacks stay; the layer is still asked again.
+      void this.ads.showRewardVideoAd(adUUID).catch(noteNotShown(adUUID));
+      return;
+    }
+    const gate = new RewardGate(
+      {
+        onShow,
+        onReward: () => {
+          this.rewardGates.delete(gate);
+          onReward();
+        },
+        onInValid: () => {
+          this.rewardGates.delete(gate);
+          onInValid();
+        },
+        afterWatched: () => this.reportRewardInfoToServer(),
+      },
+      this.rewardStartTimeoutMs,
+    );
+    this.rewardGates.add(gate);
+    this.remember(
+      new AdActionModel(adUUID, { onShow: gate.shown, onReward: gate.rewarded, onInValid: gate.invalid }),
+    );
+    this.ads
+      .showRewardVideoAd(adUUID)
+      .then((shown) => {
+        if (!shown) gate.notShown();
+      })
+      .catch((error: unknown) => {
+        noteNotShown(adUUID)(error);
+        gate.notShown();
+      });
   }
 
   /** Listens for the feed view of `adUUID`, which fetches its ad itself. */
@@ -132,14 +171,13 @@ export class AdBaseController extends BaseController {
     if (!this.adActions.some((known) => known.adUUID === action.adUUID)) this.adActions.push(action);
   }
 
-  private dispatch(adUUID: string, slot: Slot, after?: () => void): void {
+  private dispatch(adUUID: string, slot: Slot): void {
     // A snapshot: a callback may ask for another ad, which appends to the list.
     const matching = this.adActions.filter((action) => action.adUUID === adUUID);
     for (const action of matching) {
       const callback = action[slot];
       if (!callback) continue;
       callback();
-      after?.();
     }
   }
 }

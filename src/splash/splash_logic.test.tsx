@@ -20,6 +20,8 @@ const TOKEN = 'tourist-token-5c1e';
 let backend: TestBackend;
 let store: MemoryKeyValueStore;
 let lines: string[];
+/** The stored token when the main page first drew: each way to the main page signs in before it. */
+let tokenAtMain: string | null;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
@@ -36,6 +38,7 @@ beforeEach(() => {
     json({ code: 200, msg: 'ok', data: { id: 501, nickname: '游客501', login_type: 1, token: TOKEN } }),
   );
   lines = [];
+  tokenAtMain = null;
   logger.setSink((_level: LogLevel, message: string) => lines.push(message));
 });
 
@@ -86,7 +89,13 @@ async function start(
   });
   navigator.setRoutes([
     { name: '/splash', page: () => <div>splash</div> },
-    { name: '/main', page: () => <div>main page</div> },
+    {
+      name: '/main',
+      page: () => {
+        tokenAtMain ??= store.values.get('token') ?? '';
+        return <div>main page</div>;
+      },
+    },
     { name: '/webView', page: () => <div>viewer</div> },
   ]);
   render(<NavigatorHost />);
@@ -219,9 +228,15 @@ describe('splash sequence', () => {
   });
 });
 
-describe('splash time-outs', () => {
+describe('splash ways out', () => {
   it.each([
     ['"initAd" answers false', { simulation: { initFail: true } }, () => {}, 0],
+    [
+      '"initAd" fails',
+      {},
+      (l: RecordingAdLayer) => vi.spyOn(l, 'initAd').mockRejectedValue(new Error('layer crashed')),
+      0,
+    ],
     [
       '"initAd" never answers',
       {},
@@ -236,6 +251,13 @@ describe('splash time-outs', () => {
     ],
     ['the splash ad never ends', { simulation: { neverClose: true } }, () => {}, 1],
     [
+      'the splash ad fails',
+      {},
+      // the failing stand-in replaces the layer's own call, which would have been counted
+      (l: RecordingAdLayer) => vi.spyOn(l, 'showSplashAd').mockRejectedValue(new Error('no creative')),
+      0,
+    ],
+    [
       'the second splash call gets no startHome',
       {},
       (l: RecordingAdLayer) => {
@@ -248,10 +270,20 @@ describe('splash time-outs', () => {
       },
       1,
     ],
-  ])('leaves for the main page when %s', async (_name, options, adjust, splashAdsShown) => {
+  ])('signs in and leaves for the main page when %s', async (_name, options, adjust, splashAdsShown) => {
     const { layer } = await start({ privacy_status: 'true' }, { ...options, timeoutMs: 150 }, adjust);
     await reachMain();
     expect(layer.count('showSplashAd')).toBe(splashAdsShown);
+    expect(backend.received.map((r) => r.path)).toEqual(['/login/doRegisterTourist']);
+    expect(tokenAtMain).toBe(TOKEN);
+  });
+
+  it('shows the main page only once the sign-in has answered, when the layer fails', async () => {
+    backend.answer('/login/doRegisterTourist', { hang: true });
+    await start({ privacy_status: 'true' }, { simulation: { initFail: true }, timeoutMs: 150 });
+    await vi.waitFor(() => expect(backend.received).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(navigator.currentRoute).toBe('/splash');
   });
 
   it('leaves for the main page when the consent dialog cannot be opened', async () => {
@@ -263,6 +295,7 @@ describe('splash time-outs', () => {
     await reachMain();
     expect(layer.count('showSplashAd')).toBe(0);
     expect(store.values.has('privacy_status')).toBe(false);
+    expect(tokenAtMain).toBe(TOKEN);
   });
 
   it('waits without a time-out while the consent dialog is open', async () => {

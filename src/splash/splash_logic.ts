@@ -36,7 +36,8 @@ function errorText(error: unknown): string {
  * events lead on: the privacy consent on a first run, the tourist sign-in, the splash ad (two splash
  * calls, each ended by "startHome"), and then the main page. Whatever the ad layer does, the splash
  * screen never stays up: without an answer or a step within the time-out the app goes on to the main
- * page.
+ * page. Every way to the main page signs in first: the backend refuses line searches without a token,
+ * and an ad layer that fails must not cost the rider the app.
  */
 export class SplashLogic extends AdBaseController {
   readonly nimbra = new NimbraGromoreNew();
@@ -47,8 +48,9 @@ export class SplashLogic extends AdBaseController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private leaving = false;
-  private signingIn = false;
+  private splashStarted = false;
   private privacyAsked = false;
+  private signIn: Promise<void> | null = null;
 
   constructor(options: SplashOptions) {
     super();
@@ -97,13 +99,21 @@ export class SplashLogic extends AdBaseController {
 
   /** Sign-in, a short pause, then the splash ad. Runs once. */
   async gotoNextPage(): Promise<void> {
-    if (this.signingIn || this.closed) return;
-    this.signingIn = true;
+    if (this.splashStarted || this.leaving || this.closed) return;
+    this.splashStarted = true;
     this.clearTimer();
-    await this.touristLogin();
+    await this.signInOnce();
     await delay(SPLASH_AD_DELAY_MS);
-    if (this.closed) return;
+    if (this.closed || this.leaving) return;
     await this.showSplash(this.listenerB);
+  }
+
+  /** The one tourist sign-in of this start, shared by the splash ad's way and every way out. */
+  private signInOnce(): Promise<void> {
+    this.signIn ??= this.touristLogin().catch((error: unknown) => {
+      logger.error(`tourist sign-in not stored: ${errorText(error)}`);
+    });
+    return this.signIn;
   }
 
   /** Signs in as a tourist. A refusal stores nothing; a failed request is logged; both go on. */
@@ -209,10 +219,13 @@ export class SplashLogic extends AdBaseController {
     this.timer = null;
   }
 
+  /** Signs in (once per start, whichever way got here first) and then shows the main page. */
   private gotoMain(): void {
     if (this.leaving || this.closed) return;
     this.leaving = true;
     this.clearTimer();
-    void router.replaceAll(Routes.main);
+    void this.signInOnce().then(() => {
+      if (!this.closed) void router.replaceAll(Routes.main);
+    });
   }
 }

@@ -133,7 +133,7 @@ describe('GroMoreUtils show calls', () => {
     vi.spyOn(layer, 'showInterstitialAd').mockRejectedValueOnce(
       Object.assign(new Error('no activity'), { code: 'E_ACTIVITY', data: { step: 2 } }),
     );
-    await expect(GroMoreUtils.instance.showInterstitialAd('a')).resolves.toBeUndefined();
+    await expect(GroMoreUtils.instance.showInterstitialAd('a')).resolves.toBe(false);
     expect(lines).toContain('展示插屏广告失败 code:E_ACTIVITY msg:no activity details:{"step":2}');
 
     vi.spyOn(layer, 'showRewardVideoAd').mockRejectedValueOnce(new TypeError('bad state'));

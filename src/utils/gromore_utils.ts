@@ -119,12 +119,14 @@ export class GroMoreUtils extends TypeListener {
     return true;
   }
 
-  async showInterstitialAd(adUUID: string): Promise<void> {
-    await this.logShow('展示插屏广告', () => this.nimbra.showInterstitialAd(adUUID));
+  /** Asks for an interstitial; true when the layer shows it. */
+  showInterstitialAd(adUUID: string): Promise<boolean> {
+    return this.logShow('展示插屏广告', () => this.nimbra.showInterstitialAd(adUUID));
   }
 
-  async showRewardVideoAd(adUUID: string): Promise<void> {
-    await this.logShow('展示激视频广告', () => this.nimbra.showRewardVideoAd(adUUID));
+  /** Asks for a rewarded video; true when the layer shows it, false when it cannot. */
+  showRewardVideoAd(adUUID: string): Promise<boolean> {
+    return this.logShow('展示激视频广告', () => this.nimbra.showRewardVideoAd(adUUID));
   }
 
   getBusinessId(): Promise<string> {
@@ -151,15 +153,17 @@ export class GroMoreUtils extends TypeListener {
     stream.add(event.adUUID);
   }
 
-  private async logShow(label: string, show: () => Promise<boolean>): Promise<void> {
+  private async logShow(label: string, show: () => Promise<boolean>): Promise<boolean> {
     try {
       const shown = await show();
       LogUtil.d(`${label}${shown ? '成功' : '失败'}`);
+      return shown;
     } catch (error) {
       if (!(error instanceof PlatformAdError)) throw error;
       LogUtil.d(
         `${label}失败 code:${error.code} msg:${error.message} details:${JSON.stringify(error.details) ?? String(error.details)}`,
       );
+      return false;
     }
   }
 }
