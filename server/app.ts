@@ -6,6 +6,7 @@ import { NetworkCache } from './network/network_cache';
 import { notFoundPage } from './pages/policy_pages';
 import { ApiError, badRequest, Messages } from './protocol/envelope';
 import { FieldCipher } from './protocol/field_cipher';
+import { registerAppOrigins } from './routes/app_origins';
 import { BACKEND_PREFIXES, registerBackendApi } from './routes/backend_api';
 import { registerBuiltApp } from './routes/built_app';
 import { sendEnvelope } from './routes/envelope_reply';
@@ -101,19 +102,8 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
       .send(clientError ? 'Bad request' : 'Server error');
   });
 
-  // The app may be served from another origin (the Vite dev server); it sends a "token" header.
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('access-control-allow-origin', '*');
-    done();
-  });
-  app.options('*', async (_req, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'token, content-type')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
+  // The Android app's pages are at https://localhost, another origin than this server's.
+  registerAppOrigins(app, settings.appOrigins);
 
   // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address.
   await app.register(rateLimit, {

@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       plainReplies: false,
       fixedNow: undefined,
       delayMs: 0,
+      appOrigins: ['https://localhost'],
     });
     expect(s.workers).toBeGreaterThanOrEqual(1);
   });
@@ -33,6 +34,7 @@ describe('settings from the environment', () => {
       ORVANE_DELAY_MS: '800',
       ORVANE_DIST: '/srv/app',
       ORVANE_WORKERS: '2',
+      ORVANE_APP_ORIGINS: 'https://localhost, http://192.168.1.20:5174/',
     });
     expect(s).toMatchObject({
       port: 8080,
@@ -46,6 +48,7 @@ describe('settings from the environment', () => {
       delayMs: 800,
       distDir: '/srv/app',
       workers: 2,
+      appOrigins: ['https://localhost', 'http://192.168.1.20:5174'],
     });
     expect(s.fixedNow?.toISOString()).toBe('2025-06-02T04:00:00.000Z');
   });
@@ -63,6 +66,14 @@ describe('settings from the environment', () => {
     ['ORVANE_CLOCK_OFFSET_MS', '-999999999999'],
     ['ORVANE_FIELD_CIPHER_KEY', 'short'],
     ['ORVANE_WORKERS', '0'],
+    // Browsers send an origin exactly so: a pattern, a path, capitals or a default port never match one.
+    ['ORVANE_APP_ORIGINS', '*'],
+    ['ORVANE_APP_ORIGINS', 'https://localhost,null'],
+    ['ORVANE_APP_ORIGINS', 'https://localhost/app'],
+    ['ORVANE_APP_ORIGINS', 'https://LocalHost'],
+    ['ORVANE_APP_ORIGINS', 'https://localhost:443'],
+    ['ORVANE_APP_ORIGINS', 'capacitor://localhost'],
+    ['ORVANE_APP_ORIGINS', 'localhost'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(SettingsError);
   });

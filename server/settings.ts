@@ -48,6 +48,11 @@ export interface ServerSettings {
   readonly logErrors: boolean;
   /** Processes that serve requests when started by main; one for an in-memory database. */
   readonly workers: number;
+  /**
+   * Origins whose pages may call the server from another origin (CORS): the Android app's web view is
+   * https://localhost. Any other origin gets no CORS headers, so its browser withholds the replies.
+   */
+  readonly appOrigins: readonly string[];
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -68,6 +73,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   buildAllNetworks: false,
   logErrors: false,
   workers: 1,
+  appOrigins: ['https://localhost'],
 };
 
 const MAX_WORKERS = 32;
@@ -137,7 +143,32 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   if (settings.publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/.test(settings.publicOrigin)) {
     throw new SettingsError('the public origin must look like http://host:port, without a path');
   }
+  for (const origin of settings.appOrigins) {
+    if (!isOrigin(origin)) {
+      throw new SettingsError(
+        `an app origin must be scheme://host[:port] in lower case, like https://localhost; got "${origin}"`,
+      );
+    }
+  }
   return settings;
+}
+
+/** The exact text a browser sends as the Origin header: http(s), host, a port only when not the default. */
+function isOrigin(text: string): boolean {
+  if (!/^https?:\/\//.test(text)) return false;
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
+
+/** A comma-separated list; a trailing "/" is left out, as browsers send origins without one. */
+function list(env: Env, key: string): string[] | undefined {
+  return value(env, key)
+    ?.split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter((item) => item !== '');
 }
 
 /** Reads the settings from environment variables, falling back to the defaults. */
@@ -168,5 +199,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
       databaseFile === ':memory:'
         ? 1
         : (wholeNumber(env, 'ORVANE_WORKERS', 1, MAX_WORKERS) ?? defaultWorkers()),
+    appOrigins: list(env, 'ORVANE_APP_ORIGINS') ?? DEFAULT_SETTINGS.appOrigins,
   });
 }

@@ -114,22 +114,6 @@ describe('envelopes', () => {
     const reply = await backend.call(path, fields, token);
     expect(reply.envelope).toEqual({ code: 404, msg });
   });
-
-  it('answers CORS preflights for the token header', async () => {
-    const res = await fetch(`${backend.url}/bus/searchBus`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:5174',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'token,content-type',
-      },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/token/);
-    const reply = await backend.call('/bus/searchCity', { city: 'bj' }, token);
-    expect(reply.status).toBe(200);
-  });
 });
 
 // Bodies the web framework itself refuses must get the protocol's envelope too, also when the built app

@@ -75,7 +75,7 @@ describe('the built app on the wire', () => {
       expect(got.status).toBe(200);
       expect(got.headers['content-encoding']).toBe(encoding);
       expect(got.headers['content-type']).toMatch(type);
-      expect(got.headers.vary).toBe('Accept-Encoding');
+      expect(String(got.headers.vary).split(', ')).toContain('Accept-Encoding');
       expect(decode(got).equals(original)).toBe(true);
       if (encoding) expect(got.body.length).toBeLessThan(original.length);
     }
