@@ -96,7 +96,8 @@ describe('one fix in a browser', () => {
     const util = new LocationUtil(client);
     await util._init();
     await util.getCurrentLocation((event) => results.push(event));
-    expect(results).toEqual([expect.objectContaining({ latitude: 31.23, longitude: 121.47 })]);
+    // handed over in GCJ-02, as the city lookup and the stations nearby expect
+    expect(results).toEqual([expect.objectContaining({ latitude: 31.228067, longitude: 121.474535 })]);
     expect(asked).toEqual([expect.objectContaining({ enableHighAccuracy: true })]);
     expect(util.permissionStatus).toBe('granted');
     // Nobody listens any more: a later start of the same client reaches no earlier caller.

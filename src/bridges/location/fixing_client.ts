@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { wgs84ToGcj02 } from './china_coordinates';
 import {
   type LocationErrorCode,
   type LocationEvent,
@@ -8,7 +9,7 @@ import {
   ONE_FIX_OPTIONS,
 } from './definitions';
 
-/** A position fix of the platform's positioning. */
+/** A position fix of the platform's positioning, in WGS-84 as satellites give it. */
 export interface Fix {
   readonly latitude: number;
   readonly longitude: number;
@@ -83,7 +84,7 @@ export abstract class FixingLocationClient extends WebPlugin implements Location
 
   private async locateOnce(highAccuracy: boolean): Promise<LocationEvent> {
     try {
-      const fix = await this.currentFix({ highAccuracy, timeoutMs: FIX_TIMEOUT_MS });
+      const fix = wgs84ToGcj02(await this.currentFix({ highAccuracy, timeoutMs: FIX_TIMEOUT_MS }));
       return { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy, city: '' };
     } catch (error) {
       if (error instanceof FixError) return { errorCode: error.code, errorInfo: error.message };

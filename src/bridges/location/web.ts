@@ -1,6 +1,7 @@
 import { type PermissionStatus, Permissions } from '../permission';
-import { LocationErrorCode, type LocationPermissionState } from './definitions';
-import { type Fix, FixError, FixingLocationClient } from './fixing_client';
+import type { LocationPermissionState } from './definitions';
+import { type Fix, FixingLocationClient } from './fixing_client';
+import { webViewFix } from './web_view_fix';
 
 function fromStatus(status: PermissionStatus): LocationPermissionState {
   if (status === 'granted' || status === 'limited') return 'granted';
@@ -14,39 +15,8 @@ function fromStatus(status: PermissionStatus): LocationPermissionState {
  * here too.
  */
 export class LocationWeb extends FixingLocationClient {
-  protected currentFix({
-    highAccuracy,
-    timeoutMs,
-  }: {
-    highAccuracy: boolean;
-    timeoutMs: number;
-  }): Promise<Fix> {
-    const geolocation = globalThis.navigator?.geolocation;
-    if (!geolocation) {
-      return Promise.reject(
-        new FixError(LocationErrorCode.unsupported, 'this browser offers no positioning'),
-      );
-    }
-    return new Promise<Fix>((resolve, reject) => {
-      geolocation.getCurrentPosition(
-        (position) =>
-          resolve({
-            latitude: position.coords.latitude,
-            longitude: position.coords.longitude,
-            accuracy: position.coords.accuracy,
-          }),
-        (error) => {
-          const code =
-            error.code === error.PERMISSION_DENIED
-              ? LocationErrorCode.permissionDenied
-              : error.code === error.TIMEOUT
-                ? LocationErrorCode.timeout
-                : LocationErrorCode.positionUnavailable;
-          reject(new FixError(code, error.message || 'no position'));
-        },
-        { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
-      );
-    });
+  protected currentFix(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Fix> {
+    return webViewFix(options);
   }
 
   async checkPermissions(): Promise<{ location: LocationPermissionState }> {

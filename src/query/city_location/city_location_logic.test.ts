@@ -174,8 +174,9 @@ describe('locating', () => {
     expect(overlayNow()).toBe('loading: 开启中...');
     await vi.waitFor(() => expect(logic.currentCity.peek()?.cityName).toBe('上海市'));
     await vi.waitFor(() => expect(overlayNow()).toBe(''));
-    expect(UserUtil.getUserLocation()).toBe('121.47,31.23');
-    expect(cityLists().at(-1)?.fields).toEqual({ location: '121.47,31.23' });
+    // the satellites' WGS-84 fix, moved to GCJ-02
+    expect(UserUtil.getUserLocation()).toBe('121.474535,31.228067');
+    expect(cityLists().at(-1)?.fields).toEqual({ location: '121.474535,31.228067' });
     expect(UserUtil.getUserCityInfo()?.cityName).toBe('上海市');
     expect(told).toEqual(['上海市']);
     expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main, Routes.cityLocation]);
