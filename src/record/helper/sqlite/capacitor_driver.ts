@@ -10,6 +10,9 @@ export type NativeConnections = Pick<
   | 'retrieveConnection'
   | 'createConnection'
   | 'closeConnection'
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'moveDatabasesAndAddSuffix'
 >;
 
 let shared: SQLiteConnection | null = null;
@@ -17,6 +20,28 @@ let shared: SQLiteConnection | null = null;
 function pluginConnections(): NativeConnections {
   shared ??= new SQLiteConnection(CapacitorSQLite);
   return shared;
+}
+
+/** The plugin's own folder of databases: the app's "databases" directory. */
+const DEFAULT_FOLDER = 'default';
+
+/**
+ * The ride log was always the file "record_database.db"; the plugin keeps its databases as
+ * "…SQLite.db". On the first open of an installation that has the old file and not yet the plugin's,
+ * the plugin moves the old file to its own name, so the rides the rider kept stay in view. Only when
+ * the plugin's file is missing: a move over it would lose rides saved since.
+ */
+async function takeOverUnsuffixedFile(sqlite: NativeConnections, name: string): Promise<void> {
+  if ((await sqlite.isDatabase(name)).result === true) return;
+  let migratable: unknown;
+  try {
+    migratable = (await sqlite.getMigratableDbList(DEFAULT_FOLDER)).values;
+  } catch {
+    // the plugin answers an empty folder with an error: nothing to take over
+    return;
+  }
+  if (!Array.isArray(migratable) || !migratable.includes(name)) return;
+  await sqlite.moveDatabasesAndAddSuffix(DEFAULT_FOLDER, [name]);
 }
 
 function wholeNumber(value: unknown, fallback: number): number {
@@ -70,7 +95,8 @@ class CapacitorSqlConnection implements SqlConnection {
 /**
  * Android: `@capacitor-community/sqlite`. The plugin keeps its files in the app's databases directory,
  * so the path given here contributes its file name only, which goes to the plugin whole
- * ("record_database.db"). The plugin stores that database under its own suffix on disk.
+ * ("record_database.db"). The plugin stores that database under its own suffix on disk
+ * ("record_databaseSQLite.db"); an older unsuffixed file is taken over on the first open.
  */
 export class CapacitorSqlDriver implements SqlDriver {
   constructor(private readonly connections: () => NativeConnections = pluginConnections) {}
@@ -84,6 +110,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     const name = path.split('/').pop() ?? path;
     const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
     const known = (await sqlite.isConnection(name, false)).result === true;
+    if (!known) await takeOverUnsuffixedFile(sqlite, name);
     const db =
       consistent && known
         ? await sqlite.retrieveConnection(name, false)
