@@ -13,7 +13,7 @@ export const AppShell = {
 
   /**
    * Portrait only, both ways up. The Android activity is declared `sensorPortrait` in the manifest, which
-   * is exactly that; the orientation plugin could only lock to one of the two directions and would forbid
+   * is exactly that; a run-time lock could hold only one of the two directions and would forbid
    * upside-down portrait, so nothing is locked at run time. In a browser the orientation is not the app's.
    */
   async lockPortrait(): Promise<void> {},
