@@ -53,13 +53,22 @@ describe('the Android shell', () => {
         '@capacitor-community/sqlite',
       ]),
     );
+    const project = /project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)\/android'\)/g;
+    const listed = [...settings.matchAll(project)];
+    // No more either: a plugin dropped from the app without a sync would still be built into it.
+    expect(listed.map((m) => m[2]).sort()).toEqual([...plugins].sort());
     for (const name of plugins) {
-      expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
-      const project =
-        /project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)\/android'\)/g;
-      const gradleName = [...settings.matchAll(project)].find((m) => m[2] === name)?.[1];
+      const gradleName = listed.find((m) => m[2] === name)?.[1];
       expect(build, name).toContain(`implementation project('${gradleName}')`);
     }
+  });
+
+  it('permits no cleartext HTTP in any build but a debug one', () => {
+    expect(attribute('networkSecurityConfig')).toBe('@xml/network_security_config');
+    expect(attribute('usesCleartextTraffic')).not.toBe('true');
+    const config = readFileSync('android/app/src/main/res/xml/network_security_config.xml', 'utf8');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    expect(config).not.toMatch(/cleartextTrafficPermitted="true"/);
   });
 
   it.each([
