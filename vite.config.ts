@@ -25,7 +25,9 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: command === 'build' && process.env.ORVANE_RENDERER !== 'react' ? preactAliases : [],
   },
-  plugins: [react(), precompressPlugin()],
+  // The Android build goes into the APK, which is compressed as a whole, and its web view reads files
+  // from the package without an Accept-Encoding: compressed copies would only add to the download.
+  plugins: [react(), ...(process.env.ORVANE_BUILD_TARGET === 'android' ? [] : [precompressPlugin()])],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },

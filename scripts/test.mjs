@@ -9,15 +9,22 @@ const steps = [
   ['unused', 'npx', ['knip']],
   ['unit', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
-  // Copies the build into the Android project and writes its Gradle plugin list; needs no Android SDK.
-  ['android', 'npx', ['cap', 'sync', 'android']],
+  // `npm run android`: the app built for the Android shell into build/android/, pointed at the journeys'
+  // backend (playwright.config.ts), and synced into the Android project; needs no Android SDK.
+  [
+    'android',
+    'npx',
+    ['tsx', 'scripts/android.ts'],
+    { VITE_API_BASE_URL: `http://127.0.0.1:${process.env.E2E_PORT ?? 4179}/` },
+  ],
   ['e2e', 'npx', ['playwright', 'test']],
 ];
-for (const [name, cmd, args] of steps) {
-  console.log(`\n▶ ${name}: ${cmd} ${args.join(' ')}`);
+for (const [name, cmd, args, env = {}] of steps) {
+  const settings = Object.entries(env).map(([key, value]) => `${key}=${value} `);
+  console.log(`\n▶ ${name}: ${settings.join('')}${cmd} ${args.join(' ')}`);
   const run = spawnSync(cmd, args, {
     stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', ...env },
   });
   if (run.status !== 0) {
     console.error(`\n✖ ${name} failed`);
