@@ -50,8 +50,9 @@ test('the phone in Shanghai makes 上海市 the city at once', async ({ page, co
   await expect(cities.getByRole('button', { name: '当前城市 上海市' })).toBeVisible();
   await expect(cities.getByRole('button', { name: '刷新定位' })).toBeVisible();
   await expect(cities.getByText('未开启定位')).toBeHidden();
+  // the browser's WGS-84 position, kept and sent in GCJ-02
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userLocation'))).toBe(
-    '121.47,31.23',
+    '121.474535,31.228067',
   );
   await cities.getByRole('button', { name: '返回' }).click();
   await expect(cities).toBeHidden();
