@@ -36,6 +36,12 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],
+  projects: [
+    // The web build in a browser, at the backend's own address.
+    { name: 'browser', testIgnore: '**/android/**' },
+    // The Android build on the simulated Android host, at the web view's origin.
+    { name: 'android', testDir: 'e2e/android', use: { baseURL: 'https://localhost' } },
+  ],
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
