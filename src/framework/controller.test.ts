@@ -107,3 +107,31 @@ describe('onReady', () => {
     expect(logic.log).toEqual(log);
   });
 });
+
+/** A screen controller that loads under one key and tells what reached it. */
+class Loader extends Controller {
+  readonly log: string[] = [];
+  load(request: () => Promise<string>) {
+    return this.requests.latest('detail', request, {
+      apply: (value) => this.log.push(`drawn ${value}`),
+      fail: () => this.log.push('failed'),
+    });
+  }
+  override onClose() {
+    this.log.push(`onClose, pending ${this.requests.isPending('detail')}`);
+  }
+}
+
+describe('a controller’s requests', () => {
+  it('end with its scope: onClose still sees them, and no reply reaches it afterwards', async () => {
+    const scope = new Scope();
+    const loader = scope.put(new Loader());
+    let answer: (value: string) => void = () => {};
+    const done = loader.load(() => new Promise((resolve) => (answer = resolve)));
+    scope.close();
+    answer('late');
+    expect(await done).toBe('closed');
+    expect(await loader.load(async () => 'after')).toBe('closed');
+    expect(loader.log).toEqual(['onClose, pending true']);
+  });
+});

@@ -1,7 +1,11 @@
+import { Requests } from './requests';
+
 /** Clean-ups of living controllers, run by the scope that closes them. */
 const disposers = new WeakMap<Controller, Array<() => void>>();
 /** Controllers whose scope has closed: what they own from then on is cleaned up at once. */
 const finished = new WeakSet<Controller>();
+/** The requests of each controller that started any; closed with it. */
+const requestsOf = new WeakMap<Controller, Requests>();
 
 /** The life cycle every screen controller shares. */
 export class Controller {
@@ -13,6 +17,21 @@ export class Controller {
 
   /** Runs once, when the route that owns the controller is removed; the owned clean-ups run after it. */
   onClose(): void {}
+
+  /**
+   * The controller's requests by purpose (see `Requests`): of each key only the newest request's answer
+   * or failure reaches the screen, and nothing does once the scope has closed. `onClose` still sees
+   * which requests are under way; they are dropped right after it, before the owned clean-ups.
+   */
+  protected get requests(): Requests {
+    let requests = requestsOf.get(this);
+    if (!requests) {
+      requests = new Requests();
+      if (finished.has(this)) requests.close();
+      requestsOf.set(this, requests);
+    }
+    return requests;
+  }
 
   /**
    * Hands a clean-up (an unsubscribe, a cancelled timer...) to the controller's life: it runs when the
@@ -38,6 +57,7 @@ function finish(controller: Controller): unknown[] {
   } catch (error) {
     errors.push(error);
   }
+  requestsOf.get(controller)?.close();
   const list = disposers.get(controller) ?? [];
   disposers.delete(controller);
   for (const disposer of list.reverse()) {

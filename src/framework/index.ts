@@ -20,5 +20,6 @@ export {
 } from './navigator';
 export { type OverlayState, type OverlayStyle, Overlays, overlay } from './overlay';
 export { addPostFrameCallback, delay } from './post_frame';
+export { type LatestHandlers, type RequestOutcome, Requests } from './requests';
 export { Rx, type RxList, replaceAll, rx, rxList } from './rx';
 export { ScreenScale, screen, trackWindowSize } from './screen';
