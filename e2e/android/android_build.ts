@@ -17,13 +17,13 @@ export const nativeBridgeScript = join(capacitorAndroid, 'src/main/assets/native
 
 export type MethodReturn = 'promise' | 'callback' | 'none';
 
-export interface PluginMethodHeader {
+interface PluginMethodHeader {
   readonly name: string;
   readonly returnType: MethodReturn;
 }
 
 /** A native plugin of the Android build as the bridge lists it to the web view. */
-export interface NativePlugin {
+interface NativePlugin {
   readonly name: string;
   readonly methods: readonly PluginMethodHeader[];
   /** The permission aliases its `@CapacitorPlugin` declares. */

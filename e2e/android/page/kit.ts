@@ -9,7 +9,7 @@
 export type CallOptions = Readonly<Record<string, unknown>>;
 
 /** One method of a fake: its return value resolves the call, a thrown `kit.fail(…)` rejects it. */
-export type FakeMethod = (options: CallOptions) => unknown;
+type FakeMethod = (options: CallOptions) => unknown;
 
 export type PluginFake = Readonly<Record<string, FakeMethod>>;
 
@@ -41,14 +41,14 @@ export interface HostFiles {
 /** The state of one runtime permission alias, as Android reports it. */
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
-export interface HostPermissions {
+interface HostPermissions {
   state(plugin: string, alias: string): PermissionState;
   /** Shows the system prompt for each alias not granted yet; the test decides the answer. */
   request(plugin: string, aliases: readonly string[]): Promise<Record<string, PermissionState>>;
   set(plugin: string, alias: string, state: PermissionState): void;
 }
 
-export interface HostPaths {
+interface HostPaths {
   /** `/data/user/0/<appId>`: the app's private folder. */
   readonly data: string;
   readonly databases: string;
