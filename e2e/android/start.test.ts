@@ -84,3 +84,16 @@ test.describe('every way out of the splash screen signs in first', () => {
     });
   }
 });
+
+test('on the main page the back key asks first; a second press within the second ends the app', async ({
+  page,
+  android,
+}) => {
+  await openAndroidApp(page);
+  await android.pressBack(page);
+  await expect(page.getByText('再按一次退出程序')).toBeVisible();
+  expect(await android.finished(page)).toBe(false);
+  await android.pressBack(page);
+  await expect.poll(() => android.finished(page)).toBe(true);
+  expect(android.calls('App', 'exitApp').map((c) => c.outcome)).toEqual(['resolved']);
+});
