@@ -93,6 +93,13 @@ export class JsonReader {
     return this.optText(key) ?? fallback;
   }
 
+  /** A JSON number as it came, fraction and all. */
+  optNumber(key: string): number | undefined {
+    const value = this.raw(key);
+    if (value === undefined || typeof value === 'number') return value;
+    return this.mismatch(key, 'a number', value);
+  }
+
   /** A JSON number made whole by dropping its fraction. */
   optInt(key: string): number | undefined {
     const value = this.raw(key);

@@ -26,12 +26,6 @@ export class LineStepType implements ValueLike {
     return LineStepType.values.find((type) => type.code === value);
   }
 
-  /** The message for a value that is not a step code: "`5` is not one of the supported values: 1, 2, 3, 4". */
-  static unsupportedMessage(value: unknown): string {
-    const shown = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-    return `\`${shown}\` is not one of the supported values: ${LineStepType.values.map((t) => t.code).join(', ')}`;
-  }
-
   equals(other: unknown): boolean {
     return other === this;
   }
@@ -49,11 +43,9 @@ const TABLE = {
   type: f.custom<'stype', LineStepType | undefined, number | null>(
     'stype',
     undefined,
-    (r, key) => {
-      const code = r.raw(key);
-      if (code === undefined) return undefined;
-      return LineStepType.tryFromCode(code) ?? r.fail(key, LineStepType.unsupportedMessage(code));
-    },
+    // A kind the backend added after this build leaves the step without a type, so that the plan is
+    // still drawn (the step as a passed station) instead of the whole reply being refused.
+    (r, key) => LineStepType.tryFromCode(r.optNumber(key)),
     (type) => type?.code ?? null,
   ),
   msg: f.optText('msg'),

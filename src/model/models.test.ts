@@ -150,7 +150,33 @@ describe('JSON forms', () => {
     const steps = TravelLineResult.fromJson(routePlanReply).lines[0].busLines;
     expect(steps.map((step) => step.type)).toEqual(LineStepType.values);
     expect(steps.map((step) => step.toJson().stype)).toEqual([1, 2, 3, 4]);
-    expect(LineStepItemModel.fromJson({}).type).toBeUndefined();
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { stype: null }],
+    ['a code added after this build', { stype: 5 }],
+    ['zero', { stype: 0 }],
+    ['negative', { stype: -1 }],
+    ['a fraction of a known code', { stype: 1.5 }],
+  ])('a step whose kind is %s has no type and keeps its texts', (_name, kind) => {
+    const step = LineStepItemModel.fromJson({ ...kind, staname: '灵境胡同', hcbus: '22路' });
+    expect([step.type, step.stationName, step.busName]).toEqual([undefined, '灵境胡同', '22路']);
+  });
+
+  it('one step of an unknown kind keeps every plan and every other step of the reply', () => {
+    const reply = structuredClone(routePlanReply);
+    reply.list.push(structuredClone(reply.list[0]));
+    reply.list[0].lineinfo[2].stype = 9;
+    const plans = TravelLineResult.fromJson(reply).lines;
+    expect(plans).toHaveLength(2);
+    expect(plans[0].busLines.map((step) => step.type)).toEqual([
+      LineStepType.boarding,
+      LineStepType.transfer,
+      undefined,
+      LineStepType.dropping,
+    ]);
+    expect(plans[1].busLines.map((step) => step.type)).toEqual(LineStepType.values);
   });
 
   it('{} as CustomerAsset gives zeros, empty texts and no membership', () => {
@@ -189,19 +215,9 @@ describe('parse failures name the model and the key', () => {
     expect(error.message).toContain(model);
   });
 
-  it.each([
-    [5, '`5` is not one of the supported values: 1, 2, 3, 4'],
-    [0, '`0` is not one of the supported values: 1, 2, 3, 4'],
-    [1.5, '`1.5` is not one of the supported values: 1, 2, 3, 4'],
-  ])('an unknown step code %d fails with the step type message', (stype, reason) => {
-    const error = catchParse(() => LineStepItemModel.fromJson({ stype }));
-    expect(error.reason).toBe(reason);
-    expect(error.message).toBe(`LineStepItemModel: "stype": ${reason}`);
-  });
-
   it('a nested failure tells where it sits from the outer model', () => {
     const reply = structuredClone(routePlanReply);
-    reply.list[0].lineinfo[2].stype = 9;
+    Object.assign(reply.list[0].lineinfo[2], { stype: '9' });
     const error = catchParse(() => TravelLineResult.fromJson(reply));
     expect([error.outerModel, error.model, error.path]).toEqual([
       'TravelLineResult',

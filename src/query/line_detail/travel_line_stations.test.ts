@@ -71,6 +71,21 @@ describe('uiLayerStations of a plan', () => {
       ],
     ],
     [
+      'a step of a kind added after this build, drawn as a passed station',
+      plan(
+        board('西单', '1路'),
+        LineStepItemModel.fromJson({ stype: 7, msg: '换乘有轨电车', staname: '灵境胡同' }),
+        drop('西四'),
+      ),
+      [
+        '起点 [(景山)] begin -/blue black/black',
+        '西单(上车) [1路] blue blue/blue black/gray',
+        '灵境胡同 blue blue/blue black/gray',
+        '西四(下车) blue blue/blue black/gray',
+        '终点 [(北京站)] end blue/- black/black',
+      ],
+    ],
+    [
       'steps without texts',
       plan(new LineStepItemModel({ type: boarding }), walk()),
       [

@@ -83,6 +83,33 @@ describe('trip plans', () => {
     await empty.close();
   });
 
+  it('lists every plan of a reply in which one step is of a kind the app does not know', async () => {
+    const step = (stype: number, staname: string) => ({ stype, staname });
+    const plan = (title: string, ...lineinfo: ReturnType<typeof step>[]) => ({ xytitle: title, lineinfo });
+    const reply = await scriptedBackend([
+      {
+        body: {
+          code: 200,
+          data: {
+            list: [
+              plan('1路', step(1, '前门'), step(4, '天桥')),
+              plan('2路→有轨电车', step(1, '东单'), step(7, '换乘有轨电车'), step(4, '北新桥')),
+              plan('3路', step(1, '西单'), step(4, '西四')),
+            ],
+          },
+        },
+      },
+    ]);
+    const logic = await openPlans(
+      { departplace: new NearStationModel(), destplace: new NearStationModel() },
+      reply.api,
+    );
+    await reply.close();
+    expect(logic.loadingState).toBe(LoadingState.success);
+    expect(logic.plans.map((p) => p.lineTitle)).toEqual(['1路', '2路→有轨电车', '3路']);
+    expect(overlayNow()).toBe('');
+  });
+
   it('sends nothing for an argument that is not two places', async () => {
     const before = backend.sent.length;
     startController(new LineQueryResultLogic({ departplace: 'here' }, backend.api));
