@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
+import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
-import { adLayer, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
+import { adLayer, closeController, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { BusDetailLogic } from './bus_detail_logic';
 
 const CLOCK = new Date('2025-06-02T04:15:32Z');
@@ -26,9 +28,15 @@ afterEach(() => {
   resetScreens();
 });
 
-async function opened(args: unknown, api: CommonApiClient = backend.api): Promise<BusDetailLogic> {
+let layer: RecordingAdLayer;
+
+async function opened(
+  args: unknown,
+  api: CommonApiClient = backend.api,
+  simulation: Partial<AdSimulation> = { fast: true },
+): Promise<BusDetailLogic> {
   stubRoutes();
-  await adLayer({ fast: true });
+  layer = await adLayer(simulation);
   return startController(new BusDetailLogic(args, api, () => CLOCK));
 }
 
@@ -77,93 +85,223 @@ describe('loading a line', () => {
     const before = backend.sent.length;
     const logic = await opened({ busName: '1路', busId: '73-1-0' });
     await logic.onLoadDetailInfo({ isFirst: true });
-    logic.onTurnLine();
+    await logic.onTurnLine();
     expect(backend.sent.length).toBe(before);
     expect(logic.stations).toHaveLength(0);
     expect(overlayNow()).toBe('');
   });
 });
 
-describe('a backend that fails', () => {
-  const good: ScriptedReply = {
+/** A detail reply of line 9 with two stations, `first` and `last`, naming its other direction. */
+function detailOf(first: string, last: string, other = '9-1'): ScriptedReply {
+  return {
     body: {
       code: 200,
       data: {
         list: {
-          lineinfo: { bus_staname: '9路', other_lineid: 'x' },
+          lineinfo: { bus_staname: '9路', other_lineid: other },
           stations: [
-            { bus_staname: '甲', sid: 'a' },
-            { bus_staname: '乙', sid: 'b' },
+            { bus_staname: first, sid: 'a' },
+            { bus_staname: last, sid: 'b' },
           ],
           buses: [{ lating: '1', longing: '1', distance: 0, dis_stat: 2 }],
         },
       },
     },
   };
+}
 
-  it.each<[string, ScriptedReply, string]>([
-    ['refused with a message', { body: { code: 404, msg: '未找到该线路' } }, 'toast: 未找到该线路'],
-    ['refused without one', { body: { code: 500 } }, 'toast: 加载失败，请稍后重试'],
-    ['garbage', { body: 'not an envelope' }, ''],
-  ])('%s keeps the rows shown before', async (_name, failure, shown) => {
-    const peer = await scriptedBackend([good, failure]);
-    try {
-      const logic = await opened(line, peer.api);
-      await logic.onLoadDetailInfo({ isFirst: true });
+const good = detailOf('甲', '乙');
+const slow = (reply: ScriptedReply): ScriptedReply => ({ ...reply, delayMs: 150 });
+const names = (logic: BusDetailLogic) => logic.stations.map((row) => row.stationName);
+const nine = { busName: '9路', busId: '9-0', busStart: '甲', busEnd: '乙', busLineNum: '9', cityId: '73' };
+const nineBack = new BusSearchItemModel({ ...nine, busId: '9-1' });
+
+type ScriptedPeer = Awaited<ReturnType<typeof scriptedBackend>>;
+
+async function withPeer(script: readonly ScriptedReply[], test: (peer: ScriptedPeer) => Promise<void>) {
+  const peer = await scriptedBackend(script);
+  try {
+    await test(peer);
+  } finally {
+    await peer.close();
+  }
+}
+
+/**
+ * Opens the detail of line 9 on a backend that answers with `script`, and loads it once (without the
+ * search log, which would take a reply of the script).
+ */
+async function onScript(
+  script: readonly ScriptedReply[],
+  test: (logic: BusDetailLogic, peer: ScriptedPeer) => Promise<void>,
+  simulation?: Partial<AdSimulation>,
+): Promise<void> {
+  const peer = await scriptedBackend(script);
+  try {
+    const logic = await opened(new BusSearchItemModel(nine), peer.api, simulation);
+    await logic.onLoadDetailInfo();
+    await test(logic, peer);
+  } finally {
+    // A reply still on its way keeps its connection, and the server would wait for it to close.
+    await new Promise((r) => setTimeout(r, Math.max(0, ...script.map((step) => step.delayMs ?? 0))));
+    await peer.close();
+  }
+}
+
+const failures: Array<[string, ScriptedReply, string]> = [
+  ['refused with a message', { body: { code: 404, msg: '未找到该线路' } }, 'toast: 未找到该线路'],
+  ['refused without one', { body: { code: 500 } }, 'toast: 加载失败，请稍后重试'],
+  ['not an envelope', { body: 'not an envelope' }, 'toast: 加载失败，请稍后重试'],
+];
+
+describe('a load that fails over a shown line', () => {
+  it.each(failures)('%s: a refresh says so, keeps the rows and marks them old', (_name, failure, shown) =>
+    onScript([good, failure, good], async (logic) => {
       const rows = logic.stations.slice();
       await loaded(logic, logic.onLoadDetailInfo());
       expect(overlayNow()).toBe(shown);
       expect(logic.loadingState).toBe(LoadingState.error);
       expect(logic.stations.slice()).toEqual(rows);
       expect(logic.runningBusText.peek()).toBe('1辆车正在行驶');
-    } finally {
-      await peer.close();
-    }
+      expect(logic.stale.peek()).toBe(true);
+
+      await logic.onLoadDetailInfo();
+      expect(logic.stale.peek()).toBe(false);
+    }),
+  );
+
+  it.each(failures)(
+    '%s: a direction switch keeps the line shown and can be tried again',
+    (_name, failure, shown) =>
+      onScript([good, failure, detailOf('乙', '甲', '9-0')], async (logic) => {
+        await loaded(logic, logic.onTurnLine());
+        expect(overlayNow()).toBe(shown);
+        expect(logic.currentLine).toEqual(new BusSearchItemModel(nine));
+        expect(names(logic)).toEqual(['1 甲', '2 乙']);
+        expect(logic.stale.peek()).toBe(true);
+
+        await logic.onTurnLine();
+        expect(logic.currentLine).toEqual(nineBack);
+        expect(names(logic)).toEqual(['1 乙', '2 甲']);
+      }),
+  );
+});
+
+describe('a first load that fails', () => {
+  it.each(failures)('%s: shows the failure state, whose retry loads again', (_name, failure) =>
+    withPeer([failure, good], async (peer) => {
+      const logic = await opened(new BusSearchItemModel(nine), peer.api);
+      await logic.onLoadDetailInfo({ isFirst: true });
+      expect(logic.firstLoadFailed).toBe(true);
+      expect(logic.stations).toHaveLength(0);
+
+      logic.tapRetry();
+      await vi.waitFor(() => expect(names(logic)).toEqual(['1 甲', '2 乙']));
+      expect(logic.firstLoadFailed).toBe(false);
+      expect(logic.stale.peek()).toBe(false);
+      await vi.waitFor(() => expect(peer.paths.at(-1)).toBe('/bus/searchLog'));
+    }),
+  );
+
+  it('without a reply shows no toast over the failure state', async () => {
+    const logic = await opened(line, deadClient());
+    await loaded(logic, logic.onLoadDetailInfo({ isFirst: true }));
+    expect(overlayNow()).toBe('');
+    expect(logic.firstLoadFailed).toBe(true);
   });
 
-  it('without a reply shows no toast, and a refresh after it sends no search log', async () => {
-    const peer = await scriptedBackend([{ body: 'x' }, good]);
-    try {
+  it('a refresh after it loads again but sends no search log', () =>
+    withPeer([{ body: 'x' }, good], async (peer) => {
       const logic = await opened(line, peer.api);
-      await loaded(logic, logic.onLoadDetailInfo({ isFirst: true }));
-      expect(overlayNow()).toBe('');
-      expect(logic.loadingState).toBe(LoadingState.error);
+      await logic.onLoadDetailInfo({ isFirst: true });
       await logic.onLoadDetailInfo();
       expect(logic.stations).toHaveLength(2);
       await new Promise((r) => setTimeout(r, 30));
       expect(peer.paths).toEqual(['/bus/searchBusinfo', '/bus/searchBusinfo']);
-    } finally {
-      await peer.close();
-    }
-  });
+    }));
+});
 
-  it('applies replies in the order they arrive and ends the overlay after the last', async () => {
-    const late = {
-      body: { code: 200, data: { list: { stations: [{ bus_staname: '晚', sid: 'l' }] } } },
-      delayMs: 120,
-    };
-    const early = { body: { code: 200, data: { list: { stations: [{ bus_staname: '早', sid: 'e' }] } } } };
-    const peer = await scriptedBackend([late, early]);
-    try {
-      const logic = await opened(line, peer.api);
-      const first = logic.onLoadDetailInfo();
-      await vi.waitFor(() => expect(peer.paths).toHaveLength(1));
-      const second = logic.onLoadDetailInfo();
-      await second;
-      expect(logic.stations[0].stationName).toBe('1 早');
-      expect(overlayNow()).toBe('loading: 加载中...');
-      await first;
-      expect(logic.stations[0].stationName).toBe('1 晚');
+describe('only the newest load is drawn', () => {
+  it.each<[string, ScriptedReply]>([
+    ['answers', slow(detailOf('旧', '旧终'))],
+    ['fails', slow({ body: { code: 500, msg: '服务繁忙' } })],
+  ])('a slow refresh that %s after a direction switch leaves the switched line', (_name, refresh) =>
+    onScript([good, refresh, detailOf('乙', '甲', '9-0')], async (logic, peer) => {
+      const refreshed = logic.onLoadDetailInfo();
+      await vi.waitFor(() => expect(peer.paths).toHaveLength(2));
+      await loaded(logic, logic.onTurnLine());
       expect(overlayNow()).toBe('');
-    } finally {
-      await peer.close();
-    }
-  });
+      await refreshed;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(logic.currentLine).toEqual(nineBack);
+      expect(names(logic)).toEqual(['1 乙', '2 甲']);
+      expect(overlayNow()).toBe('');
+      expect(logic.stale.peek()).toBe(false);
+      expect(logic.loadingState).toBe(LoadingState.success);
+    }),
+  );
 
-  it('a backend that is not there leaves the body blank without a toast', async () => {
-    const logic = await opened(line, deadClient());
-    await logic.onLoadDetailInfo({ isFirst: true });
-    expect(logic.stations).toHaveLength(0);
-    expect(overlayNow()).toBe('');
-  });
+  it('a refresh while a switch loads asks for the other direction, not the shown one', () =>
+    onScript([good, slow(detailOf('乙', '甲', '9-0')), detailOf('乙', '甲', '9-0')], async (logic, peer) => {
+      const switched = logic.onTurnLine();
+      await vi.waitFor(() => expect(peer.paths).toHaveLength(2));
+      await logic.onLoadDetailInfo();
+      await switched;
+      expect(logic.currentLine).toEqual(nineBack);
+      expect(names(logic)).toEqual(['1 乙', '2 甲']);
+    }));
+
+  it('a screen closed while it loads draws nothing and leaves no overlay', () =>
+    onScript([good, slow(detailOf('晚', '晚终'))], async (logic, peer) => {
+      const refreshed = logic.onLoadDetailInfo();
+      await vi.waitFor(() => expect(peer.paths).toHaveLength(2));
+      closeController(logic);
+      expect(overlayNow()).toBe('');
+      await refreshed;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(names(logic)).toEqual(['1 甲', '2 乙']);
+      expect(overlayNow()).toBe('');
+    }));
+});
+
+describe('"切换方向"', () => {
+  const videos = () => layer.calls.filter((call) => call.startsWith('showRewardVideoAd')).length;
+
+  it('switches once for a double tap, and the next tap switches back', () =>
+    onScript(
+      [good, detailOf('乙', '甲', '9-0'), good],
+      async (logic, peer) => {
+        logic.tapTurnLine();
+        logic.tapTurnLine();
+        await vi.waitFor(() => expect(logic.currentLine).toEqual(nineBack));
+        await vi.waitFor(() => expect(overlayNow()).toBe(''));
+        expect(videos()).toBe(1);
+        expect(peer.paths.filter((p) => p === '/bus/searchBusinfo')).toHaveLength(2);
+
+        // The next tap is a later event than the end of the switch.
+        await new Promise((r) => setTimeout(r, 0));
+        logic.tapTurnLine();
+        await vi.waitFor(() => expect(logic.currentLine).toEqual(new BusSearchItemModel(nine)));
+        expect(videos()).toBe(2);
+      },
+      { fast: false },
+    ));
+
+  it('a video closed early switches nothing and lets the next tap ask again', () =>
+    onScript(
+      [good, detailOf('乙', '甲', '9-0')],
+      async (logic) => {
+        logic.tapTurnLine();
+        logic.tapTurnLine();
+        await vi.waitFor(() => expect(videos()).toBe(1));
+        // Tapping on: the taps during the video count for nothing, the first one after it asks again.
+        await vi.waitFor(() => {
+          logic.tapTurnLine();
+          expect(videos()).toBe(2);
+        });
+        expect(logic.currentLine).toEqual(new BusSearchItemModel(nine));
+      },
+      { invalidReward: true },
+    ));
 });

@@ -1,33 +1,51 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { overlay, replaceAll, rx, rxList } from '../../framework';
+import type { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusLineInfoModel } from '../../model/bus_line_info_model';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
-import { LoadingGate, refusalText } from '../loading_overlay';
+import { refusalText } from '../loading_overlay';
 import type { BusRealTimeInfoData } from './bus_real_time_info_data';
 import { uiLayerStations } from './ui_layer_stations';
 
 const noop = () => {};
 
+/** The one purpose this screen loads for: the line's detail, whichever direction. */
+const DETAIL = 'detail';
+const FAILURE_TEXT = '加载失败，请稍后重试';
+
+function endLoading(): void {
+  if (overlay.current?.kind === 'loading') overlay.dismiss();
+}
+
 /**
  * One line's live detail: its header, its stations with the buses at and between them, the other
- * direction behind a rewarded video and a refresh. The opened line goes to the search log once, after the
+ * direction behind a rewarded video and a refresh. Only the newest load is drawn, so a slow answer to an
+ * earlier question never overwrites a later one. The opened line goes to the search log once, after the
  * first load of the opening has succeeded.
  */
 export class BusDetailLogic extends AdBaseController {
   readonly adTag = uuidv4();
   readonly adHeight = rx(340);
+  /** The line and direction shown; a direction switch replaces it only once the other one has loaded. */
   currentLine: BusSearchItemModel | null = null;
   readonly lineInfo = rx<BusLineInfoModel | null>(null);
   readonly runningBusText = rx('');
   readonly stations = rxList<BusRealTimeInfoData>([]);
   /** When the shown rows were loaded; null before the first successful load. */
   readonly updatedAt = rx<Date | null>(null);
-  private readonly loading = new LoadingGate();
-  private closed = false;
+  /**
+   * Whether the last refresh or direction switch failed: the rows are those of `updatedAt`, and the
+   * buses have moved on since, so the screen must not pass them off as live.
+   */
+  readonly stale = rx(false);
+  /** The line of the newest load while it is under way: a refresh then asks for that one again. */
+  private requested: BusSearchItemModel | null = null;
+  /** A direction switch is on its way (its video or its load): further taps must not stack another. */
+  private switching = false;
 
   constructor(
     private readonly args: unknown,
@@ -35,6 +53,11 @@ export class BusDetailLogic extends AdBaseController {
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+  }
+
+  /** Nothing could be shown: no load has succeeded and the last one failed. */
+  get firstLoadFailed(): boolean {
+    return this.updatedAt.value === null && this.loadingState === LoadingState.error;
   }
 
   override onInit(): void {
@@ -47,35 +70,35 @@ export class BusDetailLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.loading.release();
+    // Its answer will never come to end the overlay: the screen's requests end with it.
+    if (this.requests.isPending(DETAIL)) endLoading();
     super.onClose();
   }
 
-  /** Loads the current line; replies are applied in the order they arrive, the last one winning. */
+  /**
+   * Loads the shown line again (or the one whose load is under way, so a refresh does not undo a
+   * direction switch still loading). Resolves once that load was drawn, failed, or was overtaken.
+   */
   async onLoadDetailInfo({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
-    const line = this.currentLine;
-    if (!line) return;
-    try {
-      const reply = await this.loading.run('加载中...', () => this.api.getBusInfo(line.toJson()));
-      if (this.closed) return;
-      if (reply.code === 200) {
-        const detail = reply.data;
-        this.lineInfo.set(detail?.detailInfo?.lineInfo ?? null);
-        this.runningBusText.set(`${detail?.detailInfo?.buses?.length ?? 0}辆车正在行驶`);
-        replaceAll(this.stations, detail ? uiLayerStations(detail) : []);
-        this.updatedAt.set(this.now());
-        this.loadingState = LoadingState.success;
-        if (isFirst) void this._sendLogger(line);
-      } else {
-        overlay.showToast(refusalText(reply.msg, '加载失败，请稍后重试'));
-        this.loadingState = LoadingState.error;
-      }
-    } catch (error) {
-      logger.debug(`message onSearch onError:${String(error)}`);
-      if (!this.closed) this.loadingState = LoadingState.error;
-    }
+    const line = (this.requests.isPending(DETAIL) ? this.requested : null) ?? this.currentLine;
+    if (line) await this.load(line, isFirst);
   }
+
+  /** Loads the other direction of the shown line, which becomes the current line once it has loaded. */
+  onTurnLine = async (): Promise<void> => {
+    const line = this.currentLine;
+    const info = this.lineInfo.peek();
+    if (!line || !info) return;
+    const other = new BusSearchItemModel({
+      busName: line.busName,
+      busId: info.otherLineId ?? '',
+      busStart: line.busStart,
+      busEnd: line.busEnd,
+      busLineNum: line.busLineNum,
+      cityId: line.cityId,
+    });
+    await this.load(other, false);
+  };
 
   async _sendLogger(line: BusSearchItemModel): Promise<void> {
     try {
@@ -86,26 +109,66 @@ export class BusDetailLogic extends AdBaseController {
     }
   }
 
-  onTurnLine = (): void => {
-    const line = this.currentLine;
-    const info = this.lineInfo.peek();
-    if (!line || !info) return;
-    this.currentLine = new BusSearchItemModel({
-      busName: line.busName,
-      busId: info.otherLineId ?? '',
-      busStart: line.busStart,
-      busEnd: line.busEnd,
-      busLineNum: line.busLineNum,
-      cityId: line.cityId,
-    });
-    void this.onLoadDetailInfo();
-  };
-
+  /** One switch per tap, however fast the taps come: the next tap counts once this switch has ended. */
   tapTurnLine = (): void => {
-    void this.showRewardAction(uuidv4(), noop, this.onTurnLine, noop);
+    if (this.switching) return;
+    this.switching = true;
+    const ended = () => {
+      this.switching = false;
+    };
+    this.showRewardAction(uuidv4(), noop, () => void this.onTurnLine().finally(ended), ended).catch(
+      (error: unknown) => {
+        logger.error(`direction switch not started: ${String(error)}`);
+        ended();
+      },
+    );
   };
 
   tapRefresh = (): void => {
     void this.onLoadDetailInfo();
   };
+
+  /** The first load again, after it failed: the opening is logged once this one succeeds. */
+  tapRetry = (): void => {
+    void this.onLoadDetailInfo({ isFirst: true });
+  };
+
+  private async load(line: BusSearchItemModel, isFirst: boolean): Promise<void> {
+    this.requested = line;
+    overlay.showLoading('加载中...');
+    await this.requests.latest(DETAIL, () => this.api.getBusInfo(line.toJson()), {
+      apply: (reply) => {
+        endLoading();
+        if (reply.code === 200) this.show(line, reply.data, isFirst);
+        else this.failed(refusalText(reply.msg, FAILURE_TEXT), true);
+      },
+      fail: (error) => {
+        endLoading();
+        logger.debug(`message onSearch onError:${String(error)}`);
+        this.failed(FAILURE_TEXT, false);
+      },
+    });
+  }
+
+  private show(line: BusSearchItemModel, detail: BusDetailResult | undefined, isFirst: boolean): void {
+    this.currentLine = line;
+    this.lineInfo.set(detail?.detailInfo?.lineInfo ?? null);
+    this.runningBusText.set(`${detail?.detailInfo?.buses?.length ?? 0}辆车正在行驶`);
+    replaceAll(this.stations, detail ? uiLayerStations(detail) : []);
+    this.updatedAt.set(this.now());
+    this.stale.set(false);
+    this.loadingState = LoadingState.success;
+    if (isFirst) void this._sendLogger(line);
+  }
+
+  /**
+   * A load failed and what was shown stays. Over a shown line the rider is told, and its rows are marked
+   * as old; before anything was shown the failure state says it, and a refusal's own text is shown too.
+   */
+  private failed(text: string, refused: boolean): void {
+    this.loadingState = LoadingState.error;
+    const shown = this.updatedAt.peek() !== null;
+    if (shown) this.stale.set(true);
+    if (shown || refused) overlay.showToast(text);
+  }
 }
