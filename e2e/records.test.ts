@@ -188,7 +188,9 @@ test('the fare field filters every edit without moving the caret', async ({ page
   await page.getByRole('button', { name: '添加乘车记录' }).click();
   const fare = editor(page).getByLabel('乘车价格');
   for (const [keys, expected] of [
-    ['0', ''],
+    ['0', '0'],
+    ['05', '0'],
+    ['0.5', '0.5'],
     ['.', ''],
     ['10', '10'],
     ['123456', '12345'],
@@ -199,11 +201,11 @@ test('the fare field filters every edit without moving the caret', async ({ page
     await fare.pressSequentially(keys);
     await expect(fare, `typed ${keys}`).toHaveValue(expected);
   }
-  // 0 typed in front of 5 makes 05, which is dropped as a whole.
+  // 0 typed in front of 5 would make 05: the key is refused.
   await fare.fill('5');
   await fare.press('Home');
   await fare.press('0');
-  await expect(fare).toHaveValue('');
+  await expect(fare).toHaveValue('5');
 
   // A pasted text passes the same filters.
   await fare.fill('');

@@ -60,6 +60,11 @@ export function denyFilter(pattern: RegExp): TextInputFilter {
   };
 }
 
+/** Refuses an edit whose text matches `pattern` as a whole: the field keeps its text and caret. */
+export function refuseFilter(pattern: RegExp): TextInputFilter {
+  return (old, value) => (pattern.test(value.text) ? old : value);
+}
+
 /** Keeps only what matches `pattern`. */
 export function allowFilter(pattern: RegExp): TextInputFilter {
   return (_old, value) => {
@@ -109,11 +114,12 @@ export function applyFilters(
 }
 
 /**
- * The fare: it may not start with "0" or "." while typed (the whole text "0…" or ".…" of digits only is
- * dropped), then digits with at most one point and one decimal, at most 5 characters.
+ * The fare: digits with at most one point and one decimal, at most 5 characters. A 0 may lead only as the
+ * whole yuan of a fare below one ("0.5"): an edit that would start the fare with a point or with 0 and
+ * another digit ("05", "00") is refused, so the field keeps what it had.
  */
 export const fareInputFilters: readonly TextInputFilter[] = [
-  denyFilter(/^(0|\.)\d*$/),
+  refuseFilter(/^(\.|0\d)/),
   allowFilter(/^\d*\.?\d{0,1}/),
   lengthLimitFilter(5),
 ];
