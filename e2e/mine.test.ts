@@ -116,7 +116,7 @@ test.describe('feedback', () => {
     return feedback;
   }
 
-  test('is sent once filled in: the button wakes with the description, the contact takes no leading 0', async ({
+  test('is sent once filled in: the button wakes with the description, the contact keeps a leading 0', async ({
     page,
   }) => {
     const feedback = await openFeedback(page);
@@ -130,14 +130,14 @@ test.describe('feedback', () => {
     await expect(submit).toHaveCSS('background-color', 'rgb(22, 114, 255)');
     const contact = feedback.getByLabel('联系方式');
     await contact.pressSequentially('010');
-    await expect(contact).toHaveValue('10');
+    await expect(contact).toHaveValue('010');
     await expectNoSeriousA11yViolations(page);
 
     await submit.click();
     await expect(page.getByText('提交成功')).toBeVisible();
     await expect(shownPage(page, '/main')).toBeVisible();
     await expect(page.locator('section[data-route="/feedback"]')).toHaveCount(0);
-    expect(storedFeedback(content)).toEqual([`${content}|10`]);
+    expect(storedFeedback(content)).toEqual([`${content}|010`]);
   });
 
   test('that gets no answer says so and keeps both texts for another try', async ({ page }) => {

@@ -1,9 +1,4 @@
-import {
-  allowFilter,
-  denyFilter,
-  lengthLimitFilter,
-  type TextInputFilter,
-} from '../../record/helper/input_filters';
+import { allowFilter, lengthLimitFilter, type TextInputFilter } from '../../record/helper/input_filters';
 
 export const CONTENT_MAX_LENGTH = 200;
 const CONTACT_MAX_LENGTH = 15;
@@ -12,11 +7,11 @@ const CONTACT_MAX_LENGTH = 15;
 export const contentInputFilters: readonly TextInputFilter[] = [lengthLimitFilter(CONTENT_MAX_LENGTH)];
 
 /**
- * The contact (a QQ or phone number): a text that is "0" followed by digits is emptied, so the number
- * cannot start with 0 while typed; then digits only; then at most 15 of them.
+ * The contact (a QQ, mobile or landline number): digits only, at most 15 of them, which the business
+ * server also holds to. A leading 0 stays, as landlines and area codes begin with it; the separators a
+ * rider types in "010-12345678" are dropped, so the number reaches the server as its digits.
  */
 export const contactInputFilters: readonly TextInputFilter[] = [
-  denyFilter(/^0\d*$/),
   allowFilter(/[0-9]/),
   lengthLimitFilter(CONTACT_MAX_LENGTH),
 ];

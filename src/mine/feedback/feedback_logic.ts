@@ -56,6 +56,8 @@ export class FeedbackLogic extends BaseController {
     this.sending.set(true);
     const config = GlobalConfig.projectConfig;
     let accepted = false;
+    // The server's own words for a refusal (a rate limit, say) tell the rider more than ours.
+    let refusal: string | undefined;
     try {
       const reply = await this.send({
         projectId: config.projectId,
@@ -64,12 +66,15 @@ export class FeedbackLogic extends BaseController {
         contact: this.contact.peek(),
       });
       accepted = reply.isSuccess;
-      if (!accepted) logger.info(`feedback refused: ${reply.toString()}`);
+      if (!accepted) {
+        logger.info(`feedback refused: ${reply.toString()}`);
+        refusal = reply.msg?.trim() || undefined;
+      }
     } catch (error) {
       logger.info(`feedback not sent: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (!accepted) {
-      overlay.showError('提交失败，请稍后重试');
+      overlay.showError(refusal ?? '提交失败，请稍后重试');
       this.sending.set(false);
       return;
     }

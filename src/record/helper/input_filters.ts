@@ -44,22 +44,6 @@ function keepRanges(value: TextEditValue, kept: readonly Range[]): TextEditValue
   };
 }
 
-/** Removes every match of `pattern`. */
-export function denyFilter(pattern: RegExp): TextInputFilter {
-  return (_old, value) => {
-    const removed = matchRanges(pattern, value.text);
-    if (removed.length === 0) return value;
-    const kept: Range[] = [];
-    let from = 0;
-    for (const [start, end] of removed) {
-      if (start > from) kept.push([from, start]);
-      from = end;
-    }
-    if (from < value.text.length) kept.push([from, value.text.length]);
-    return keepRanges(value, kept);
-  };
-}
-
 /** Refuses an edit whose text matches `pattern` as a whole: the field keeps its text and caret. */
 export function refuseFilter(pattern: RegExp): TextInputFilter {
   return (old, value) => (pattern.test(value.text) ? old : value);
