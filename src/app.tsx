@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { adBackClaims } from './ad_bridge/back_claim';
 import { AppShell } from './bridges/app_shell/app_shell';
 import { connectBrowserBack, navigator, type StackEntry, TRANSITION_MS, trackWindowSize } from './framework';
 import { NavigatorHost, OverlayHost } from './framework/react';
@@ -21,6 +22,14 @@ function reportRenderError(error: unknown, entry: StackEntry, componentStack: st
   logger.error(error);
 }
 
+/**
+ * A back press, from the browser or Android's back key: a full-screen ad over the app takes it first;
+ * only a press no ad took reaches the route stack (and the main page's exit hint).
+ */
+function backPress(): Promise<unknown> {
+  return adBackClaims.claimBack() ? Promise.resolve(false) : navigator.back();
+}
+
 /** Sets up the route stack once per process: the route table, the first route and the back actions. */
 function startNavigation(): () => void {
   navigator.setErrorHandler(reportControllerError);
@@ -31,12 +40,12 @@ function startNavigation(): () => void {
     void navigator.push(initialRoute);
     if (!AppShell.isNative()) openLoginFromAddress();
   }
-  const browserBack = AppShell.isNative() ? null : connectBrowserBack(navigator);
+  const browserBack = AppShell.isNative() ? null : connectBrowserBack({ back: backPress });
   navigator.setExitHandler(() => {
     if (AppShell.isNative()) void AppShell.exitApp();
     else browserBack?.leave();
   });
-  const stopBackKey = AppShell.onBackButton(() => void navigator.back());
+  const stopBackKey = AppShell.onBackButton(() => void backPress());
   return () => {
     browserBack?.disconnect();
     stopBackKey();

@@ -1,6 +1,7 @@
 import { CapacitorException } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QUICK_TIMINGS, sampleAdConfig } from './__fixtures__/ad_layer_fixture';
+import { BackClaims } from './back_claim';
 import {
   AD_EVENT_CHANNEL,
   type AdErrorCode,
@@ -46,16 +47,18 @@ function layer(
   storage: Storage | null = null,
   timings: Partial<AdTimings> = {},
 ) {
+  const backClaims = new BackClaims();
   const web = new NimbraGromoreNewWeb({
     simulation: { ...NO_SIMULATION, ...simulation },
     timings: { ...QUICK_TIMINGS, ...timings },
     storage,
+    backClaims,
   });
   const flows: string[] = [];
   const ads: string[] = [];
   void web.addListener(WORK_FLOW_CHANNEL, (e) => flows.push(e.event));
   void web.addListener(AD_EVENT_CHANNEL, (e) => ads.push(`${e.adType}/${e.action}/${e.adUUID}`));
-  return { web, flows, ads };
+  return { web, flows, ads, backClaims };
 }
 
 function view(kind: string): HTMLElement | null {
@@ -269,6 +272,87 @@ describe('web ad layer ads', () => {
     await channel.setWorkFlowListener((event) => seen.push(event.type.value));
     await web.initAdForSplash();
     await vi.waitFor(() => expect(seen).toEqual(['privacy']));
+  });
+});
+
+describe("back over the layer's full-screen ads", () => {
+  const long = { splash: 60_000, reward: 60_000 };
+
+  it.each([
+    [
+      'an interstitial closes, as its close button does',
+      'interstitial',
+      (web: NimbraGromoreNewWeb) => web.showInterstitialAd({ adUUID: 'ad' }),
+      ['interstitialType/onClose/ad'],
+    ],
+    [
+      'a rewarded video ends early, without its reward',
+      'reward',
+      (web: NimbraGromoreNewWeb) => web.showRewardVideoAd({ adUUID: 'ad' }),
+      ['rewardType/onInValid/ad'],
+    ],
+    ['the splash ad is skipped', 'splash', (web: NimbraGromoreNewWeb) => web.showSplashAd(), []],
+  ])('%s', async (_name, kind, show, reported) => {
+    const { web, ads, flows, backClaims } = layer({}, null, long);
+    await web.initAd(sampleAdConfig());
+    await show(web);
+    await vi.waitFor(() => expect(view(kind)).not.toBeNull());
+    ads.length = 0;
+
+    expect(backClaims.claimBack()).toBe(true);
+    expect(view(kind)).toBeNull();
+    expect(ads).toEqual(reported);
+    if (kind === 'splash') await vi.waitFor(() => expect(flows).toEqual(['startHome']));
+    // With the ad gone, the next press is the app's again.
+    expect(backClaims.claimBack()).toBe(false);
+  });
+
+  it('leaves the splash ad up while its skip is not offered, and takes the press all the same', async () => {
+    const { web, flows, backClaims } = layer({}, null, long);
+    await web.initAd(sampleAdConfig());
+    await web.showSplashAd();
+    const skip = view('splash')?.querySelector('button');
+    if (skip) skip.disabled = true;
+    expect(backClaims.claimBack()).toBe(true);
+    expect(view('splash')).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(flows).toEqual([]);
+  });
+
+  it('takes presses for an ad still loading, then lets back close it once it is up', async () => {
+    const { web, ads, backClaims } = layer({}, null, { ...long, load: 40 });
+    await web.initAd(sampleAdConfig());
+    await web.showRewardVideoAd({ adUUID: 'ad' });
+    expect(view('reward')).toBeNull();
+    expect(backClaims.claimBack()).toBe(true);
+    await vi.waitFor(() => expect(view('reward')).not.toBeNull());
+    expect(ads).toEqual(['rewardType/onShow/ad']);
+    expect(backClaims.claimBack()).toBe(true);
+    expect(ads).toEqual(['rewardType/onShow/ad', 'rewardType/onInValid/ad']);
+    expect(backClaims.claimBack()).toBe(false);
+  });
+
+  it('gives the press to the ad on top when one covers another', async () => {
+    const { web, ads, backClaims } = layer({}, null, long);
+    await web.initAd(sampleAdConfig());
+    await web.showInterstitialAd({ adUUID: 'under' });
+    await vi.waitFor(() => expect(view('interstitial')).not.toBeNull());
+    await web.showRewardVideoAd({ adUUID: 'over' });
+    await vi.waitFor(() => expect(view('reward')).not.toBeNull());
+    backClaims.claimBack();
+    expect(ads.at(-1)).toBe('rewardType/onInValid/over');
+    expect(view('interstitial')).not.toBeNull();
+    backClaims.claimBack();
+    expect(ads.at(-1)).toBe('interstitialType/onClose/under');
+  });
+
+  it('claims nothing for ads that never come up', async () => {
+    const { web, backClaims } = layer({ noFill: true });
+    await web.initAd(sampleAdConfig());
+    await web.showInterstitialAd({ adUUID: 'i' });
+    await web.showRewardVideoAd({ adUUID: 'r' });
+    await web.showSplashAd();
+    expect(backClaims.claimBack()).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { logger } from '../utils/logger';
+import { adBackClaims, type BackClaims } from './back_claim';
 import {
   AD_EVENT_CHANNEL,
   type AdAction,
@@ -34,6 +35,8 @@ export interface WebAdLayerOptions {
   timings?: AdTimings;
   storage?: Storage | null;
   document?: Document;
+  /** Where the layer's full-screen ads claim the back key (the page's own claims by default). */
+  backClaims?: BackClaims;
 }
 
 interface FeedSlot {
@@ -69,6 +72,7 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
   private readonly storage: Storage | null;
   private readonly doc: Document;
   private readonly layer: AdLayer;
+  private readonly backClaims: BackClaims;
   private readonly creatives = new CreativeRotation();
   private readonly feeds = new Map<string, FeedSlot>();
   private initialised = false;
@@ -83,7 +87,8 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
     this.timings = options.timings ?? timingsFor(this.simulation);
     this.storage = options.storage === undefined ? defaultStorage() : options.storage;
     this.doc = options.document ?? document;
-    this.layer = new AdLayer(this.doc);
+    this.backClaims = options.backClaims ?? adBackClaims;
+    this.layer = new AdLayer(this.doc, this.backClaims);
     this.doc.addEventListener('visibilitychange', this.onVisibilityChange);
   }
 
@@ -133,7 +138,9 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
       return { value: false };
     }
     const creative = this.creatives.take();
+    const loading = this.holdBackWhileLoading();
     setTimeout(() => {
+      loading();
       this.sendAd('interstitialType', 'onLoaded', adUUID);
       const view = this.layer.showInterstitial(creative, () => {
         if (!this.simulation.neverClose) this.sendAd('interstitialType', 'onClose', adUUID);
@@ -156,7 +163,9 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
     // Ended early: the user leaves before the end, so the end must lie beyond the moment of leaving.
     const leaveAfter = fast ? this.timings.flash : Math.min(INVALID_AFTER_MS, watched / 2);
     const duration = invalidReward ? Math.max(watched, this.timings.reward, leaveAfter + 1000) : watched;
+    const loading = this.holdBackWhileLoading();
     setTimeout(() => {
+      loading();
       const view = this.layer.showReward(creative, duration, (watched) => {
         if (neverClose) return;
         this.sendAd('rewardType', watched ? 'onReward' : 'onInValid', adUUID);
@@ -233,6 +242,15 @@ export class NimbraGromoreNewWeb extends WebPlugin implements NimbraGromorePlugi
       if (this.feeds.size <= FEED_CACHE_LIMIT) break;
       if (old.host === null) this.feeds.delete(id);
     }
+  }
+
+  /**
+   * An ad on its way already holds the back key, and a press meanwhile does nothing: reaching the app,
+   * it would close the page the ad is about to cover. Nor does it cancel the ad: a rewarded video that
+   * never started counts as no video at all, which opens what the video stands in front of.
+   */
+  private holdBackWhileLoading(): () => void {
+    return this.backClaims.hold(() => {});
   }
 
   private sendFlow(event: WorkFlowStep): void {

@@ -1,4 +1,7 @@
-import type { AppNavigator } from './navigator';
+/** What a back press goes to: the route stack, or whatever stands in front of it. */
+interface BackTarget {
+  back(): Promise<unknown>;
+}
 
 export interface BrowserBack {
   /** Leaves the app: goes back past the app's first history entry. */
@@ -11,7 +14,7 @@ export interface BrowserBack {
  * first one; a back press lands on the first, asks the stack to go back, and restores the extra entry
  * unless the app is being left.
  */
-export function connectBrowserBack(nav: AppNavigator, win: Window = window): BrowserBack {
+export function connectBrowserBack(nav: BackTarget, win: Window = window): BrowserBack {
   const marker = { orvane: 'guard' };
   let leaving = false;
   let onGuard = false;

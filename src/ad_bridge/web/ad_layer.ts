@@ -1,3 +1,4 @@
+import type { BackClaims } from '../back_claim';
 import { type Creative, creativeBackground, creativeMotif } from './creatives';
 import { LAYER_CSS } from './layer_styles';
 
@@ -27,9 +28,13 @@ export interface AdViewHandle {
 /**
  * The ad layer's drawing: full-screen ads in a layer above the app (inside the app's phone frame when
  * there is one), feed cards inside the host elements the app gives. Every ad carries the "广告" mark.
+ * A full-screen ad holds the back key while it is up: it covers the app, so a press is meant for it.
  */
 export class AdLayer {
-  constructor(private readonly doc: Document) {}
+  constructor(
+    private readonly doc: Document,
+    private readonly backClaims: BackClaims,
+  ) {}
 
   /** The layer above the app, made on first use. */
   container(): HTMLElement {
@@ -44,7 +49,8 @@ export class AdLayer {
 
   /**
    * The full-screen splash ad with a "跳过" countdown of `seconds`; `onEnd` runs once, when the countdown
-   * runs out or the user skips.
+   * runs out or the user skips. Back skips too, but only while the skip is offered: back must never end
+   * an ad sooner than its own controls allow.
    */
   showSplash(creative: Creative, durationMs: number, onEnd: () => void): AdViewHandle {
     const skip = element(this.doc, 'button', { type: 'button', class: 'nad-skip', 'aria-label': '跳过广告' });
@@ -66,20 +72,29 @@ export class AdLayer {
       remaining -= 1;
       skip.textContent = remaining > 0 ? `跳过 ${remaining}` : '跳过';
     }, 1000);
-    const handle = this.mount(view, () => clearInterval(tick));
     const end = once(() => {
       handle.close();
       onEnd();
     });
     const timer = setTimeout(end, durationMs);
-    skip.addEventListener('click', () => {
+    const skipNow = () => {
       clearTimeout(timer);
       end();
+    };
+    const handle = this.mount(view, {
+      cleanUp: () => clearInterval(tick),
+      onBack: () => {
+        if (!skip.disabled && !skip.hidden) skipNow();
+      },
     });
+    skip.addEventListener('click', skipNow);
     return handle;
   }
 
-  /** An interstitial over the dimmed app with a close button; `onClose` runs once when it is closed. */
+  /**
+   * An interstitial over the dimmed app with a close button; `onClose` runs once when it is closed, by
+   * that button or by back.
+   */
   showInterstitial(creative: Creative, onClose: () => void): AdViewHandle {
     const close = element(
       this.doc,
@@ -99,18 +114,18 @@ export class AdLayer {
       { class: 'nad-full nad-dim', 'data-ad-kind': 'interstitial', role: 'dialog', 'aria-label': '插屏广告' },
       [element(this.doc, 'div', { class: 'nad-card-wrap' }, [card, close])],
     );
-    const handle = this.mount(view);
     const closed = once(() => {
       handle.close();
       onClose();
     });
+    const handle = this.mount(view, { onBack: closed });
     close.addEventListener('click', closed);
     return handle;
   }
 
   /**
    * A rewarded video of `durationMs` with its countdown; `onEnd(true)` when it played to the end,
-   * `onEnd(false)` when the user closed it before.
+   * `onEnd(false)` when the user closed it before, by its close button or by back.
    */
   showReward(creative: Creative, durationMs: number, onEnd: (watched: boolean) => void): AdViewHandle {
     const status = element(this.doc, 'span', { class: 'nad-pill', 'aria-live': 'polite' });
@@ -147,16 +162,17 @@ export class AdLayer {
     };
     update();
     const tick = setInterval(update, 250);
-    const handle = this.mount(view, () => clearInterval(tick));
     const end = once((watched: boolean) => {
       handle.close();
       onEnd(watched);
     });
     const timer = setTimeout(() => end(true), durationMs);
-    close.addEventListener('click', () => {
+    const closeEarly = () => {
       clearTimeout(timer);
       end(false);
-    });
+    };
+    const handle = this.mount(view, { cleanUp: () => clearInterval(tick), onBack: closeEarly });
+    close.addEventListener('click', closeEarly);
     return handle;
   }
 
@@ -194,9 +210,15 @@ export class AdLayer {
     return card;
   }
 
-  private mount(view: HTMLElement, cleanUp: () => void = () => {}): AdViewHandle {
+  /** Puts a full-screen view up; it holds the back key for `onBack` until it goes. */
+  private mount(
+    view: HTMLElement,
+    { cleanUp = () => {}, onBack }: { cleanUp?: () => void; onBack: () => void },
+  ): AdViewHandle {
     this.container().append(view);
+    const release = this.backClaims.hold(onBack);
     const close = once(() => {
+      release();
       cleanUp();
       view.remove();
     });
