@@ -4,7 +4,7 @@ import { AD_EVENT_CHANNEL } from '../ad_bridge/definitions';
 import { Scope } from '../framework';
 import { LoadingState } from '../network/loading_state';
 import { GroMoreUtils } from '../utils/gromore_utils';
-import { AdActionModel, AdBaseController } from './ad_base_controller';
+import { AD_ACTIONS_KEPT, AdActionModel, AdBaseController } from './ad_base_controller';
 
 class ScreenLogic extends AdBaseController {
   readonly log: string[] = [];
@@ -234,6 +234,25 @@ describe('AdBaseController dispatch', () => {
     expect(GroMoreUtils.instance.interstitialClosedStream.listenerCount).toBe(before - 1);
     send(layer, 'interstitialType', 'onClose', 'old');
     expect(logic.log).toEqual(['closed']);
+  });
+
+  it('remembers only its newest requests: a late event for an older one is dropped', async () => {
+    const layer = await installAdLayer({ simulation: { neverClose: true } });
+    const logic = open();
+    const count = AD_ACTIONS_KEPT + 5;
+    for (let i = 0; i < count; i++) {
+      await logic.showInterstitialAction(
+        `ad-${i}`,
+        () => {},
+        () => {},
+        () => logic.log.push(`closed ${i}`),
+      );
+    }
+    expect(logic.adActions).toHaveLength(AD_ACTIONS_KEPT);
+    send(layer, 'interstitialType', 'onClose', 'ad-4');
+    send(layer, 'interstitialType', 'onClose', 'ad-5');
+    send(layer, 'interstitialType', 'onClose', `ad-${count - 1}`);
+    expect(logic.log).toEqual(['closed 5', `closed ${count - 1}`]);
   });
 
   it('starts in the waiting load state', () => {

@@ -13,6 +13,12 @@ function noteNotShown(adUUID: string): (error: unknown) => void {
 
 type Slot = 'onShow' | 'onLoaded' | 'onFinished' | 'onReward' | 'onInValid' | 'onClose';
 
+/**
+ * Requests a controller remembers, the newest. An ad ends within moments of its request, so a request
+ * with this many newer ones has long ended; a late event for it is dropped.
+ */
+export const AD_ACTIONS_KEPT = 50;
+
 /** One pending ad request: its ad id and the callbacks for that ad's progress. */
 export class AdActionModel {
   readonly onShow: AdCallback | null;
@@ -39,7 +45,8 @@ export class AdActionModel {
 /**
  * Base of the screen controllers that show ads. A screen asks for an ad under an ad id with its
  * callbacks; every ad event the layer reports for that id calls the matching callback, as long as the
- * controller lives. Requests are never forgotten, so a late event still reaches its callbacks.
+ * controller lives and the request is among its newest `AD_ACTIONS_KEPT`: a screen open for a long ride
+ * would otherwise gather requests without end.
  */
 export class AdBaseController extends BaseController {
   readonly adActions: AdActionModel[] = [];
@@ -168,7 +175,10 @@ export class AdBaseController extends BaseController {
   reportRewardInfoToServer(): void {}
 
   private remember(action: AdActionModel): void {
-    if (!this.adActions.some((known) => known.adUUID === action.adUUID)) this.adActions.push(action);
+    if (this.adActions.some((known) => known.adUUID === action.adUUID)) return;
+    this.adActions.push(action);
+    const over = this.adActions.length - AD_ACTIONS_KEPT;
+    if (over > 0) this.adActions.splice(0, over);
   }
 
   private dispatch(adUUID: string, slot: Slot): void {

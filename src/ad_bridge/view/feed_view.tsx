@@ -20,6 +20,8 @@ export function FeedView({ width, height, adUUID }: FeedViewProps) {
   const hostId = FeedViewManage.instance.createGlobalKey(adUUID);
   const [params, setParams] = useState<FeedViewCreationParams | null>(null);
 
+  useEffect(() => FeedViewManage.instance.retain(adUUID), [adUUID]);
+
   useEffect(() => {
     setParams((made) => made ?? { width, height, adUUID });
   }, [width, height, adUUID]);

@@ -32,7 +32,9 @@ export class AdFeedLogic extends AdBaseController {
     this.viewHeight = rx(slot.height);
     this.onLoad = slot.onLoad;
     this.closeCallback = slot.closeCallback;
-    GlobalConfig.myFeedUuids.push(slot.adUUID);
+    const ids = GlobalConfig.myFeedUuids;
+    this.own(ids.hold(slot.adUUID));
+    ids.take(slot.adUUID, () => true);
   }
 
   override onInit(): void {

@@ -2,7 +2,8 @@ import { act, render, screen as view } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
-import { GlobalConfig } from '../../config/global_config';
+import { FEED_KEYS_KEPT, FeedViewManage } from '../../ad_bridge/view/feed_view_manage';
+import { FEED_IDS_KEPT, GlobalConfig } from '../../config/global_config';
 import { navigator, rx } from '../../framework';
 import { NavigatorHost } from '../../framework/react';
 import { AdFeedView } from './ad_feed_view';
@@ -70,7 +71,7 @@ describe('AdFeedView', () => {
     expect(slot().dataset.adState).toBe('closed');
     expect(closeCallback).toHaveBeenCalledOnce();
     expect(slot().style.marginTop).toMatch(/^0(px)?$/);
-    expect(GlobalConfig.myFeedUuids.filter((id) => id === 'slot-1')).toHaveLength(1);
+    expect(GlobalConfig.myFeedUuids.ids.filter((id) => id === 'slot-1')).toHaveLength(1);
   });
 
   it('keeps its state when the page builds it again', async () => {
@@ -84,6 +85,45 @@ describe('AdFeedView', () => {
     act(() => shown.set(true));
     expect(slot().dataset.adState).toBe('closed');
     expect(view.queryByRole('button', { name: '关闭广告' })).toBeNull();
+  });
+
+  it('keeps the ids of the slots on screen while far more slots come and go', async () => {
+    await installAdLayer({ simulation: { noFill: true } });
+    const many = Math.max(FEED_IDS_KEPT, FEED_KEYS_KEPT) + 20;
+    const ids = Array.from({ length: many }, (_, i) => `passing-${i}`);
+    navigator.setRoutes([
+      { name: '/page', page: () => <Page /> },
+      {
+        name: '/many',
+        page: () => (
+          <>
+            {ids.map((id) => (
+              <AdFeedView key={id} width={300} height={340} adUUID={id} />
+            ))}
+          </>
+        ),
+      },
+    ]);
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('/page');
+    });
+    const host = () => document.querySelector('[data-feed-view="slot-1"]')?.id;
+    await vi.waitFor(() => expect(host()).toMatch(/^nimbra-feed-/));
+    const hostBefore = host();
+    act(() => {
+      void navigator.push('/many');
+    });
+    act(() => navigator.pop());
+
+    const kept = GlobalConfig.myFeedUuids.ids;
+    expect(kept).toContain('slot-1');
+    expect(kept.length).toBeLessThanOrEqual(FEED_IDS_KEPT);
+    // The oldest of the slots that went are forgotten, the newest are kept.
+    expect(kept).not.toContain('passing-0');
+    expect(kept).toContain(`passing-${many - 1}`);
+    // The slot still on screen keeps its view's key, so its view is found again when built again.
+    expect(FeedViewManage.instance.createGlobalKey('slot-1')).toBe(hostBefore);
   });
 
   it('stays collapsed when no ad is available', async () => {
