@@ -18,7 +18,7 @@ import { BUSY_RETRY_MS, RecordLogic } from './record_logic';
 
 type Opened = {
   kind: 'editor' | 'delete' | 'confirm';
-  options: Record<string, unknown> & { onConfirm: (...texts: string[]) => void };
+  options: Record<string, unknown> & { onConfirm: (...texts: string[]) => unknown };
 };
 
 /** Dialogs that only note what was asked; the test answers in their place. */
@@ -83,10 +83,12 @@ describe('RecordLogic', () => {
       date: '',
       dialogType: AddSeatBusRecordDialogType.add,
     });
-    options.onConfirm('K1', '12.5', '2025-03-07');
-    await vi.waitFor(() => expect(lines(logic)).toEqual(['K1', 'old']));
+    // The editor closes when this says the ride is written: by then it is in the store and on the list.
+    expect(await options.onConfirm('K1', '0.5', '2025-03-07')).toBe(true);
+    expect((await store.getRecords()).map((r) => r.busName)).toEqual(['K1', 'old']);
+    expect(lines(logic)).toEqual(['K1', 'old']);
     const added = logic.records[0];
-    expect([added.price, added.date]).toEqual(['12.5', new Date(2025, 2, 7)]);
+    expect([added.price, added.date]).toEqual(['0.5', new Date(2025, 2, 7)]);
   });
 
   it('changes a ride in place, opening the editor with its texts', async () => {
@@ -100,8 +102,8 @@ describe('RecordLogic', () => {
       date: '2025-03-07',
       dialogType: AddSeatBusRecordDialogType.modify,
     });
-    options.onConfirm('B2', '3', '2024-02-29');
-    await vi.waitFor(() => expect(lines(logic)).toEqual(['C', 'B2', 'A']));
+    expect(await options.onConfirm('B2', '3', '2024-02-29')).toBe(true);
+    expect(lines(logic)).toEqual(['C', 'B2', 'A']);
     expect(logic.records[1].toString()).toBe(
       new RecordModel(b.id, 'B2', '3', new Date(2024, 1, 29)).toString(),
     );
@@ -173,14 +175,17 @@ describe('RecordLogic when the store fails', () => {
   it.each([
     ['a failing statement', new Error('disk I/O error'), '乘车记录操作失败，请稍后重试'],
     ['another window holding the file', new DatabaseBusyError('busy'), '乘车记录已在其他窗口打开'],
-  ])('keeps the list and says so on %s', async (_, error, toast) => {
+  ])('keeps the list, says so and keeps the editor open on %s', async (_, error, toast) => {
     const { driver, state } = breakableDriver(error);
     DatabaseHelper.replaceFactory(new SqlDatabaseFactory(driver));
     const { logic, last } = await startLogic(['A']);
     state.broken = true;
     logic.tapAddRecord();
-    last().options.onConfirm('B', '1', '2025-01-01');
-    await vi.waitFor(() => expect(overlay.current?.text).toBe(toast));
+    expect(await last().options.onConfirm('B', '1', '2025-01-01')).toBe(false);
+    expect(overlay.current?.text).toBe(toast);
+    expect(lines(logic)).toEqual(['A']);
+    logic.tapModify(logic.records[0]);
+    expect(await last().options.onConfirm('A2', '1', '2025-01-01')).toBe(false);
     expect(lines(logic)).toEqual(['A']);
   });
 

@@ -103,12 +103,9 @@ export class RecordLogic extends Controller {
         date: '',
         dialogType: AddSeatBusRecordDialogType.add,
         onConfirm: (busName, price, date) =>
-          void this.guard(async () => {
-            await this.databaseHelper.insertRecord(
-              new RecordModel(undefined, busName, price, parseDay(date)),
-            );
-            await this.obtainRecordFromDB();
-          }),
+          this.save(() =>
+            this.databaseHelper.insertRecord(new RecordModel(undefined, busName, price, parseDay(date))),
+          ),
       }),
     );
 
@@ -120,12 +117,9 @@ export class RecordLogic extends Controller {
         date: formatDay(rideRecord.date),
         dialogType: AddSeatBusRecordDialogType.modify,
         onConfirm: (busName, price, date) =>
-          void this.guard(async () => {
-            await this.databaseHelper.updateRecord(
-              new RecordModel(rideRecord.id, busName, price, parseDay(date)),
-            );
-            await this.obtainRecordFromDB();
-          }),
+          this.save(() =>
+            this.databaseHelper.updateRecord(new RecordModel(rideRecord.id, busName, price, parseDay(date))),
+          ),
       }),
     );
 
@@ -161,15 +155,30 @@ export class RecordLogic extends Controller {
     });
   };
 
-  /** Runs a store step; a failure leaves the list as it was and tells the user, instead of passing silently. */
-  private async guard(step: () => Promise<void>): Promise<void> {
+  /**
+   * An editor's write, then the reload: true once the write has committed, so that the editor closes on a
+   * ride that is kept (and, the reload done, on the list that shows it).
+   */
+  private async save(write: () => Promise<unknown>): Promise<boolean> {
+    if (!(await this.guard(write))) return false;
+    await this.guard(() => this.obtainRecordFromDB());
+    return true;
+  }
+
+  /**
+   * Runs a store step; a failure leaves the list as it was and tells the user, instead of passing silently.
+   * True when the step succeeded.
+   */
+  private async guard(step: () => Promise<unknown>): Promise<boolean> {
     try {
       await step();
+      return true;
     } catch (error) {
       logger.error(`Ride log: ${describeError(error)}`);
       overlay.showToast(
         error instanceof DatabaseBusyError ? '乘车记录已在其他窗口打开' : '乘车记录操作失败，请稍后重试',
       );
+      return false;
     }
   }
 }

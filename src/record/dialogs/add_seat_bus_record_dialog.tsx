@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../framework';
 import { useCloseEntry, usePutController } from '../../framework/react';
@@ -44,6 +45,29 @@ function FieldRow({ label, children }: { label: string; children: ReactNode }) {
     </div>
   );
 }
+
+/** The save button: asleep while the ride is written, and saying so once that takes a while. */
+const SaveButton = observer(function SaveButton({
+  state,
+  text,
+  onTap,
+}: {
+  state: AddSeatBusRecordDialogState;
+  text: string;
+  onTap: () => void;
+}) {
+  return (
+    <MyButton
+      text={state.slow.value ? '保存中...' : text}
+      width="full"
+      height={44}
+      radius={22}
+      gradient={blueGradient}
+      disabled={state.saving.value}
+      onTap={onTap}
+    />
+  );
+});
 
 /** Adds a ride or changes one: line, fare and date, checked on save and handed back as texts. */
 export function AddSeatBusRecordDialog({
@@ -116,14 +140,7 @@ export function AddSeatBusRecordDialog({
         </button>
       </FieldRow>
       <div style={{ marginTop: sw(24) }}>
-        <MyButton
-          text={texts.saveText}
-          width="full"
-          height={44}
-          radius={22}
-          gradient={blueGradient}
-          onTap={() => state.tapSave(close)}
-        />
+        <SaveButton state={state} text={texts.saveText} onTap={() => void state.tapSave(close)} />
       </div>
     </DialogPanel>
   );
