@@ -42,6 +42,8 @@ export interface AndroidBuild {
   readonly nativeHttpEnabled: boolean;
   /** `plugins.CapacitorCookies.enabled`: whether the bridge patches `document.cookie`. */
   readonly nativeCookiesEnabled: boolean;
+  /** `android.useLegacyBridge`: replies through `Capacitor.fromNative` instead of the message channel. */
+  readonly legacyBridge: boolean;
   /** The option names `capacitor-native-settings` accepts on Android. */
   readonly androidSettings: readonly string[];
 }
@@ -250,6 +252,7 @@ export function readAndroidBuild(): AndroidBuild {
     versionCode: gradleValue(gradle, 'versionCode'),
     nativeHttpEnabled: pluginEnabled(config, 'CapacitorHttp'),
     nativeCookiesEnabled: pluginEnabled(config, 'CapacitorCookies'),
+    legacyBridge: isRecord(config.android) && config.android.useLegacyBridge === true,
     androidSettings: nativeSettingsOptions(),
   };
 }

@@ -162,6 +162,7 @@ function hostScript(build: AndroidBuild): string {
     versionCode: build.versionCode,
     nativeHttpEnabled: build.nativeHttpEnabled,
     nativeCookiesEnabled: build.nativeCookiesEnabled,
+    legacyBridge: build.legacyBridge,
     androidSettings: build.androidSettings,
     sqliteModule: `${HOST_PATH}sqlite-wasm/index.mjs`,
     device: { model: 'Pixel 5', manufacturer: 'Google', osVersion: '14', sdk: 34 },

@@ -47,3 +47,21 @@ test('customer service: two quick taps save two pictures into the one album', as
     'Album already exists',
   ]);
 });
+
+test('the privacy policy opens in the viewer, its title read through native HTTP', async ({ page, android }) => {
+  await openAndroidApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await settleAds(page);
+  await menuRow(page, '隐私政策').click();
+  const viewer = shownPage(page, '/webView');
+  await expect(viewer.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  const address = (await viewer.locator('iframe').getAttribute('src')) ?? '';
+  expect(new URL(address).pathname).toBe('/policy');
+  await expectNoSeriousA11yViolations(page);
+  // The page is of another origin than the app, so the viewer asked the native side for it.
+  await expect.poll(() => android.calls('CapacitorHttp', 'get').map((c) => c.options.url)).toEqual([address]);
+  const [fetched] = android.calls('CapacitorHttp', 'get');
+  expect(fetched.result).toMatchObject({ status: 200, data: expect.stringContaining('<title>隐私政策</title>') });
+  await android.pressBack(page);
+  await expect(viewer).toHaveCount(0);
+});

@@ -114,9 +114,16 @@ test("the rides of an existing record_database.db show on the ride log, taken ov
   ]);
   expect(await android.listFolder(page, android.databasesFolder)).toEqual([PLUGIN_FILE]);
 
-  // The taken-over file is the ride log from now on.
+  // The taken-over file is the ride log from now on. (The list draws only the rows near the screen.)
   await addRide(page, '新1', '1');
   await android.relaunch(page);
   await page.getByRole('tab', { name: '乘车记录' }).click();
-  await expect.poll(() => cardLines(page)).toEqual(['新1', '夜12', '快速公交1线', '5路']);
+  await expect.poll(async () => (await cardLines(page)).slice(0, 3)).toEqual(['新1', '夜12', '快速公交1线']);
+  const file = await android.readFile(page, `${android.databasesFolder}/${PLUGIN_FILE}`);
+  expect(ridesIn(file ?? Buffer.alloc(0))).toEqual([
+    { busName: '5路', price: '2' },
+    { busName: '快速公交1线', price: '3.5' },
+    { busName: '夜12', price: '4' },
+    { busName: '新1', price: '1' },
+  ]);
 });

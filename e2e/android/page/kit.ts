@@ -72,6 +72,7 @@ export interface HostPageConfig {
   readonly versionCode: string;
   readonly nativeHttpEnabled: boolean;
   readonly nativeCookiesEnabled: boolean;
+  readonly legacyBridge: boolean;
   readonly androidSettings: readonly string[];
   /** Address of sqlite-wasm's module, served beside the app but never part of it. */
   readonly sqliteModule: string;

@@ -124,11 +124,21 @@ export function installNativeSide(
     });
   };
 
+  // `MessageHandler.sendResponseMessage`: through the web message channel the page's first message
+  // opened, or, with the legacy bridge, by evaluating `Capacitor.fromNative(…)` in the page.
   let replies: ((event: MessageEvent) => void) | null = null;
   const send = (message: Message) => {
     if (message.callbackId === '-1') return;
     const text = JSON.stringify(message);
-    setTimeout(() => replies?.(new MessageEvent('message', { data: text })), 0);
+    setTimeout(() => {
+      if (!config.legacyBridge) {
+        replies?.(new MessageEvent('message', { data: text }));
+        return;
+      }
+      const capacitor: unknown = Reflect.get(win, 'Capacitor');
+      const fromNative = isRecord(capacitor) ? capacitor.fromNative : undefined;
+      if (typeof fromNative === 'function') fromNative(JSON.parse(text));
+    }, 0);
   };
 
   // addListener calls kept alive, by plugin and event; events with no listener yet wait when retained.
