@@ -1,12 +1,13 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { MinePage } from '../mine/mine_page';
 import { QueryPage } from '../query/home/query_page';
 import { RecordFrame, RecordTitleBar } from '../record/record_title_bar';
+import { LazyTabPage } from '../widgets/lazy_tab_page';
+import { TabBoundary } from '../widgets/tab_boundary';
 
 // Tabs other than the first load with their first selection (or once the main page is idle), so the start
 // downloads only what it shows.
 const loadRecordPage = () => import('../record/record_page');
-const RecordPage = lazy(() => loadRecordPage().then((m) => ({ default: m.RecordPage })));
 
 /** Fetches the ride log's page ahead of its first selection; a failure is left to that selection. */
 export function preloadRecordTab(): void {
@@ -17,17 +18,21 @@ function QueryTab() {
   return <QueryPage />;
 }
 
+/** The ride log's title bar over `body`: drawn while its page loads, and around a failure to load it. */
+function recordFrame(body: ReactNode) {
+  return (
+    <RecordFrame>
+      <RecordTitleBar />
+      {body}
+    </RecordFrame>
+  );
+}
+
 function RecordTab() {
   return (
-    <Suspense
-      fallback={
-        <RecordFrame>
-          <RecordTitleBar />
-        </RecordFrame>
-      }
-    >
-      <RecordPage />
-    </Suspense>
+    <TabBoundary name="ride log" frame={recordFrame}>
+      <LazyTabPage load={async () => (await loadRecordPage()).RecordPage} fallback={recordFrame(null)} />
+    </TabBoundary>
   );
 }
 

@@ -1,8 +1,10 @@
 import { type ReactNode, useRef } from 'react';
+import { TabBoundary } from './tab_boundary';
 
 /**
  * Shows child `index`. A child is built only once it has been shown, and stays built (with its state and
- * scroll position) while hidden.
+ * scroll position) while hidden. A child that fails to render fails alone: the others, and whatever is
+ * drawn around the stack, keep working.
  */
 export function LazyIndexedStack({ index, children }: { index: number; children: readonly ReactNode[] }) {
   const activated = useRef<boolean[] | null>(null);
@@ -19,7 +21,7 @@ export function LazyIndexedStack({ index, children }: { index: number; children:
           hidden={i !== index}
           style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}
         >
-          {built[i] ? child : null}
+          {built[i] ? <TabBoundary name={`tab ${i}`}>{child}</TabBoundary> : null}
         </div>
       ))}
     </div>

@@ -1,0 +1,15 @@
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+
+/**
+ * A tab page whose code loads on the tab's first build, with `fallback` drawn meanwhile. A lazy component
+ * keeps its first outcome for good, a failed load included, so each build makes its own: a tab built again
+ * (the retry of its `TabBoundary`) asks for the page anew.
+ */
+export function LazyTabPage({ load, fallback }: { load: () => Promise<ComponentType>; fallback: ReactNode }) {
+  const [Page] = useState(() => lazy(async () => ({ default: await load() })));
+  return (
+    <Suspense fallback={fallback}>
+      <Page />
+    </Suspense>
+  );
+}
