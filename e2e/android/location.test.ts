@@ -82,3 +82,21 @@ test("without Play services the fix comes from the web view's positioning, in GC
   ]);
   expectNear(positions.at(-1), ...PEOPLES_SQUARE.gcj02);
 });
+
+test("a position refused twice leads to the app's page of the system settings", async ({ page, android }) => {
+  android.answerPermissions('Geolocation', 'deny');
+  await openAndroidApp(page);
+  const cities = await locate(page);
+  await expect(page.getByText('请授予定位权限', { exact: true })).toBeVisible();
+  // Refused again, Android asks no more: only the settings can grant it now.
+  await cities.getByRole('button', { name: '开启定位' }).click();
+  const settings = page.getByRole('dialog').filter({ hasText: '定位权限已关闭，是否前往设置打开' });
+  await expect(settings).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await settings.getByRole('button', { name: '前往设置' }).click();
+  await expect
+    .poll(() => android.calls('NativeSettings').map((c) => [c.method, c.options, c.outcome]))
+    .toEqual([['openAndroid', { option: 'application_details' }, 'resolved']]);
+  expect(android.calls('Geolocation', 'getCurrentPosition')).toEqual([]);
+  await expect(cities.getByText('未开启定位')).toBeVisible();
+});

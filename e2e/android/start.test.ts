@@ -72,12 +72,20 @@ test.describe('every way out of the splash screen signs in first', () => {
     ['no ad is available', 'nofill'],
     ['the splash ad never ends', 'hang'],
   ] as const) {
-    test(`when ${way}`, async ({ page, android }) => {
+    test(`when ${way}, on a first start`, async ({ page, android }) => {
+      const signIn = await slowSignIn(page);
+      await page.goto(`/?sim=${sim}`);
+      await consentDialog(page).getByRole('button', { name: '同意并继续' }).click();
+      await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+      expect(signIn.answered()).toBe(true);
+      await expect.poll(() => storedToken(android, page)).toMatch(/^\S+$/);
+    });
+
+    test(`when ${way}, for a returning rider whose token is gone`, async ({ page, android }) => {
       await openAndroidApp(page);
-      // A returning rider whose token is gone: the start must sign in again.
       await android.forgetSecureItem(page, TOKEN);
       const signIn = await slowSignIn(page);
-      await android.relaunch(page, `/?sim=fast,${sim}`);
+      await android.relaunch(page, `/?sim=${sim}`);
       await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
       expect(signIn.answered()).toBe(true);
       await expect.poll(() => storedToken(android, page)).toMatch(/^\S+$/);
