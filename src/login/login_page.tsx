@@ -5,7 +5,7 @@ import { mColorGreen } from '../style/colors';
 import { sw, tLevel0, tLevel0Normal, tLevel3Black3, tLevel3Black9 } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
-import { ArrowBackIcon } from '../widgets/title_bar';
+import { ArrowBackIcon, BACK_HIT_AREA } from '../widgets/title_bar';
 import { TermsLink } from './login_dips_dialog';
 import { LoginLogic } from './login_logic';
 
@@ -65,10 +65,11 @@ export const LoginPage = observer(function LoginPage() {
           onClick={() => void navigator.back()}
           style={{
             alignSelf: 'flex-start',
-            width: sw(40),
-            height: sw(40),
-            margin: sw(-8),
-            padding: sw(8),
+            // The drawn 24-unit arrow stays where it was; the hit area around it is at least 44 px.
+            width: BACK_HIT_AREA,
+            height: BACK_HIT_AREA,
+            margin: `calc((${sw(24)} - ${BACK_HIT_AREA}) / 2)`,
+            padding: `calc((${BACK_HIT_AREA} - ${sw(24)}) / 2)`,
             boxSizing: 'border-box',
             border: 'none',
             background: 'none',

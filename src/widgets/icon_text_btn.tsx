@@ -31,6 +31,11 @@ export interface IconTextBtnProps {
   fontSize?: number;
   textColor?: string;
   spacing?: number;
+  /**
+   * Extra hit area around the drawn group, in CSS pixels, taken back by a negative margin: the button
+   * takes taps that far beyond what it draws, and the layout around it does not move.
+   */
+  hitSlop?: { vertical: number; horizontal: number };
   onTap?: () => void;
 }
 
@@ -44,6 +49,7 @@ export function IconTextBtn({
   fontSize: size = 14,
   textColor = '#333333',
   spacing = 4,
+  hitSlop = { vertical: 0, horizontal: 0 },
   onTap,
 }: IconTextBtnProps) {
   const layout = LAYOUT[position];
@@ -77,7 +83,8 @@ export function IconTextBtn({
         gap: sw(spacing),
         background: 'none',
         border: 'none',
-        padding: 0,
+        padding: `${hitSlop.vertical}px ${hitSlop.horizontal}px`,
+        margin: `${-hitSlop.vertical}px ${-hitSlop.horizontal}px`,
         cursor: 'pointer',
       }}
     >

@@ -12,6 +12,12 @@ interface TitleBarProps {
   onBack?: () => void;
 }
 
+/**
+ * The side of a back arrow's square hit area: 48 design units, and never less than 44 CSS pixels, the
+ * least a finger reliably hits, on a narrow phone.
+ */
+export const BACK_HIT_AREA = `max(44px, ${sw(48)})`;
+
 export function ArrowBackIcon({ color = '#333333' }: { color?: string }) {
   return (
     <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">

@@ -3,6 +3,7 @@ import { useCloseEntry } from '../framework/react';
 import { mColorGreyBg } from '../style/colors';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { LoadAssetImage } from './load_image';
+import { BACK_HIT_AREA } from './title_bar';
 
 function ArrowBack() {
   return (
@@ -78,11 +79,15 @@ export function TopBgScaffold({ title, topImage = true, action, children }: TopB
           onClick={() => close()}
           style={{
             position: 'absolute',
-            left: sw(8),
-            bottom: sw(10),
-            width: sw(36),
-            height: sw(36),
-            padding: sw(6),
+            // Centred where the drawn 24-unit arrow has always been (26 units in, 28 up), with a hit
+            // area of at least 44 CSS pixels around it.
+            left: `calc(${sw(26)} - ${BACK_HIT_AREA} / 2)`,
+            bottom: `calc(${sw(28)} - ${BACK_HIT_AREA} / 2)`,
+            width: BACK_HIT_AREA,
+            height: BACK_HIT_AREA,
+            padding: `calc((${BACK_HIT_AREA} - ${sw(24)}) / 2)`,
+            boxSizing: 'border-box',
+            zIndex: 1,
             border: 'none',
             background: 'none',
             cursor: 'pointer',

@@ -39,7 +39,17 @@ export function StationRow({ icon, label, name }: { icon: string; label: string;
   );
 }
 
-/** One line's card: its name with "查看", then its first and last station. */
+/**
+ * "查看" draws 20 units high; its hit area reaches 44 CSS pixels and more around it, without moving the
+ * card's layout.
+ */
+const LOOK_HIT_SLOP = { vertical: 14, horizontal: 10 };
+
+/**
+ * One line's card: its name with "查看", then its first and last station. A tap anywhere on the card is
+ * a tap of "查看" (its one control, stretched over the card), so the card opens the line once per tap,
+ * the way "查看" does, and a keyboard or a screen reader still finds one button.
+ */
 export function BusQueryResultItem({
   model,
   margin,
@@ -53,6 +63,7 @@ export function BusQueryResultItem({
   return (
     <article
       aria-label={model.busName}
+      className="bus-line-card"
       style={{ ...cardStyle(4), marginTop: sw(margin?.top ?? 0), marginBottom: sw(margin?.bottom ?? 0) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -68,6 +79,7 @@ export function BusQueryResultItem({
           text="查看"
           fontSize={14}
           textColor="#2044B9"
+          hitSlop={LOOK_HIT_SLOP}
           onTap={() => onLook(model)}
         />
       </div>
