@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { FormEvent } from 'react';
+import { type FormEvent, useEffect, useRef } from 'react';
 import type { TextEditingController } from '../record/widgets/text_editing_controller';
 import { mColorBlue } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
@@ -17,6 +17,8 @@ export interface SearchWidgetProps {
   margin?: SearchMargin;
   controller: TextEditingController;
   onSearch: () => void;
+  /** Whether the field takes the focus when the bar is first shown, ready to type in. */
+  focusOnShow?: boolean;
 }
 
 /** A white search bar: a one-line field whose keyboard key is "search", and a "查询" button; both search. */
@@ -25,7 +27,13 @@ export const SearchWidget = observer(function SearchWidget({
   margin = {},
   controller,
   onSearch,
+  focusOnShow = false,
 }: SearchWidgetProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // Without scrolling: the page may still be sliding in, and a scroll would jolt it.
+    if (focusOnShow) field.current?.focus({ preventScroll: true });
+  }, [focusOnShow]);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSearch();
@@ -45,6 +53,7 @@ export const SearchWidget = observer(function SearchWidget({
       }}
     >
       <input
+        ref={field}
         type="search"
         enterKeyHint="search"
         aria-label={hint}

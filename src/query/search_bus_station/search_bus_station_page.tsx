@@ -53,6 +53,7 @@ export const SearchBusStationPage = observer(function SearchBusStationPage() {
           margin={{ top: 8, left: 20, right: 20 }}
           controller={logic.searchController}
           onSearch={() => void logic.tapSearchBtn()}
+          focusOnShow
         />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <Results logic={logic} />
