@@ -1,10 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { CustomRecords } from '../../extra_info/custom_records';
 import { useController } from '../../framework/react';
-import { sw, tLevel1Black3, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
+import { fontSize, sw, tLevel1Black3, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TitledPage } from '../../widgets/title_bar';
 import { AboutLogic } from './about_logic';
+
+/** The extra lines' text, at a fixed line height so the space they take is known before they come. */
+const EXTRA_LINE_STYLE = { ...tLevel3Black9, lineHeight: 1.5 };
+/** Lines the business server sends for this app, whose space is kept for them until they arrive. */
+const RESERVED_LINES = 4;
+/** Their height: the lines, and the 6 pixels above each but the first. */
+const EXTRA_LINES_HEIGHT = `calc(${RESERVED_LINES} * 1.5 * ${fontSize(14)} + ${(RESERVED_LINES - 1) * 6}px)`;
 
 const VersionLine = observer(function VersionLine({ logic }: { logic: AboutLogic }) {
   return <p style={{ ...tLevel3Black6, margin: 0, textAlign: 'center' }}>{logic.versionLine}</p>;
@@ -36,12 +43,15 @@ export const AboutPage = observer(function AboutPage() {
       <div style={{ flex: 1, minHeight: sw(24) }} />
       <VersionLine logic={logic} />
       <div style={{ height: sw(10), flexShrink: 0 }} />
-      <CustomRecords
-        projectId={logic.projectId}
-        appClient={logic.appClient}
-        textStyle={tLevel3Black9}
-        onLinkTap={logic.tapLink}
-      />
+      {/* Space kept for the lines, so the version line above does not jump up when they arrive. */}
+      <div style={{ minHeight: EXTRA_LINES_HEIGHT, alignSelf: 'stretch', flexShrink: 0 }}>
+        <CustomRecords
+          projectId={logic.projectId}
+          appClient={logic.appClient}
+          textStyle={EXTRA_LINE_STYLE}
+          onLinkTap={logic.tapLink}
+        />
+      </div>
     </TitledPage>
   );
 });
