@@ -139,7 +139,9 @@ test('the policy pages the viewer shows pass axe on their own', async ({ page })
   }
 });
 
-test('a single back during the splash ad does not leave the app', async ({ page }) => {
+test('a single back during the splash ad does not leave the app: it skips the ad, as its skip does', async ({
+  page,
+}) => {
   await openApp(page);
   const app = new URL(page.url()).origin;
   // The app's entry right after a page of another origin, so that leaving it would show.
@@ -148,10 +150,10 @@ test('a single back during the splash ad does not leave the app', async ({ page 
   const splash = page.locator('[data-ad-kind="splash"]');
   await expect(splash).toBeVisible();
   await page.evaluate(() => history.back());
-  await page.waitForTimeout(500);
+  await expect(splash).toHaveCount(0);
   expect(new URL(page.url()).origin).toBe(app);
-  await expect(splash).toBeVisible();
   await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).origin).toBe(app);
 });
 
 test('back during an interstitial never arms the exit hint and never leaves the app', async ({ page }) => {
