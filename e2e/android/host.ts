@@ -152,7 +152,6 @@ function headersOf(build: AndroidBuild): HostPageConfig['headers'] {
  */
 function hostScript(build: AndroidBuild): string {
   const config: HostPageConfig = {
-    origin: ANDROID_ORIGIN,
     prefix: PREFIX,
     headers: headersOf(build),
     permissions: Object.fromEntries(build.plugins.map((p) => [p.name, p.permissions])),
@@ -392,16 +391,22 @@ export class AndroidHost {
 
   /** Presses Android's back key. */
   async pressBack(page: Page): Promise<void> {
-    await page.evaluate(() => window.__androidHost?.pressBack());
+    await page.evaluate(() => {
+      if (!window.__androidHost) throw new Error('the page is not on the simulated Android host');
+      window.__androidHost.pressBack();
+    });
   }
 
   /** Whether the app's activity has ended (`App.exitApp()`, or back with nothing to take it). */
   async finished(page: Page): Promise<boolean> {
-    return page.evaluate(() => window.__androidHost?.finished() ?? false);
+    return page.evaluate(() => {
+      if (!window.__androidHost) throw new Error('the page is not on the simulated Android host');
+      return window.__androidHost.finished();
+    });
   }
 
   /** A SharedPreferences file of the app: "CapacitorStorage" is `@capacitor/preferences`' own. */
-  async sharedPreferences(page: Page, file: string): Promise<Record<string, string>> {
+  private async sharedPreferences(page: Page, file: string): Promise<Record<string, string>> {
     return this.stored(page, `${PREFIX}prefs:${file}:`);
   }
 

@@ -59,7 +59,6 @@ interface HostPaths {
 }
 
 export interface HostPageConfig {
-  readonly origin: string;
   /** Prefix of every key the host keeps in the page's storage. */
   readonly prefix: string;
   /** `window.Capacitor.PluginHeaders` as the bridge builds them. */
