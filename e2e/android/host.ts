@@ -505,7 +505,8 @@ export function platformOf(page: Page): Promise<string> {
 
 /**
  * Journeys on the simulated Android host: `page` serves the Android build at the web view's origin,
- * `android` is the host. A journey that made a call the host could not answer fails, naming the call.
+ * `android` is the host. A journey fails when a call went unanswered (naming it) or when Capacitor did
+ * not report the Android platform at its end.
  */
 export const test = base.extend<{ android: AndroidHost }>({
   android: async ({ context }, use) => {
@@ -518,6 +519,10 @@ export const test = base.extend<{ android: AndroidHost }>({
   },
   page: async ({ page, android: _host }, use) => {
     await use(page);
+    // Whatever the journey did, the app it drove took its Android paths.
+    if (!page.isClosed() && page.url().startsWith(ANDROID_ORIGIN)) {
+      expect(await platformOf(page), 'the platform Capacitor reported').toBe('android');
+    }
   },
 });
 
