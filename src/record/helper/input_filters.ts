@@ -45,7 +45,7 @@ function keepRanges(value: TextEditValue, kept: readonly Range[]): TextEditValue
 }
 
 /** Refuses an edit whose text matches `pattern` as a whole: the field keeps its text and caret. */
-export function refuseFilter(pattern: RegExp): TextInputFilter {
+function refuseFilter(pattern: RegExp): TextInputFilter {
   return (old, value) => (pattern.test(value.text) ? old : value);
 }
 
