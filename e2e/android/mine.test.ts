@@ -48,7 +48,10 @@ test('customer service: two quick taps save two pictures into the one album', as
   ]);
 });
 
-test('the privacy policy opens in the viewer, its title read through native HTTP', async ({ page, android }) => {
+test('the privacy policy opens in the viewer, its title read through native HTTP', async ({
+  page,
+  android,
+}) => {
   await openAndroidApp(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await settleAds(page);
@@ -61,7 +64,10 @@ test('the privacy policy opens in the viewer, its title read through native HTTP
   // The page is of another origin than the app, so the viewer asked the native side for it.
   await expect.poll(() => android.calls('CapacitorHttp', 'get').map((c) => c.options.url)).toEqual([address]);
   const [fetched] = android.calls('CapacitorHttp', 'get');
-  expect(fetched.result).toMatchObject({ status: 200, data: expect.stringContaining('<title>隐私政策</title>') });
+  expect(fetched.result).toMatchObject({
+    status: 200,
+    data: expect.stringContaining('<title>隐私政策</title>'),
+  });
   await android.pressBack(page);
   await expect(viewer).toHaveCount(0);
 });
