@@ -1,3 +1,4 @@
+import nodeConsole from 'node:console';
 import { act, render, screen as view } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
@@ -7,7 +8,7 @@ import type { StartDialogs } from '../ad_business/start_flow/start_dialogs';
 import { startDialogsView } from '../ad_business/start_flow/start_dialogs_view';
 import { navigator } from '../framework';
 import { NavigatorHost } from '../framework/react';
-import { json, TestBackend } from '../network/__fixtures__/test_backend';
+import { type Answer, json, TestBackend } from '../network/__fixtures__/test_backend';
 import { CommonApiClient } from '../network/api';
 import { createHttpClient } from '../network/http_manager';
 import { type LogLevel, logger } from '../utils/logger';
@@ -171,11 +172,15 @@ describe('splash sequence', () => {
   });
 
   it('goes on without a token when the sign-in request fails', async () => {
+    // happy-dom reports a failed request on the page's console as a browser does, and that console is
+    // Node's own, below Vitest's capture: taken here, it shows the request met the closed port.
+    const pageConsole = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
     const { layer } = await start({ privacy_status: 'true' }, { baseURL: 'http://127.0.0.1:9/' });
     await reachMain();
     expect(store.values.has('token')).toBe(false);
     expect(layer.count('showSplashAd')).toBe(2);
     expect(lines.some((line) => line.startsWith('tourist sign-in failed'))).toBe(true);
+    expect(pageConsole.mock.calls.map(([reported]) => Object(reported).code)).toContain('ECONNREFUSED');
   });
 
   it.each([
@@ -279,11 +284,16 @@ describe('splash ways out', () => {
   });
 
   it('shows the main page only once the sign-in has answered, when the layer fails', async () => {
-    backend.answer('/login/doRegisterTourist', { hang: true });
+    let answer: (reply: Answer) => void = () => {};
+    backend.answer('/login/doRegisterTourist', { later: new Promise((resolve) => (answer = resolve)) });
     await start({ privacy_status: 'true' }, { simulation: { initFail: true }, timeoutMs: 150 });
     await vi.waitFor(() => expect(backend.received).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 300));
     expect(navigator.currentRoute).toBe('/splash');
+    // Answered, the exchange ends here: a request still open when the backend closes would fail then.
+    answer(json({ code: 200, msg: 'ok', data: { id: 501, token: TOKEN } }));
+    await reachMain();
+    expect(tokenAtMain).toBe(TOKEN);
   });
 
   it('leaves for the main page when the consent dialog cannot be opened', async () => {

@@ -31,11 +31,15 @@ export interface ReceivedRequest {
   readonly keys: readonly string[];
 }
 
-/** A reply to send; `hang` never answers, `stall` sends the status line and the first part, then nothing. */
+/**
+ * A reply to send; `hang` never answers, `stall` sends the status line and the first part, then nothing,
+ * `later` sends its answer once the test settles it.
+ */
 export type Answer =
   | { readonly status?: number; readonly type?: string; readonly body: string }
   | { readonly hang: true }
-  | { readonly stall: string };
+  | { readonly stall: string }
+  | { readonly later: Promise<Answer> };
 
 export const json = (value: unknown, status = 200): Answer => ({
   status,
@@ -78,7 +82,8 @@ export class TestBackend {
         body,
         keys,
       });
-      const answer = backend?.answerFor(request.url) ?? { status: 500, body: '' };
+      let answer = backend?.answerFor(request.url) ?? { status: 500, body: '' };
+      while ('later' in answer) answer = await answer.later;
       if ('hang' in answer) return new Promise<never>(() => {});
       if ('stall' in answer) {
         reply.hijack();
