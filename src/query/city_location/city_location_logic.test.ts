@@ -8,9 +8,19 @@ import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { LocationUtil } from '../../utils/location_util';
 import { UserUtil } from '../../utils/user_util';
-import { deadClient, startBackend } from '../backend_kit';
+import { startBackend } from '../backend_kit';
 import { SearchLocationLogic } from '../search_location/search_location_logic';
-import { freshStore, openedRoutes, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
+import {
+  closeController,
+  freshStore,
+  openedRoutes,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../test_kit';
+import { type FaultyAnswer, faultyBackend, held } from './__fixtures__/faulty_backend';
+import showCityReply from './__fixtures__/show_city_reply.json';
 import { CityLocationLogic } from './city_location_logic';
 import type { CityLocationPorts } from './city_location_ports';
 
@@ -22,11 +32,14 @@ class ScriptedClient extends FixingLocationClient {
   constructor(
     private readonly fixes: Array<Fix | FixError>,
     private readonly permission: LocationPermissionState = 'granted',
+    /** The fix waits for this, as a slow positioning does. */
+    private readonly hold?: Promise<void>,
   ) {
     super();
   }
 
   protected async currentFix(): Promise<Fix> {
+    await this.hold;
     const next = this.fixes.shift();
     if (!next) throw new FixError(13, 'nothing scripted');
     if (next instanceof FixError) throw next;
@@ -72,13 +85,32 @@ beforeEach(async () => {
 
 afterEach(() => resetScreens());
 
-async function openCities(args: unknown = {}, platform = ports().value, api = backend.api) {
+/** The city screen as its route opens it; its first load has ended unless `load` is false. */
+async function openCities(args: unknown = {}, platform = ports().value, api = backend.api, load = true) {
   void navigator.push(Routes.cityLocation, args);
   const page = navigator.top;
   const logic = startController(new CityLocationLogic(args, platform, () => page?.close(), api));
-  await logic.loadAllCityList();
+  if (load) await logic.loadAllCityList();
   return logic;
 }
+
+/** A city-list reply of the given cities, with the hot cities and the position's city as given. */
+function citiesReply(names: string[], userCity?: string) {
+  return {
+    code: 200,
+    msg: 'success',
+    data: {
+      citylist: names.map((city, i) => ({ cityid: String(i + 1), city })),
+      recommend_city: showCityReply.data.recommend_city,
+      ...(userCity ? { user_city: { cityid: '145', city: userCity } } : {}),
+    },
+  };
+}
+
+/** Lets every answer already received be read and drawn (or dropped) before the test looks. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const shownNames = (logic: CityLocationLogic) => logic.allCities.map((c) => c.cityName);
 
 const cityLists = () => backend.sent.filter((r) => r.path === '/bus/showCity');
 
@@ -104,13 +136,6 @@ describe('city list', () => {
     const logic = await openCities({ cityModel: BEIJING });
     expect(cityLists().at(-1)?.fields).toEqual({ location: '113.26,23.13' });
     expect(logic.currentCity.peek()?.cityName).toBe('广州市');
-  });
-
-  it('leaves the body empty when the list cannot be had', async () => {
-    const logic = await openCities({}, ports().value, deadClient());
-    expect(logic.loadingState).toBe(LoadingState.error);
-    expect(logic.allCities.length).toBe(0);
-    expect(overlayNow()).toBe('');
   });
 
   it('stores a chosen city, tells the caller and closes', async () => {
@@ -159,6 +184,149 @@ describe('city list', () => {
     expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main]);
     expect(told).toEqual(['广州市']);
     expect(UserUtil.getUserCityInfo()?.cityName).toBe('广州市');
+  });
+});
+
+describe('a city list that cannot be had', () => {
+  it.each<[string, FaultyAnswer, string]>([
+    ['no reply', { drop: true }, '加载失败'],
+    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }, '加载失败'],
+    ['an unreadable reply', { body: '<html>bad gateway</html>' }, '加载失败'],
+    [
+      'a refusal with its reason',
+      { body: { code: 401, msg: '登录已过期，请重新进入' } },
+      '登录已过期，请重新进入',
+    ],
+    ['a refusal without one', { body: { code: 500, msg: ' ' } }, '加载失败'],
+  ])(
+    'after %s says so with its retry, which loads the list once the backend answers',
+    async (_name, fault, text) => {
+      const faulty = await faultyBackend([fault, { body: showCityReply }]);
+      const logic = await openCities({ cityModel: BEIJING }, ports().value, faulty.api);
+      expect(logic.failure.peek()).toBe(text);
+      expect(logic.listShown.peek()).toBe(false);
+      expect(logic.loadingState).toBe(LoadingState.error);
+      expect(overlayNow()).toBe('');
+
+      logic.tapRetry();
+      expect(overlayNow()).toBe('loading: 加载中...');
+      expect(logic.failure.peek()).toBeNull();
+      await vi.waitFor(() => expect(logic.listShown.peek()).toBe(true));
+      expect(logic.allCities.length).toBe(337);
+      expect(logic.failure.peek()).toBeNull();
+      expect(overlayNow()).toBe('');
+      await faulty.close();
+    },
+  );
+
+  it('an answer of no cities is a list, not a failure', async () => {
+    const faulty = await faultyBackend([{ body: citiesReply([]) }]);
+    const logic = await openCities({}, ports().value, faulty.api);
+    expect(logic.listShown.peek()).toBe(true);
+    expect(logic.failure.peek()).toBeNull();
+    expect(logic.allCities.length).toBe(0);
+    expect(logic.hotCities.length).toBeGreaterThan(0);
+    await faulty.close();
+  });
+});
+
+describe('loads that overlap', () => {
+  it.each([
+    ['the older answer comes last', 0],
+    ['the older answer comes first', 1],
+  ])('draw only the newest, when %s', async (_name, releasedFirst) => {
+    const answers = [held(), held()];
+    const faulty = await faultyBackend([
+      { body: citiesReply(['安庆市']), hold: answers[0].promise },
+      { body: citiesReply(['北京市']), hold: answers[1].promise },
+    ]);
+    const calls = vi.spyOn(faulty.api, 'getCitiesInfo');
+    const logic = await openCities({}, ports().value, faulty.api, false);
+    const older = logic.loadAllCityList();
+    await vi.waitFor(() => expect(faulty.paths.length).toBe(1));
+    const newer = logic.loadAllCityList();
+    await vi.waitFor(() => expect(faulty.paths.length).toBe(2));
+
+    answers[releasedFirst].release();
+    await calls.mock.results[releasedFirst].value;
+    await settled();
+    answers[1 - releasedFirst].release();
+    expect(await newer).toBe('applied');
+    expect(await older).toBe('superseded');
+    await calls.mock.results[0].value;
+    await settled();
+    expect(shownNames(logic)).toEqual(['北京市']);
+    expect(overlayNow()).toBe('');
+    await faulty.close();
+  });
+
+  it('keep the list on screen while it loads again after a fix; a failed reload says so and retries as one after a fix', async () => {
+    const reload = held();
+    const faulty = await faultyBackend([
+      { body: showCityReply },
+      { status: 500, body: 'Internal Server Error', hold: reload.promise },
+      { body: citiesReply(['上海市'], '上海市') },
+    ]);
+    const platform = ports({ client: new ScriptedClient([SHANGHAI_POINT]) });
+    const logic = await openCities({ cityModel: BEIJING }, platform.value, faulty.api);
+    await logic.requestLocation();
+    await vi.waitFor(() => expect(faulty.paths.length).toBe(2));
+    expect(logic.listShown.peek()).toBe(true);
+    expect(logic.allCities.length).toBe(337);
+
+    reload.release();
+    await vi.waitFor(() => expect(logic.failure.peek()).toBe('加载失败'));
+    expect(logic.listShown.peek()).toBe(true);
+    expect(logic.allCities.length).toBe(337);
+    expect(logic.currentCity.peek()).toEqual(BEIJING);
+    expect(overlayNow()).toBe('');
+
+    logic.tapRetry();
+    await vi.waitFor(() => expect(logic.failure.peek()).toBeNull());
+    await vi.waitFor(() => expect(shownNames(logic)).toEqual(['上海市']));
+    expect(logic.currentCity.peek()?.cityName).toBe('上海市');
+    expect(UserUtil.getUserCityInfo()?.cityName).toBe('上海市');
+    await faulty.close();
+  });
+});
+
+describe('leaving the screen', () => {
+  it('while the list loads takes its overlay along, and the late answer draws nothing', async () => {
+    const answer = held();
+    const faulty = await faultyBackend([{ body: showCityReply, hold: answer.promise }]);
+    const calls = vi.spyOn(faulty.api, 'getCitiesInfo');
+    const logic = await openCities({}, ports().value, faulty.api, false);
+    const load = logic.loadAllCityList();
+    expect(overlayNow()).toBe('loading: 加载中...');
+    await vi.waitFor(() => expect(faulty.paths.length).toBe(1));
+
+    closeController(logic);
+    expect(overlayNow()).toBe('');
+    expect(await load).toBe('closed');
+    answer.release();
+    await calls.mock.results[0].value;
+    await settled();
+    expect(logic.listShown.peek()).toBe(false);
+    expect(logic.allCities.length).toBe(0);
+    expect(overlayNow()).toBe('');
+    await faulty.close();
+  });
+
+  it('while locating ends it: no toast of its fix later, and no list asked for', async () => {
+    const fix = held();
+    const client = new ScriptedClient([new FixError(12, 'denied')], 'granted', fix.promise);
+    const logic = await openCities({ cityModel: BEIJING }, ports({ client }).value);
+    const before = cityLists().length;
+    await logic.requestLocation();
+    expect(overlayNow()).toBe('loading: 开启中...');
+
+    closeController(logic);
+    expect(overlayNow()).toBe('');
+    fix.release();
+    await settled();
+    await settled();
+    expect(overlayNow()).toBe('');
+    expect(cityLists().length).toBe(before);
   });
 });
 

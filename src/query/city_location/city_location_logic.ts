@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { overlay, replaceAll, rx, rxList } from '../../framework';
+import { overlay, type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
@@ -10,6 +10,7 @@ import { router } from '../../routes/router';
 import { positionText } from '../../utils/location_util';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
+import { refusalText } from '../loading_overlay';
 import type { CityLocationPorts } from './city_location_ports';
 
 /** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
@@ -29,6 +30,19 @@ function dismissLoading(): void {
   if (overlay.current?.kind === 'loading') overlay.dismiss();
 }
 
+// The purposes this screen asks for: the lists, and one position fix.
+const LIST = 'list';
+const LOCATE = 'locate';
+
+/** What a failed list load says when the backend gave no words of its own. */
+export const LOAD_FAILED = '加载失败';
+
+/** The outcome of one locating attempt: the position text, and whether the fix itself reported an error. */
+interface FixOutcome {
+  readonly position: string | null;
+  readonly fixFailed: boolean;
+}
+
 /** The city selection: the lettered city list, the hot cities, a search by name and the phone's position. */
 export class CityLocationLogic extends AdBaseController {
   readonly adTag = uuidv4();
@@ -37,8 +51,14 @@ export class CityLocationLogic extends AdBaseController {
   readonly allCities = rxList<CityLocationModel>([]);
   readonly hotCities = rxList<CityLocationModel>([]);
   readonly locationGranted = rx(false);
+  /** Whether a list has been drawn: from then on a reload keeps it on screen until its answer is in. */
+  readonly listShown = rx(false);
+  /** What the newest finished load that failed says; null while none has failed since the last success. */
+  readonly failure = rx<string | null>(null);
   readonly searchController = new TextEditingController();
   selectCallback: CitySelectCallback | null = null;
+  /** Whether the newest load was one after locating, so that its retry takes the position's city too. */
+  private lastFromUser = false;
 
   constructor(
     private readonly args: unknown,
@@ -62,44 +82,73 @@ export class CityLocationLogic extends AdBaseController {
   }
 
   override onClose(): void {
+    // The answers that would have ended the overlay will never be drawn: it goes with the screen.
+    if (this.requests.isPending(LIST) || this.requests.isPending(LOCATE)) dismissLoading();
     this.searchController.dispose();
     super.onClose();
   }
 
-  async loadAllCityList({ fromUser = false, hasLoading = true } = {}): Promise<void> {
+  /**
+   * Loads the lists. What is shown stays until the answer is in, and only the newest load's answer is
+   * drawn. Resolves with how the load ended.
+   */
+  loadAllCityList({ fromUser = false, hasLoading = true } = {}): Promise<RequestOutcome> {
+    if (this.requests.closed) return Promise.resolve('closed');
+    this.lastFromUser = fromUser;
     if (hasLoading) overlay.showLoading('加载中...');
     this.loadingState = LoadingState.loading;
-    // The pinyin dictionary is most of the app's weight; only this page needs it, and it loads while the
-    // cities are asked for.
-    const sections = import('./city_sections');
-    sections.catch(() => {});
-    try {
-      this.locationGranted.set(await this.ports.isLocationGranted().catch(() => false));
-      const location = UserUtil.getUserLocation() || '0';
-      const reply = await this.api.getCitiesInfo({ location });
-      if (!reply.isSuccess) {
-        this.loadingState = LoadingState.error;
-        return;
-      }
-      const data = reply.data;
-      let city = UserUtil.getUserCityInfo();
-      if (fromUser && data?.userCity) {
-        city = data.userCity;
-        UserUtil.saveUserCityInfo(city);
-        this.selectCallback?.(city);
-      }
-      if (city) this.currentCity.set(city);
-      replaceAll(this.hotCities, data?.recommendCities ?? []);
-      const { withSectionNames } = await sections;
-      replaceAll(this.allCities, withSectionNames(data?.allCities ?? []));
-      this.loadingState = LoadingState.success;
-    } catch (error) {
-      logger.debug(`message onLoadAllCityList onError:${String(error)}`);
-      this.loadingState = LoadingState.error;
-    } finally {
-      dismissLoading();
-    }
+    this.failure.set(null);
+    return this.requests.latest(
+      LIST,
+      async () => {
+        // The pinyin dictionary is most of the app's weight; only this page needs it, and it loads
+        // while the cities are asked for.
+        const sections = import('./city_sections');
+        sections.catch(() => {});
+        const granted = await this.ports.isLocationGranted().catch(() => false);
+        const location = UserUtil.getUserLocation() || '0';
+        const reply = await this.api.getCitiesInfo({ location });
+        return { granted, reply, sections: reply.isSuccess ? await sections : null };
+      },
+      {
+        apply: ({ granted, reply, sections }) => {
+          dismissLoading();
+          this.locationGranted.set(granted);
+          if (!reply.isSuccess || !sections) {
+            this.loadFailed(refusalText(reply.msg, LOAD_FAILED));
+            return;
+          }
+          const data = reply.data;
+          let city = UserUtil.getUserCityInfo();
+          if (fromUser && data?.userCity) {
+            city = data.userCity;
+            UserUtil.saveUserCityInfo(city);
+            this.selectCallback?.(city);
+          }
+          if (city) this.currentCity.set(city);
+          replaceAll(this.hotCities, data?.recommendCities ?? []);
+          replaceAll(this.allCities, sections.withSectionNames(data?.allCities ?? []));
+          this.listShown.set(true);
+          this.loadingState = LoadingState.success;
+        },
+        fail: (error) => {
+          dismissLoading();
+          logger.debug(`message onLoadAllCityList onError:${String(error)}`);
+          this.loadFailed(LOAD_FAILED);
+        },
+      },
+    );
   }
+
+  private loadFailed(text: string): void {
+    this.failure.set(text);
+    this.loadingState = LoadingState.error;
+  }
+
+  /** The failed load again, of the same kind: after locating it takes the position's city too. */
+  tapRetry = (): void => {
+    void this.loadAllCityList({ fromUser: this.lastFromUser });
+  };
 
   /** Makes `city` the user's current city, tells the caller and closes this screen. */
   selectedCity = (city: CityLocationModel): void => {
@@ -132,35 +181,55 @@ export class CityLocationLogic extends AdBaseController {
     });
   };
 
+  /**
+   * Asks for the permission, fixes the position and loads the lists for it. Resolves once the prompts
+   * are done; the fix and the load follow.
+   */
   requestLocation = (): Promise<void> =>
     this.ports.requestLocationPermission(() => {
+      // The prompts may outlast the screen.
+      if (this.requests.closed) return;
       overlay.showLoading(this.locationGranted.peek() ? '加载中...' : '开启中...');
-      void this._getLocation(async (position) => {
-        if (position) await UserUtil.saveUserLocation(position);
-        await this.loadAllCityList({ hasLoading: false, fromUser: true });
-        dismissLoading();
+      void this.requests.latest(LOCATE, (signal) => this.fix(signal), {
+        apply: ({ fixFailed }) => {
+          if (fixFailed) overlay.showToast('获取位置信息失败');
+          void this.loadAllCityList({ hasLoading: false, fromUser: true });
+        },
+        fail: (error) => {
+          logger.debug(`message getCurrentLocation onError:${String(error)}`);
+          void this.loadAllCityList({ hasLoading: false, fromUser: true });
+        },
       });
     });
 
-  /** One locating attempt with a new client; `completion` gets the position text or null. */
-  async _getLocation(completion: (position: string | null) => Promise<void>): Promise<void> {
+  /**
+   * One locating attempt with a new client, stopped when the attempt is dropped. A position found is
+   * stored before the attempt answers, so the list load that follows sends it.
+   */
+  private async fix(signal: AbortSignal): Promise<FixOutcome> {
     const util = this.ports.newLocationUtil();
-    let position: string | null = null;
+    const stop = () => void util.stopLocation().catch(() => {});
+    signal.addEventListener('abort', stop, { once: true });
+    let outcome: FixOutcome = { position: null, fixFailed: false };
     try {
       await util._init();
       await util.getCurrentLocation((event) => {
         if (event.errorCode !== undefined) {
-          overlay.showToast('获取位置信息失败');
+          outcome = { position: null, fixFailed: true };
           return;
         }
         if (event.longitude === undefined || event.latitude === undefined) return;
-        position = positionText(event.longitude, event.latitude);
+        const position = positionText(event.longitude, event.latitude);
         logger.debug(`message locationData:${position} city:${event.city ?? ''}`);
+        outcome = { position, fixFailed: false };
       });
     } catch (error) {
       logger.debug(`message getCurrentLocation onError:${String(error)}`);
-      position = null;
+      outcome = { position: null, fixFailed: false };
+    } finally {
+      signal.removeEventListener('abort', stop);
     }
-    await completion(position);
+    if (outcome.position && !signal.aborted) await UserUtil.saveUserLocation(outcome.position);
+    return outcome;
   }
 }

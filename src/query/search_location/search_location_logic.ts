@@ -1,12 +1,21 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { overlay, replaceAll, rx, rxList } from '../../framework';
+import { overlay, type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import type { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { TextEditingController } from '../../record/widgets/text_editing_controller';
 import type { CitySelectCallback, SearchLocationArgs } from '../../routes/route_names';
 import { logger } from '../../utils/logger';
+import { refusalText } from '../loading_overlay';
+
+const SEARCH = 'search';
+/** What a failed search says when the backend gave no words of its own. */
+const SEARCH_FAILED = '加载失败';
+
+function endLoading(): void {
+  if (overlay.current?.kind === 'loading') overlay.dismiss();
+}
 
 /** The route argument as far as it can be read: "inputName" (text) and an optional "onSelectCallback". */
 function readSearchLocationArgs(args: unknown): SearchLocationArgs {
@@ -25,6 +34,8 @@ export class SearchLocationLogic extends AdBaseController {
   readonly adTag = uuidv4();
   readonly adHeight = rx(340);
   readonly results = rxList<CityLocationModel>([]);
+  /** What the newest finished search that failed says; null when it was answered. */
+  readonly failure = rx<string | null>(null);
   readonly searchController = new TextEditingController();
   selectCallback: CitySelectCallback | null = null;
 
@@ -46,32 +57,59 @@ export class SearchLocationLogic extends AdBaseController {
   }
 
   override onClose(): void {
+    // The answer that would have ended the overlay will never be drawn: it goes with the screen.
+    if (this.requests.isPending(SEARCH)) endLoading();
     this.searchController.dispose();
     super.onClose();
   }
 
-  tapSearch = async (): Promise<void> => {
+  /** Whether the backend answered that no city goes by the searched name. */
+  get answeredNone(): boolean {
+    return (
+      this.loadingState === LoadingState.success && this.failure.value === null && this.results.length === 0
+    );
+  }
+
+  /**
+   * Searches the typed name. Only the newest search is drawn; the cities shown stay until its answer
+   * is in. Resolves with how the search ended, or undefined when there was nothing to search.
+   */
+  tapSearch = (): Promise<RequestOutcome | undefined> => {
     const city = this.searchController.peek().trim();
     if (city === '') {
       overlay.showToast('请输入内容');
-      return;
+      return Promise.resolve(undefined);
     }
     overlay.showLoading('搜索中...');
     this.loadingState = LoadingState.loading;
-    try {
-      const reply = await this.api.searchCity({ city });
-      if (reply.isSuccess) {
-        replaceAll(this.results, reply.data?.cities ?? []);
-        this.loadingState = LoadingState.success;
-      } else {
-        this.loadingState = LoadingState.error;
-      }
-    } catch (error) {
-      logger.debug(`message searchLocation onError:${String(error)}`);
-      this.loadingState = LoadingState.error;
-    } finally {
-      if (overlay.current?.kind === 'loading') overlay.dismiss();
-    }
+    this.failure.set(null);
+    return this.requests.latest(SEARCH, () => this.api.searchCity({ city }), {
+      apply: (reply) => {
+        endLoading();
+        if (reply.isSuccess) {
+          replaceAll(this.results, reply.data?.cities ?? []);
+          this.loadingState = LoadingState.success;
+        } else {
+          this.searchFailed(refusalText(reply.msg, SEARCH_FAILED));
+        }
+      },
+      fail: (error) => {
+        endLoading();
+        logger.debug(`message searchLocation onError:${String(error)}`);
+        this.searchFailed(SEARCH_FAILED);
+      },
+    });
+  };
+
+  /** The cities of an earlier name must not stand as the answer to this one. */
+  private searchFailed(text: string): void {
+    replaceAll(this.results, []);
+    this.failure.set(text);
+    this.loadingState = LoadingState.error;
+  }
+
+  tapRetry = (): void => {
+    void this.tapSearch();
   };
 
   /** Tells the city screen, which closes this screen, then closes the city screen too. */
