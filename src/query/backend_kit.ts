@@ -66,6 +66,8 @@ export async function startBackend(
 export interface ScriptedReply {
   readonly body: unknown;
   readonly delayMs?: number;
+  /** The HTTP status, 200 unless given. */
+  readonly status?: number;
 }
 
 /**
@@ -81,6 +83,7 @@ export async function scriptedBackend(
     const step = script[Math.min(paths.length, script.length - 1)];
     paths.push(request.url);
     if (step.delayMs) await new Promise((r) => setTimeout(r, step.delayMs));
+    reply.status(step.status ?? 200);
     if (typeof step.body === 'string') return reply.type('text/plain').send(step.body);
     return reply.type('application/json').send(JSON.stringify(step.body));
   });

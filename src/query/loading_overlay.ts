@@ -1,42 +1,44 @@
 import { overlay } from '../framework';
 
-/**
- * Ends the loading overlay of a finished request. A toast that took its place stays: it is the outcome
- * the user should read.
- */
-function hideLoading(): void {
-  if (overlay.current?.kind === 'loading') overlay.dismiss();
-}
-
 /** The text of a refusal: the reply's own message, or the screen's fixed text when it has none. */
 export function refusalText(msg: string | undefined, fallback: string): string {
   return msg !== undefined && msg.trim() !== '' ? msg : fallback;
 }
 
 /**
- * The loading overlay of a screen's requests: shown when one starts, ended when the last one under way
- * has finished, whether it was answered, refused, failed or timed out.
+ * The overlays one screen shows: its loading overlay and the toasts that tell its outcomes. The overlay
+ * is shared by the whole app, so a screen ends only what it showed itself, and whatever it still shows
+ * goes with it when it closes: a rider back on the screen below must not read about the one left.
  */
-export class LoadingGate {
-  private pending = 0;
+export class ScreenOverlay {
+  private shown: number | null = null;
 
-  get busy(): boolean {
-    return this.pending > 0;
-  }
-
-  async run<T>(text: string, request: () => Promise<T>): Promise<T> {
-    this.pending += 1;
+  showLoading(text: string): void {
     overlay.showLoading(text);
-    try {
-      return await request();
-    } finally {
-      this.pending -= 1;
-      if (this.pending === 0) hideLoading();
-    }
+    this.remember();
   }
 
-  /** The screen is gone: a request still under way must not leave its overlay over the one below. */
+  showToast(text: string): void {
+    overlay.showToast(text);
+    this.remember();
+  }
+
+  /** Ends this screen's loading overlay. A toast that took its place stays: it is the outcome to read. */
+  endLoading(): void {
+    if (this.isMine() && overlay.current?.kind === 'loading') overlay.dismiss();
+  }
+
+  /** The screen is gone: its loading overlay and its toast go with it. */
   release(): void {
-    if (this.pending > 0) hideLoading();
+    if (this.isMine()) overlay.dismiss();
+    this.shown = null;
+  }
+
+  private remember(): void {
+    this.shown = overlay.current?.id ?? null;
+  }
+
+  private isMine(): boolean {
+    return this.shown !== null && overlay.current?.id === this.shown;
   }
 }

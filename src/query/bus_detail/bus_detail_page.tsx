@@ -5,15 +5,14 @@ import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import { mColorBlack6 } from '../../style/colors';
-import { fontSize, sw, tLevel3Black3, tLevel3Black6, tLevel3Black9 } from '../../style/text_styles';
+import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
-import { MyButton } from '../../widgets/my_button';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { StationRow } from '../widgets/bus_query_result_item';
 import { IconButton } from '../widgets/icon_button';
+import { LoadFailureView } from '../widgets/load_failure_view';
 import { cardStyle } from '../widgets/query_styles';
 import { BusDetailLogic } from './bus_detail_logic';
-import { LINE_COLOR } from './bus_real_time_info_data';
 import { BusStationsCard } from './bus_stations_card';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
@@ -106,46 +105,6 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
   );
 });
 
-/**
- * A dropped signal, in the line's colour: not the "nothing found" picture of the empty states, since
- * the line may well exist.
- */
-function NoSignal() {
-  return (
-    <svg width={sw(96)} height={sw(96)} viewBox="0 0 96 96" aria-hidden="true">
-      <circle cx="48" cy="48" r="48" fill="#EAF0FD" />
-      <g fill="none" stroke={LINE_COLOR} strokeWidth="5" strokeLinecap="round">
-        <path d="M24 42 A34 34 0 0 1 72 42" opacity="0.35" />
-        <path d="M32 51 A22 22 0 0 1 64 51" opacity="0.6" />
-        <path d="M40 60 A10 10 0 0 1 56 60" />
-        <path d="M30 28 L66 72" />
-      </g>
-      <circle cx="48" cy="68" r="3.5" fill={LINE_COLOR} />
-    </svg>
-  );
-}
-
-/** What a first load that failed leaves: the reason and a way to load again, not a blank page. */
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div
-      data-testid="bus-detail-failure"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${sw(60)} 0 ${sw(40)}`,
-      }}
-    >
-      <NoSignal />
-      <p role="alert" style={{ ...tLevel3Black6, margin: `${sw(12)} 0 ${sw(20)}` }}>
-        加载失败
-      </p>
-      <MyButton text="重试" width={120} height={44} fontSize={15} bgColor={LINE_COLOR} onTap={onRetry} />
-    </div>
-  );
-}
-
 /** "/busDetail": one line with its live buses. */
 export const BusDetailPage = observer(function BusDetailPage() {
   const logic = useController(BusDetailLogic);
@@ -173,7 +132,7 @@ export const BusDetailPage = observer(function BusDetailPage() {
           </div>
         </div>
       ) : logic.firstLoadFailed ? (
-        <LoadFailure onRetry={logic.tapRetry} />
+        <LoadFailureView message="加载失败" onRetry={logic.tapRetry} testId="bus-detail-failure" />
       ) : null}
     </TopBgScaffold>
   );

@@ -6,11 +6,37 @@ import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
-import { adLayer, openedRoutes, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
+import {
+  adLayer,
+  closeController,
+  openedRoutes,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../test_kit';
 import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
 
 const SHANGHAI = new CityLocationModel('2', '上海市');
+
+/** A log of one line, as the backend lists it. */
+const LISTED: ScriptedReply = {
+  body: {
+    code: 200,
+    data: {
+      list: [
+        {
+          bus_staname: '1路',
+          bus_linestrid: '73-1-0',
+          bus_stastan: '甲',
+          bus_endstan: '乙',
+          bus_linenum: '1',
+        },
+      ],
+    },
+  },
+};
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let logic: BusQueryHistoryLogic | null = null;
@@ -63,40 +89,77 @@ describe('recent queries', () => {
     expect(openedRoutes().at(-1)?.args).toMatchObject({ busName: '15路', cityId: '2' });
   });
 
-  it.each<[string, () => Promise<{ api: CommonApiClient; close?: () => Promise<void> }>]>([
-    ['is not there', async () => ({ api: deadClient() })],
-    ['refuses', () => scriptedBackend([{ body: { code: 500, msg: '服务繁忙' } }])],
-    ['answers garbage', () => scriptedBackend([{ body: '???' }])],
-  ])('a backend that %s gives the empty state without ad and without toast', async (_name, make) => {
-    const peer = await make();
+  it('shows "nothing found" only once a read said so, and no earlier read over a newer one', async () => {
+    const peer = await scriptedBackend([
+      { ...LISTED, delayMs: 150 },
+      { body: { code: 200, data: { list: [] } } },
+    ]);
     try {
-      const list = await history(peer.api);
+      stubRoutes();
+      logic = startController(new BusQueryHistoryLogic({ cityModel: SHANGHAI }, confirming, peer.api));
+      expect(logic.loadDone.peek()).toBe(false);
+      expect(logic.failure.peek()).toBe(null);
+      await logic.obtainHistories();
+      await new Promise((r) => setTimeout(r, 250));
+      expect(logic.lines).toHaveLength(0);
+      expect(logic.loadDone.peek()).toBe(true);
       expect(overlayNow()).toBe('');
-      expect(list.loadingState).toBe(LoadingState.error);
-      expect(list.loadDone.peek()).toBe(false);
     } finally {
-      await peer.close?.();
+      await peer.close();
+    }
+  });
+
+  it('closed while reading, leaves no overlay and takes no later reply', async () => {
+    const peer = await scriptedBackend([{ ...LISTED, delayMs: 80 }]);
+    try {
+      stubRoutes();
+      logic = startController(new BusQueryHistoryLogic({ cityModel: SHANGHAI }, confirming, peer.api));
+      closeController(logic);
+      expect(overlayNow()).toBe('');
+      await new Promise((r) => setTimeout(r, 150));
+      expect(overlayNow()).toBe('');
+      expect(logic.lines).toHaveLength(0);
+    } finally {
+      await peer.close();
     }
   });
 });
 
-describe('clearing', () => {
-  const listed: ScriptedReply = {
-    body: {
-      code: 200,
-      data: {
-        list: [
-          {
-            bus_staname: '1路',
-            bus_linestrid: '73-1-0',
-            bus_stastan: '甲',
-            bus_endstan: '乙',
-            bus_linenum: '1',
-          },
-        ],
-      },
+describe('a read that fails', () => {
+  it.each<[string, ScriptedReply | null, string]>([
+    ['no reply', null, '加载失败'],
+    ['an HTTP error', { status: 500, body: 'Internal Server Error' }, '加载失败'],
+    ['garbage', { body: '???' }, '加载失败'],
+    ['a list of the wrong shape', { body: { code: 200, data: { list: {} } } }, '加载失败'],
+    ['a refusal with a message', { body: { code: 500, msg: '服务繁忙' } }, '服务繁忙'],
+    ['a refusal without one', { body: { code: 500, msg: ' ' } }, '加载失败'],
+  ])(
+    '%s shows the failure state, not "nothing found", and its retry reads again',
+    async (_name, failure, text) => {
+      const peer = failure ? await scriptedBackend([failure, LISTED]) : null;
+      try {
+        const list = await history(peer?.api ?? deadClient());
+        expect(overlayNow()).toBe('');
+        expect(list.loadingState).toBe(LoadingState.error);
+        expect(list.failure.peek()).toBe(text);
+        expect(list.loadDone.peek()).toBe(false);
+        if (!peer) return;
+        list.tapRetry();
+        expect(list.failure.peek()).toBe(null);
+        expect(overlayNow()).toBe('loading: 加载中...');
+        await vi.waitFor(() => expect(list.lines).toHaveLength(1));
+        expect(list.failure.peek()).toBe(null);
+        expect(list.loadDone.peek()).toBe(true);
+        expect(overlayNow()).toBe('');
+      } finally {
+        await peer?.close();
+      }
     },
-  };
+  );
+});
+
+describe('clearing', () => {
+  const listed = LISTED;
 
   it.each<[string, ScriptedReply, string]>([
     ['refused with a message', { body: { code: 403, msg: '不能清空' } }, 'toast: 不能清空'],

@@ -1,6 +1,4 @@
-import { overlay } from '../../framework';
 import { CommonApiClient } from '../../network/api';
-import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { readQueryArgs } from '../bus_query_result/bus_query_result_logic';
 import { refusalText } from '../loading_overlay';
@@ -9,7 +7,7 @@ import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
 
 const CLEAR_FAILED = '清理失败';
 
-/** The lines recently opened, as the backend's search log keeps them; read once per opening. */
+/** The lines recently opened, as the backend's search log keeps them; read on opening and on "重试". */
 export class BusQueryHistoryLogic extends LineListLogic {
   constructor(
     args: unknown,
@@ -25,20 +23,11 @@ export class BusQueryHistoryLogic extends LineListLogic {
   }
 
   async obtainHistories(): Promise<void> {
-    this.loadDone.set(false);
-    this.loadingState = LoadingState.loading;
-    try {
-      const reply = await this.loading.run('加载中...', () => this.api.getRecentSearchLogger());
-      if (this.closed) return;
-      if (reply.code === 200) {
-        this.linesLoaded(reply.data?.list ?? []);
-      } else {
-        this.loadingState = LoadingState.error;
-      }
-    } catch (error) {
-      logger.debug(`message obtainHistories onError: ${String(error)}`);
-      if (!this.closed) this.loadingState = LoadingState.error;
-    }
+    await this.loadLines('加载中...', () => this.api.getRecentSearchLogger());
+  }
+
+  protected override reload(): Promise<void> {
+    return this.obtainHistories();
   }
 
   tapClearBtn = (): void => {
@@ -46,14 +35,19 @@ export class BusQueryHistoryLogic extends LineListLogic {
   };
 
   async tapClearHistories(): Promise<void> {
-    try {
-      const reply = await this.loading.run('清理中...', () => this.api.clearLogger());
-      if (this.closed) return;
-      if (reply.code === 200) this.showLines([]);
-      else overlay.showToast(refusalText(reply.msg, CLEAR_FAILED));
-    } catch (error) {
-      logger.debug(`message tapClearHistories onError: ${String(error)}`);
-      if (!this.closed) overlay.showToast(CLEAR_FAILED);
-    }
+    this.overlays.showLoading('清理中...');
+    await this.requests.latest('change', () => this.api.clearLogger(), {
+      apply: (reply) => {
+        this.endLoading();
+        // The log is now known to be empty, whatever an earlier read said.
+        if (reply.code === 200) this.linesLoaded([]);
+        else this.overlays.showToast(refusalText(reply.msg, CLEAR_FAILED));
+      },
+      fail: (error) => {
+        this.endLoading();
+        logger.debug(`message tapClearHistories onError: ${String(error)}`);
+        this.overlays.showToast(CLEAR_FAILED);
+      },
+    });
   }
 }

@@ -112,16 +112,56 @@ describe('a backend that fails', () => {
       () => scriptedBackend([{ body: { code: 200, data: { list: {} } } }]),
       '加载失败，请稍后重试',
     ],
-  ])('%s: toast, error state, no feed ad', async (_name, make, toast) => {
+    [
+      'answers an HTTP error',
+      () => scriptedBackend([{ status: 502, body: 'Bad Gateway' }]),
+      '加载失败，请稍后重试',
+    ],
+  ])('%s: toast, the failure state instead of "nothing found", no feed ad', async (_name, make, toast) => {
     const peer = await make();
     try {
       const found = await search({ cityModel: BEIJING, keyWord: '1' }, peer.api);
       expect(overlayNow()).toBe(`toast: ${toast}`);
+      // The failure state says the refusal's own words, else only that the read failed.
+      expect(found.failure.peek()).toBe(toast === '加载失败，请稍后重试' ? '加载失败' : toast);
       expect(found.loadingState).toBe(LoadingState.error);
       expect(found.loadDone.peek()).toBe(false);
       expect(found.lines).toHaveLength(0);
     } finally {
       await peer.close?.();
+    }
+  });
+
+  it('that answers again, a retry lists the lines', async () => {
+    const peer = await scriptedBackend([
+      { status: 500, body: 'Internal Server Error' },
+      {
+        body: {
+          code: 200,
+          data: {
+            list: [
+              {
+                bus_staname: '1路',
+                bus_linestrid: '73-1-0',
+                bus_stastan: '甲',
+                bus_endstan: '乙',
+                bus_linenum: '1',
+              },
+            ],
+          },
+        },
+      },
+    ]);
+    try {
+      const found = await search({ cityModel: BEIJING, keyWord: '1' }, peer.api);
+      found.tapRetry();
+      expect(overlayNow()).toBe('loading: 查询中...');
+      expect(found.failure.peek()).toBe(null);
+      await vi.waitFor(() => expect(found.lines.map((l) => l.busName)).toEqual(['1路']));
+      expect(found.failure.peek()).toBe(null);
+      expect(overlayNow()).toBe('');
+    } finally {
+      await peer.close();
     }
   });
 

@@ -1,8 +1,6 @@
-import { overlay } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
 import { LineListLogic } from '../widgets/line_list_logic';
 
@@ -16,7 +14,7 @@ export function readQueryArgs(args: unknown): { city: CityLocationModel | null; 
   return { city, keyWord };
 }
 
-/** The lines of the query city that match the keyword typed on the home, searched once per opening. */
+/** The lines of the query city that match the keyword typed on the home, searched on opening and on "重试". */
 export class BusQueryResultLogic extends LineListLogic {
   readonly keyWord: string;
 
@@ -40,25 +38,18 @@ export class BusQueryResultLogic extends LineListLogic {
       this.loadingState = LoadingState.error;
       return;
     }
-    this.loadDone.set(false);
-    this.loadingState = LoadingState.loading;
-    try {
-      // The keyword goes out exactly as typed: the backend decides what surrounding blanks mean.
-      const reply = await this.loading.run('查询中...', () =>
-        this.api.searchBus({ city_id: city.cityId, key_words: this.keyWord }),
-      );
-      if (this.closed) return;
-      if (reply.code === 200) {
-        this.linesLoaded(reply.data?.list ?? []);
-      } else {
-        overlay.showToast(refusalText(reply.msg, FAILED));
-        this.loadingState = LoadingState.error;
-      }
-    } catch (error) {
-      logger.debug(`message queryBus onError: ${String(error)}`);
-      if (this.closed) return;
-      this.loadingState = LoadingState.error;
-      overlay.showToast(FAILED);
-    }
+    // The keyword goes out exactly as typed: the backend decides what surrounding blanks mean.
+    await this.loadLines('查询中...', () =>
+      this.api.searchBus({ city_id: city.cityId, key_words: this.keyWord }),
+    );
+  }
+
+  protected override reload(): Promise<void> {
+    return this.queryBus();
+  }
+
+  protected override linesFailed(msg: string | undefined): void {
+    super.linesFailed(msg);
+    this.overlays.showToast(refusalText(msg, FAILED));
   }
 }

@@ -3,17 +3,26 @@ import { AdvManager } from '../../ad_business/feed_ad/adv_manager';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { replaceAll, rx, rxList, screen } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
+import type { BusSearchResult } from '../../model/bus_search_result';
 import type { CityLocationModel } from '../../model/city_location_model';
+import type { ApiResponseResult } from '../../network/api_response_result';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
 import { router } from '../../routes/router';
-import { LoadingGate } from '../loading_overlay';
+import { logger } from '../../utils/logger';
+import { refusalText, ScreenOverlay } from '../loading_overlay';
 import { RouteGate } from './route_gate';
 
 /** Estimated height of one line card with its bottom margin, in design units. */
 export const LINE_ROW_HEIGHT = 142;
 
 const noop = () => {};
+
+/** The purposes a line list loads for: the list itself, and the screen's own change of it. */
+export type LineListRequest = 'lines' | 'change';
+
+/** What the failure state says when the backend gave no reason of its own. */
+export const LOAD_FAILED = '加载失败';
 
 /**
  * A list of bus lines with feed-ad rows mixed in, each line opening its live detail behind a rewarded
@@ -24,10 +33,14 @@ export class LineListLogic extends AdBaseController {
   readonly adHeight = rx(340);
   readonly advManager = new AdvManager<BusSearchItemModel>();
   readonly lines = rxList<BusSearchItemModel>([]);
-  /** True once the list was read successfully; the empty state's feed ad shows only then. */
+  /**
+   * True once the list was read successfully: only then may an empty list say that nothing was found,
+   * and the empty state show its feed ad.
+   */
   readonly loadDone = rx(false);
-  protected readonly loading = new LoadingGate();
-  protected closed = false;
+  /** Why the last read failed, while no later read has succeeded; null otherwise. */
+  readonly failure = rx<string | null>(null);
+  protected readonly overlays = new ScreenOverlay();
   private readonly detail = new RouteGate();
 
   constructor(readonly queryCity: CityLocationModel | null) {
@@ -35,14 +48,65 @@ export class LineListLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    this.closed = true;
-    this.loading.release();
+    // Its requests end with the screen: nothing is left to end the overlay or replace it with a toast.
+    this.overlays.release();
     super.onClose();
+  }
+
+  /** The failure state's "重试". */
+  tapRetry = (): void => {
+    void this.reload();
+  };
+
+  /** Reads the list again. */
+  protected reload(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
+   * Reads the list under the loading overlay. Only the newest read is shown; until one has answered,
+   * the list is neither "nothing found" nor failed, just loading.
+   */
+  protected async loadLines(
+    loadingText: string,
+    read: () => Promise<ApiResponseResult<BusSearchResult>>,
+  ): Promise<void> {
+    this.loadDone.set(false);
+    this.failure.set(null);
+    this.loadingState = LoadingState.loading;
+    this.overlays.showLoading(loadingText);
+    await this.requests.latest('lines', read, {
+      apply: (reply) => {
+        this.endLoading();
+        if (reply.code === 200) this.linesLoaded(reply.data?.list ?? []);
+        else this.linesFailed(reply.msg);
+      },
+      fail: (error) => {
+        this.endLoading();
+        logger.debug(`line list not read: ${String(error)}`);
+        this.linesFailed(undefined);
+      },
+    });
+  }
+
+  /**
+   * A read failed: the failure state says why and offers "重试". `msg` is the refusal's own message, if
+   * the backend answered with one.
+   */
+  protected linesFailed(msg: string | undefined): void {
+    this.loadingState = LoadingState.error;
+    this.failure.set(refusalText(msg, LOAD_FAILED));
+  }
+
+  /** Ends the loading overlay once none of the screen's requests is under way any more. */
+  protected endLoading(): void {
+    if (!this.requests.isPending('lines') && !this.requests.isPending('change')) this.overlays.endLoading();
   }
 
   /** A successful read: its lines are shown, and the empty state may show its feed ad. */
   protected linesLoaded(list: readonly BusSearchItemModel[]): void {
     this.showLines(list);
+    this.failure.set(null);
     this.loadDone.set(true);
     this.loadingState = LoadingState.success;
   }

@@ -7,6 +7,7 @@ import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { BusQueryResultItem } from './bus_query_result_item';
 import { LINE_ROW_HEIGHT, type LineListLogic } from './line_list_logic';
+import { LoadFailureView } from './load_failure_view';
 
 const INSET = 20;
 
@@ -39,21 +40,22 @@ const EmptyLines = observer(function EmptyLines({ logic, text }: { logic: LineLi
       >
         <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
         <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>{text}</div>
-        {logic.loadDone.value ? (
-          <AdFeedView
-            key={logic.adTag}
-            width={screen.width - screen.w(40)}
-            height={screen.w(logic.adHeight.value)}
-            adUUID={logic.adTag}
-            margin={{ top: screen.w(26) }}
-          />
-        ) : null}
+        <AdFeedView
+          key={logic.adTag}
+          width={screen.width - screen.w(40)}
+          height={screen.w(logic.adHeight.value)}
+          adUUID={logic.adTag}
+          margin={{ top: screen.w(26) }}
+        />
       </div>
     </div>
   );
 });
 
-/** The list of lines when there are any, else the empty state with its text. */
+/**
+ * The list of lines when there are any; else the failure state when the read failed, the empty state
+ * with its text once a read said there are none, and nothing while the first read is under way.
+ */
 export const LineListView = observer(function LineListView({
   logic,
   emptyText,
@@ -61,5 +63,9 @@ export const LineListView = observer(function LineListView({
   logic: LineListLogic;
   emptyText: string;
 }) {
-  return logic.lines.length > 0 ? <LineRows logic={logic} /> : <EmptyLines logic={logic} text={emptyText} />;
+  if (logic.lines.length > 0) return <LineRows logic={logic} />;
+  const failure = logic.failure.value;
+  if (failure !== null)
+    return <LoadFailureView message={failure} onRetry={logic.tapRetry} testId="line-list-failure" />;
+  return logic.loadDone.value ? <EmptyLines logic={logic} text={emptyText} /> : null;
 });
