@@ -26,14 +26,22 @@ function needsBuild() {
 }
 
 if (needsBuild()) {
-  console.log('Building the app (vite build)…');
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  // The table of every file the build wrote is for `npm run build`; here one line says it is done, and
+  // only what Vite warns about follows it.
+  process.stdout.write('Building the app (vite build)… ');
+  const started = Date.now();
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, encoding: 'utf8' });
+  const said = `${build.stdout ?? ''}${build.stderr ?? ''}`.trim();
   if (build.status !== 0) {
-    console.error('The app build failed.');
+    console.log('failed:');
+    console.error(said || build.error?.message || 'no output');
     process.exit(build.status ?? 1);
   }
+  console.log(`built into dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  if (said !== '') console.error(said);
 }
 
+console.log('Starting the reference backend: its workers build the bus networks before it listens…');
 const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
   cwd: root,
   stdio: 'inherit',

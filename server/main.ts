@@ -1,4 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildServer } from './app';
 import { readSettings, type ServerSettings, SettingsError } from './settings';
 import { openDatabase } from './store/database';
@@ -22,6 +24,14 @@ function isListening(message: unknown): message is ListeningMessage {
 function announce(settings: ServerSettings, port: number): void {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Orvane is running at http://${host}:${port}/`);
+  // With default settings a first visit sits through a splash ad, interstitials and a rewarded video
+  // before a line opens; someone trying the app wants the web ad layer's fast mode.
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    console.log(`Without waiting for ads: http://${host}:${port}/?sim=fast`);
+    console.log(
+      '  every ad finishes at once (splash skipped, interstitials closed, rewarded videos watched); ?sim=off brings them back',
+    );
+  }
 }
 
 /** One serving process: the whole server when alone, or one of the workers. */
