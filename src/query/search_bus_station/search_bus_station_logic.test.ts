@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
-import { scriptedBackend, startBackend } from '../backend_kit';
+import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
 import { overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { readSearchBusStationArgs, SearchBusStationLogic } from './search_bus_station_logic';
 
@@ -88,6 +88,102 @@ describe('place search', () => {
     if (!stopped) await scripted.close();
   });
 
+  it('tells a failed later search apart: the earlier places stay under its message', async () => {
+    const places = { list: [{ xyname: '景山', xyaddress: '东城区景山街道', imlgn: '116.41,39.92' }] };
+    const scripted = await scriptedBackend([
+      { body: { code: 200, data: places } },
+      { status: 500, body: '' },
+    ]);
+    try {
+      const logic = open({ title: '目的地', cityModel: BEIJING }, scripted.api);
+      await search(logic, '景山');
+      await search(logic, '西单');
+      expect(logic.failure.peek()).toBe('加载失败');
+      expect(logic.results.map((p) => p.addressName)).toEqual(['景山']);
+    } finally {
+      await scripted.close();
+    }
+  });
+});
+
+describe('a place search that fails', () => {
+  const found = {
+    code: 200,
+    data: { list: [{ xyname: '西单', xyaddress: '西城区', imlgn: '116.37,39.91' }] },
+  };
+
+  it.each<[string, ScriptedReply | null, string]>([
+    ['no reply', null, '加载失败'],
+    ['an HTTP error', { status: 500, body: 'Internal Server Error' }, '加载失败'],
+    ['garbage', { body: '<html>502</html>' }, '加载失败'],
+    ['a refusal with a message', { body: { code: 403, msg: '该城市暂不支持' } }, '该城市暂不支持'],
+    ['a refusal without one', { body: { code: 500 } }, '加载失败'],
+  ])('%s shows the failure state, not "暂无搜索", and its retry asks again', async (_name, failure, text) => {
+    const peer = failure ? await scriptedBackend([failure, { body: found }]) : null;
+    try {
+      const logic = open({ title: '出发地', cityModel: BEIJING }, peer?.api ?? deadClient());
+      await search(logic, ' 西单 ');
+      expect(logic.failure.peek()).toBe(text);
+      expect(logic.searching.peek()).toBe(false);
+      expect(overlayNow()).toBe('');
+      if (!peer) return;
+      // The retry repeats the search that failed, whatever the field holds now.
+      logic.searchController.text = '别处';
+      logic.tapRetry();
+      expect(overlayNow()).toBe('loading: 查询中...');
+      expect(logic.failure.peek()).toBe(null);
+      await vi.waitFor(() => expect(logic.results.map((p) => p.addressName)).toEqual(['西单']));
+      expect(peer.paths).toHaveLength(2);
+      expect(overlayNow()).toBe('');
+    } finally {
+      await peer?.close();
+    }
+  });
+});
+
+describe('searches in a row', () => {
+  const reply = (name: string) => ({
+    code: 200,
+    data: { list: [{ xyname: name, xyaddress: '', imlgn: '1,1' }] },
+  });
+
+  it('shows the newest search, however late an older one answers', async () => {
+    const peer = await scriptedBackend([{ body: reply('景山'), delayMs: 150 }, { body: reply('西单') }]);
+    try {
+      const logic = open({ title: '出发地', cityModel: BEIJING }, peer.api);
+      logic.searchController.text = '景山';
+      const first = logic.tapSearchBtn();
+      await search(logic, '西单');
+      expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
+      await first;
+      await new Promise((r) => setTimeout(r, 250));
+      expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
+      expect(overlayNow()).toBe('');
+    } finally {
+      await peer.close();
+    }
+  });
+
+  it('closed while searching, leaves no overlay and takes no later reply', async () => {
+    const peer = await scriptedBackend([{ body: reply('景山'), delayMs: 80 }]);
+    try {
+      const logic = open({ title: '出发地', cityModel: BEIJING }, peer.api);
+      logic.searchController.text = '景山';
+      const searched = logic.tapSearchBtn();
+      expect(overlayNow()).toBe('loading: 查询中...');
+      resetScreens();
+      expect(overlayNow()).toBe('');
+      await searched;
+      await new Promise((r) => setTimeout(r, 150));
+      expect(logic.results).toHaveLength(0);
+      expect(overlayNow()).toBe('');
+    } finally {
+      await peer.close();
+    }
+  });
+});
+
+describe('leaving', () => {
   it('closes with the tapped place as its result; back gives none', async () => {
     stubRoutes();
     void navigator.push(Routes.main);

@@ -4,11 +4,17 @@ import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { LoadFailureStrip, LoadFailureView } from '../widgets/load_failure_view';
 import { SearchBusStationItem } from './search_bus_station_item';
 import { SearchBusStationLogic } from './search_bus_station_logic';
 
 const Results = observer(function Results({ logic }: { logic: SearchBusStationLogic }) {
+  const failure = logic.failure.value;
   if (logic.results.length === 0) {
+    if (failure !== null) {
+      return <LoadFailureView message={failure} onRetry={logic.tapRetry} testId="place-search-failure" />;
+    }
+    if (logic.searching.value) return null;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(60) }}>
         <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
@@ -17,28 +23,33 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
     );
   }
   return (
-    <ul
-      aria-label="搜索结果"
-      style={{
-        listStyle: 'none',
-        margin: `${sw(12)} ${sw(20)} ${sw(20)}`,
-        padding: 0,
-        background: '#FFFFFF',
-        borderRadius: sw(8),
-        overflow: 'hidden',
-      }}
-    >
-      {logic.results.map((place, index) => (
-        <li
-          // Places may share a name; their position in the reply tells them apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: a reply's rows are replaced as a whole
-          key={index}
-          style={{ borderTop: index === 0 ? 'none' : '0.5px solid #ECECEC' }}
-        >
-          <SearchBusStationItem place={place} onTap={logic.tapItem} />
-        </li>
-      ))}
-    </ul>
+    <>
+      {failure !== null ? (
+        <LoadFailureStrip message={failure} onRetry={logic.tapRetry} testId="place-search-failure" />
+      ) : null}
+      <ul
+        aria-label="搜索结果"
+        style={{
+          listStyle: 'none',
+          margin: `${sw(12)} ${sw(20)} ${sw(20)}`,
+          padding: 0,
+          background: '#FFFFFF',
+          borderRadius: sw(8),
+          overflow: 'hidden',
+        }}
+      >
+        {logic.results.map((place, index) => (
+          <li
+            // Places may share a name; their position in the reply tells them apart.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a reply's rows are replaced as a whole
+            key={index}
+            style={{ borderTop: index === 0 ? 'none' : '0.5px solid #ECECEC' }}
+          >
+            <SearchBusStationItem place={place} onTap={logic.tapItem} />
+          </li>
+        ))}
+      </ul>
+    </>
   );
 });
 
