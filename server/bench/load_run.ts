@@ -1,7 +1,8 @@
 // Load run of the reference backend: starts the server as its own process on 127.0.0.1, then drives
 // "/bus/searchBus" and "/bus/routeBus" in the largest city with autocannon (100 connections, 10 s each),
-// then line searches there while a few connections switch among all the cities, and prints requests per
-// second, server CPU time per request, the load generator's own CPU use, p50 and p99 latency and errors.
+// then line searches there while a few connections switch among all the cities. It prints how long the
+// server took to start and the memory of each serving process, then requests per second, server CPU
+// time per request, the load generator's own CPU use, p50 and p99 latency and errors.
 // The route plan target: p99 ≤ 20 ms.
 //
 // A load generator that uses a whole core adds its own queueing to every latency: clientCpu near 100 %
@@ -73,6 +74,24 @@ function processTree(root: number): number[] {
     for (const [pid, ppid] of parents) if (ppid === tree[i]) tree.push(pid);
   }
   return tree;
+}
+
+/**
+ * Resident memory of each serving process, in MB: the Node processes of the tree that start no other
+ * Node process (the workers, or the primary when it serves alone; not tsx's launcher).
+ */
+function servingMemoryMb(root: number): number[] {
+  const read = (pid: number, file: string): string => {
+    try {
+      return readFileSync(`/proc/${pid}/${file}`, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const nodes = processTree(root).filter((pid) => read(pid, 'comm').trim() === 'node');
+  return nodes
+    .filter((pid) => !processTree(pid).some((child) => child !== pid && nodes.includes(child)))
+    .map((pid) => Math.round(Number(/^VmRSS:\s+(\d+) kB/m.exec(read(pid, 'status'))?.[1] ?? 0) / 1024));
 }
 
 /** CPU time (user and system) the server's processes have used so far, in ms; 0 where /proc is missing. */
@@ -190,7 +209,9 @@ async function main(): Promise<void> {
     body(deviceId, { city_id: city.id, key_words: k }),
   );
 
+  const starting = performance.now();
   const server = await startServerProcess();
+  const startSeconds = (performance.now() - starting) / 1000;
   const { url } = server;
   const guard = setTimeout(() => {
     console.error('load run took too long; stopping');
@@ -207,6 +228,16 @@ async function main(): Promise<void> {
     if (!Array.isArray(plans) || !Array.isArray(lines) || lines.length === 0) {
       throw new Error('the endpoints did not answer with lists');
     }
+    // Each serving process builds every city's network before it listens: that is the start's time and
+    // most of its memory.
+    const memory = server.child.pid === undefined ? [] : servingMemoryMb(server.child.pid);
+    const perProcess =
+      memory.length > 0
+        ? `${memory.length} serving process(es) of ${Math.min(...memory)}–${Math.max(...memory)} MB resident memory`
+        : 'no /proc to read its memory from';
+    console.log(
+      `server: the networks of ${catalog.cities.length} cities built and listening ${startSeconds.toFixed(1)} s after the start; ${perProcess}`,
+    );
     console.log(`${city.name}: ${network.stops.length} stops, ${network.directions.length / 2} lines`);
     console.log(
       `autocannon on ${HOST}, ${CONNECTIONS} connections, ${SECONDS} s per endpoint, ${CLIENT_THREADS} client thread(s)\n`,
