@@ -59,17 +59,65 @@ describe('trip plans', () => {
 
   it.each([
     ['refused', async () => scriptedBackend([{ body: { code: 500, msg: '服务繁忙' } }])],
+    [
+      'answered with an HTTP error',
+      async () => scriptedBackend([{ status: 503, body: 'Service Unavailable' }]),
+    ],
+    ['answered with garbage', async () => scriptedBackend([{ body: 'not json' }])],
     ['without a reply', async () => ({ api: deadClient(), close: async () => {} })],
-  ])('says "暂无结果，请稍后重试" when %s', async (_name, failing) => {
-    const bad = await failing();
-    const logic = await openPlans(
-      { departplace: new NearStationModel(), destplace: new NearStationModel() },
-      bad.api,
-    );
-    expect(logic.loadingState).toBe(LoadingState.error);
-    expect(logic.plans.length).toBe(0);
-    expect(overlayNow()).toBe('toast: 暂无结果，请稍后重试');
-    await bad.close();
+  ])(
+    'says "暂无结果，请稍后重试" and offers a retry, not "nothing found", when %s',
+    async (_name, failing) => {
+      const bad = await failing();
+      const logic = await openPlans(
+        { departplace: new NearStationModel(), destplace: new NearStationModel() },
+        bad.api,
+      );
+      expect(logic.loadingState).toBe(LoadingState.error);
+      expect(logic.plans.length).toBe(0);
+      expect(logic.failed.peek()).toBe(true);
+      expect(logic.loadDone.peek()).toBe(false);
+      expect(overlayNow()).toBe('toast: 暂无结果，请稍后重试');
+      await bad.close();
+    },
+  );
+
+  it('lists the plans once a retry gets them', async () => {
+    const plans = { list: [{ xytitle: '1路', lineinfo: [{ stype: 1, staname: '甲' }] }] };
+    const peer = await scriptedBackend([{ status: 500, body: '' }, { body: { code: 200, data: plans } }]);
+    try {
+      const ends = { departplace: new NearStationModel(), destplace: new NearStationModel() };
+      const logic = await openPlans(ends, peer.api);
+      expect(logic.failed.peek()).toBe(true);
+      logic.tapRetry();
+      expect(logic.failed.peek()).toBe(false);
+      expect(overlayNow()).toBe('loading: 加载中...');
+      await vi.waitFor(() => expect(logic.plans.map((p) => p.lineTitle)).toEqual(['1路']));
+      expect(logic.loadDone.peek()).toBe(true);
+      expect(overlayNow()).toBe('');
+    } finally {
+      await peer.close();
+    }
+  });
+
+  it('closed while loading, leaves neither the overlay nor a later toast', async () => {
+    const slow = await scriptedBackend([{ body: { code: 500 }, delayMs: 80 }]);
+    try {
+      const logic = startController(
+        new LineQueryResultLogic(
+          { departplace: new NearStationModel(), destplace: new NearStationModel() },
+          slow.api,
+        ),
+      );
+      expect(overlayNow()).toBe('loading: 加载中...');
+      resetScreens();
+      expect(overlayNow()).toBe('');
+      await new Promise((r) => setTimeout(r, 150));
+      expect(overlayNow()).toBe('');
+      expect(logic.failed.peek()).toBe(false);
+    } finally {
+      await slow.close();
+    }
   });
 
   it('succeeds with no plans for places with no bus between them', async () => {

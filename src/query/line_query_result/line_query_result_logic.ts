@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdvManager } from '../../ad_business/feed_ad/adv_manager';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { overlay, replaceAll, rxList, screen } from '../../framework';
+import { replaceAll, rx, rxList, screen } from '../../framework';
 import { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
 import { CommonApiClient } from '../../network/api';
@@ -9,6 +9,7 @@ import { LoadingState } from '../../network/loading_state';
 import { type LineDetailArgs, type LineQueryResultArgs, Routes } from '../../routes/route_names';
 import { router } from '../../routes/router';
 import { logger } from '../../utils/logger';
+import { ScreenOverlay } from '../loading_overlay';
 
 /** Estimated height of one plan card with its bottom margin, in design units. */
 export const PLAN_ROW_HEIGHT = 120;
@@ -28,6 +29,11 @@ export class LineQueryResultLogic extends AdBaseController {
   destination = new NearStationModel();
   readonly advManager = new AdvManager<TravelLineModel>();
   readonly plans = rxList<TravelLineModel>([]);
+  /** True once plans were read: only then may an empty list say that nothing was found. */
+  readonly loadDone = rx(false);
+  /** The last read failed: the screen offers "重试" instead of "nothing found". */
+  readonly failed = rx(false);
+  private readonly overlays = new ScreenOverlay();
 
   constructor(
     private readonly args: unknown,
@@ -48,31 +54,58 @@ export class LineQueryResultLogic extends AdBaseController {
     void this.obtainLines();
   }
 
+  override onClose(): void {
+    // The plans under way end with the screen: neither their overlay nor their toast may reach the home.
+    this.overlays.release();
+    super.onClose();
+  }
+
   async obtainLines(): Promise<void> {
-    overlay.showLoading('加载中...');
+    this.overlays.showLoading('加载中...');
     this.loadingState = LoadingState.loading;
-    try {
-      const reply = await this.api.searchTravelLines({
-        stasta: this.departure.addressName ?? '',
-        staimlgn: this.departure.addressFlag ?? '',
-        endsta: this.destination.addressName ?? '',
-        endimlgn: this.destination.addressFlag ?? '',
-      });
-      if (reply.isSuccess) {
-        const lines = [...(reply.data?.lines ?? [])];
-        replaceAll(this.plans, lines);
-        this.advManager.setOriginList(lines);
-        this.advManager.transformToAdvList(() => screen.w(PLAN_ROW_HEIGHT));
-        this.advManager.happen();
-        this.loadingState = LoadingState.success;
-        overlay.dismiss();
-        return;
-      }
-    } catch (error) {
-      logger.debug(`message obtainLines onError:${String(error)}`);
-    }
-    overlay.showToast('暂无结果，请稍后重试');
+    this.loadDone.set(false);
+    this.failed.set(false);
+    await this.requests.latest(
+      'plans',
+      () =>
+        this.api.searchTravelLines({
+          stasta: this.departure.addressName ?? '',
+          staimlgn: this.departure.addressFlag ?? '',
+          endsta: this.destination.addressName ?? '',
+          endimlgn: this.destination.addressFlag ?? '',
+        }),
+      {
+        apply: (reply) => {
+          if (!reply.isSuccess) {
+            this.fail();
+            return;
+          }
+          const lines = [...(reply.data?.lines ?? [])];
+          replaceAll(this.plans, lines);
+          this.advManager.setOriginList(lines);
+          this.advManager.transformToAdvList(() => screen.w(PLAN_ROW_HEIGHT));
+          this.advManager.happen();
+          this.loadingState = LoadingState.success;
+          this.loadDone.set(true);
+          this.overlays.endLoading();
+        },
+        fail: (error) => {
+          logger.debug(`message obtainLines onError:${String(error)}`);
+          this.fail();
+        },
+      },
+    );
+  }
+
+  /** The failure state's "重试". */
+  tapRetry = (): void => {
+    void this.obtainLines();
+  };
+
+  private fail(): void {
+    this.overlays.showToast('暂无结果，请稍后重试');
     this.loadingState = LoadingState.error;
+    this.failed.set(true);
   }
 
   /** Opens the plan's detail once the rewarded video has paid out. */

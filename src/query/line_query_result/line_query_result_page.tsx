@@ -6,6 +6,7 @@ import type { TravelLineModel } from '../../model/travel_line_model';
 import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { LoadFailureView } from '../widgets/load_failure_view';
 import { LineQueryResultItem } from './line_query_result_item';
 import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic';
 
@@ -49,6 +50,10 @@ function topDepartArriveZone(logic: LineQueryResultLogic) {
 
 const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }) {
   if (logic.plans.length === 0) {
+    if (logic.failed.value) {
+      return <LoadFailureView message="加载失败" onRetry={logic.tapRetry} testId="plan-list-failure" />;
+    }
+    if (!logic.loadDone.value) return null;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(40) }}>
         <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
