@@ -56,14 +56,17 @@ class ScriptedClient extends FixingLocationClient {
 }
 
 /** The platform: a permission prompt that grants (or not) and the scripted client. */
-function ports(options: { prompt?: boolean; granted?: boolean; client?: ScriptedClient } = {}) {
+function ports(
+  options: { prompt?: boolean; granted?: boolean | (() => boolean); client?: ScriptedClient } = {},
+) {
   const asked: string[] = [];
   const value: CityLocationPorts = {
     requestLocationPermission: async (onGranted) => {
       asked.push('prompt');
       if (options.prompt ?? true) onGranted();
     },
-    isLocationGranted: async () => options.granted ?? false,
+    isLocationGranted: async () =>
+      typeof options.granted === 'function' ? options.granted() : (options.granted ?? false),
     newLocationUtil: () => new LocationUtil(options.client ?? new ScriptedClient([])),
   };
   return { value, asked };
@@ -267,8 +270,10 @@ describe('loads that overlap', () => {
       { status: 500, body: 'Internal Server Error', hold: reload.promise },
       { body: citiesReply(['上海市'], '上海市') },
     ]);
-    const platform = ports({ client: new ScriptedClient([SHANGHAI_POINT]) });
+    let granted = false;
+    const platform = ports({ granted: () => granted, client: new ScriptedClient([SHANGHAI_POINT]) });
     const logic = await openCities({ cityModel: BEIJING }, platform.value, faulty.api);
+    granted = true;
     await logic.requestLocation();
     await vi.waitFor(() => expect(faulty.paths.length).toBe(2));
     expect(logic.listShown.peek()).toBe(true);
@@ -279,6 +284,8 @@ describe('loads that overlap', () => {
     expect(logic.listShown.peek()).toBe(true);
     expect(logic.allCities.length).toBe(337);
     expect(logic.currentCity.peek()).toEqual(BEIJING);
+    // The permission given for the fix shows, although the list could not be renewed.
+    expect(logic.locationGranted.peek()).toBe(true);
     expect(overlayNow()).toBe('');
 
     logic.tapRetry();

@@ -106,14 +106,25 @@ export class CityLocationLogic extends AdBaseController {
         const sections = import('./city_sections');
         sections.catch(() => {});
         const granted = await this.ports.isLocationGranted().catch(() => false);
-        const location = UserUtil.getUserLocation() || '0';
-        const reply = await this.api.getCitiesInfo({ location });
-        return { granted, reply, sections: reply.isSuccess ? await sections : null };
+        // The permission is known even when the list is not: the position row shows it either way.
+        try {
+          const location = UserUtil.getUserLocation() || '0';
+          const reply = await this.api.getCitiesInfo({ location });
+          return { granted, reply, sections: reply.isSuccess ? await sections : null };
+        } catch (error) {
+          return { granted, error };
+        }
       },
       {
-        apply: ({ granted, reply, sections }) => {
+        apply: (result) => {
           dismissLoading();
-          this.locationGranted.set(granted);
+          this.locationGranted.set(result.granted);
+          if ('error' in result) {
+            logger.debug(`message onLoadAllCityList onError:${String(result.error)}`);
+            this.loadFailed(LOAD_FAILED);
+            return;
+          }
+          const { reply, sections } = result;
           if (!reply.isSuccess || !sections) {
             this.loadFailed(refusalText(reply.msg, LOAD_FAILED));
             return;

@@ -6,6 +6,7 @@ import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { LoadFailureView } from '../city_location/load_failure_view';
 import { CityChips } from '../widgets/city_chips';
 import { SearchLocationLogic } from './search_location_logic';
 
@@ -23,10 +24,14 @@ function FeedAd({ logic, top }: { logic: SearchLocationLogic; top: number }) {
   );
 }
 
-/** The city search ("选择其他城市"), opened with the name typed on the city selection. */
+/**
+ * The city search ("选择其他城市"), opened with the name typed on the city selection. A failed search
+ * shows its reason and "重试"; "暂无搜索结果" is the backend's answer, not what a failure looks like.
+ */
 export const SearchLocationPage = observer(function SearchLocationPage() {
   const logic = useController(SearchLocationLogic);
   const results = logic.results.slice();
+  const failure = logic.failure.value;
   return (
     <TopBgScaffold title="选择其他城市">
       <div
@@ -45,17 +50,12 @@ export const SearchLocationPage = observer(function SearchLocationPage() {
             controller={logic.searchController}
             onSearch={() => void logic.tapSearch()}
           />
-          {results.length === 0 ? (
+          {failure !== null ? (
             <>
-              <FeedAd logic={logic} top={12} />
-              <div
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sw(30) }}
-              >
-                <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
-                <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>暂无搜索结果</div>
-              </div>
+              <LoadFailureView message={failure} onRetry={logic.tapRetry} testId="city-search-failure" />
+              <FeedAd logic={logic} top={0} />
             </>
-          ) : (
+          ) : results.length > 0 ? (
             <>
               <section
                 style={{
@@ -68,6 +68,24 @@ export const SearchLocationPage = observer(function SearchLocationPage() {
                 <CityChips label="搜索结果" cities={results} onTap={logic.tapSelectCity} />
               </section>
               <FeedAd logic={logic} top={12} />
+            </>
+          ) : (
+            <>
+              <FeedAd logic={logic} top={12} />
+              {/* Only an answer says there is no such city; while one is awaited, nothing does. */}
+              {logic.answeredNone ? (
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    paddingTop: sw(30),
+                  }}
+                >
+                  <LoadAssetImage name="query/query_result_empty" width={160} height={130} />
+                  <div style={{ ...tLevel3Black9, marginTop: sw(12) }}>暂无搜索结果</div>
+                </div>
+              ) : null}
             </>
           )}
         </div>
