@@ -11,13 +11,15 @@ import type { WechatSdk } from './wechat_sdk';
 /** The pause between closing the prompt or receiving the code and the next step. */
 export const LOGIN_STEP_DELAY_MS = 200;
 
+/** A pause cannot fail; the step after it is only ever dropped, by the page closing. */
+const noStep = (): void => {};
+
 const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 const WECHAT_AUTH_STATE = 'wechat_sdk_auth';
 
 /** Sign-in with WeChat, once the user has agreed to the terms. */
 export class LoginLogic extends BaseController {
   readonly isAgree = rx(false);
-  private closed = false;
   private signingIn = false;
 
   constructor(
@@ -30,9 +32,6 @@ export class LoginLogic extends BaseController {
   override onInit(): void {
     super.onInit();
     this.own(this.wechat.onResponse((response) => this.onResponse(response)));
-    this.own(() => {
-      this.closed = true;
-    });
   }
 
   /** The agreement box: a change sets `isAgree`. */
@@ -49,8 +48,9 @@ export class LoginLogic extends BaseController {
     }
     this.dialogs.showTips(() => {
       this.isAgree.set(true);
-      void delay(LOGIN_STEP_DELAY_MS).then(() => {
-        if (!this.closed) this.wechatLogin();
+      void this.requests.latest('step', () => delay(LOGIN_STEP_DELAY_MS), {
+        apply: () => this.wechatLogin(),
+        fail: noStep,
       });
     });
   };
@@ -74,8 +74,9 @@ export class LoginLogic extends BaseController {
     // A second code while the first is being used would replace the routes twice.
     if (this.signingIn) return;
     this.signingIn = true;
-    void delay(LOGIN_STEP_DELAY_MS).then(() => {
-      if (!this.closed) this.doRealLogin(code);
+    void this.requests.latest('signIn', () => delay(LOGIN_STEP_DELAY_MS), {
+      apply: () => this.doRealLogin(code),
+      fail: noStep,
     });
   }
 }

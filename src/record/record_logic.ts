@@ -36,7 +36,6 @@ export class RecordLogic extends Controller {
   readonly records = rxList<RecordModel>([]);
   readonly logState = rx<RecordLogState>('loading');
   private loading: Promise<void> = Promise.resolve();
-  private closed = false;
 
   constructor(private readonly dialogs: RecordDialogs) {
     super();
@@ -44,9 +43,6 @@ export class RecordLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.own(() => {
-      this.closed = true;
-    });
     this.retry();
   }
 
@@ -66,7 +62,7 @@ export class RecordLogic extends Controller {
       if (error instanceof DatabaseBusyError) {
         this.logState.value = 'busy';
         const timer = setTimeout(() => {
-          if (!this.closed && this.logState.peek() === 'busy') this.retry();
+          if (!this.requests.closed && this.logState.peek() === 'busy') this.retry();
         }, BUSY_RETRY_MS);
         this.own(() => clearTimeout(timer));
       } else {

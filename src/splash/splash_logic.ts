@@ -46,7 +46,6 @@ export class SplashLogic extends AdBaseController {
   private readonly api: () => CommonApiClient;
   private readonly dialogs: StartDialogs;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private closed = false;
   private leaving = false;
   private splashStarted = false;
   private privacyAsked = false;
@@ -62,7 +61,6 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     this.own(() => {
-      this.closed = true;
       this.clearTimer();
       for (const listener of [this.listenerA, this.listenerB, this.listenerC]) {
         this.nimbra.releaseWorkFlowListener(listener);
@@ -84,7 +82,7 @@ export class SplashLogic extends AdBaseController {
         userId: this.storedUserId(),
       });
       const ready = await this.nimbra.initAd(map, () => {});
-      if (this.closed) return;
+      if (this.requests.closed) return;
       if (ready !== true) {
         logger.error('ad layer not ready; going on without the splash sequence');
         this.gotoMain();
@@ -99,12 +97,12 @@ export class SplashLogic extends AdBaseController {
 
   /** Sign-in, a short pause, then the splash ad. Runs once. */
   async gotoNextPage(): Promise<void> {
-    if (this.splashStarted || this.leaving || this.closed) return;
+    if (this.splashStarted || this.leaving || this.requests.closed) return;
     this.splashStarted = true;
     this.clearTimer();
     await this.signInOnce();
     await delay(SPLASH_AD_DELAY_MS);
-    if (this.closed || this.leaving) return;
+    if (this.requests.closed || this.leaving) return;
     await this.showSplash(this.listenerB);
   }
 
@@ -137,18 +135,18 @@ export class SplashLogic extends AdBaseController {
   }
 
   private readonly listenerA = async (event: WorkFlowEvent): Promise<void> => {
-    if (this.closed) return;
+    if (this.requests.closed) return;
     const id = await this.refreshBusinessId();
-    if (this.closed) return;
+    if (this.requests.closed) return;
     if (event.type === FlowType.privacy) {
       this.clearTimer();
       if (this.privacyAsked) return;
       this.privacyAsked = true;
       await UserUtil.saveBusinessId(id);
-      if (this.closed) return;
+      if (this.requests.closed) return;
       try {
         await this.dialogs.showPrivacy(false, (agreed) => {
-          if (!agreed || this.closed) return;
+          if (!agreed || this.requests.closed) return;
           this.nimbra.agreePrivacy();
           void this.gotoNextPage();
         });
@@ -164,7 +162,7 @@ export class SplashLogic extends AdBaseController {
   };
 
   private readonly listenerB = async (event: WorkFlowEvent): Promise<void> => {
-    if (event.type !== FlowType.startHome || this.closed) return;
+    if (event.type !== FlowType.startHome || this.requests.closed) return;
     await this.showSplash(this.listenerC);
   };
 
@@ -221,11 +219,12 @@ export class SplashLogic extends AdBaseController {
 
   /** Signs in (once per start, whichever way got here first) and then shows the main page. */
   private gotoMain(): void {
-    if (this.leaving || this.closed) return;
+    if (this.leaving || this.requests.closed) return;
     this.leaving = true;
     this.clearTimer();
-    void this.signInOnce().then(() => {
-      if (!this.closed) void router.replaceAll(Routes.main);
+    void this.requests.latest('leave', () => this.signInOnce(), {
+      apply: () => void router.replaceAll(Routes.main),
+      fail: (error) => logger.error(`main page not shown: ${errorText(error)}`),
     });
   }
 }

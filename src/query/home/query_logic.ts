@@ -27,19 +27,17 @@ export class QueryLogic extends StartFlowController {
   readonly arriveInput = new TextEditingController();
   departStation: NearStationModel | null = null;
   arriveStation: NearStationModel | null = null;
-  private closed = false;
   private readonly plans = new RouteGate();
 
   override onInit(): void {
     super.onInit();
     this.currentCity.set(UserUtil.getUserCityInfo() ?? DEFAULT_CITY);
     addPostFrameCallback(() => {
-      if (!this.closed) this.startFlow();
+      if (!this.requests.closed) this.startFlow();
     });
   }
 
   override onClose(): void {
-    this.closed = true;
     this.keywordInput.dispose();
     this.departInput.dispose();
     this.arriveInput.dispose();
