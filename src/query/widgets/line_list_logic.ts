@@ -18,11 +18,8 @@ export const LINE_ROW_HEIGHT = 142;
 
 const noop = () => {};
 
-/** The purposes a line list loads for: the list itself, and the screen's own change of it. */
-export type LineListRequest = 'lines' | 'change';
-
 /** What the failure state says when the backend gave no reason of its own. */
-export const LOAD_FAILED = '加载失败';
+const LOAD_FAILED = '加载失败';
 
 /**
  * A list of bus lines with feed-ad rows mixed in, each line opening its live detail behind a rewarded
@@ -98,7 +95,10 @@ export class LineListLogic extends AdBaseController {
     this.failure.set(refusalText(msg, LOAD_FAILED));
   }
 
-  /** Ends the loading overlay once none of the screen's requests is under way any more. */
+  /**
+   * Ends the loading overlay once none of the screen's requests ("lines", the list; "change", the
+   * screen's own change of it) is under way any more.
+   */
   protected endLoading(): void {
     if (!this.requests.isPending('lines') && !this.requests.isPending('change')) this.overlays.endLoading();
   }
