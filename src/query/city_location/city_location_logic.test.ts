@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermissionState } from '../../bridges/location/definitions';
 import { type Fix, FixError, FixingLocationClient } from '../../bridges/location/fixing_client';
-import { navigator } from '../../framework';
+import { navigator, overlay } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { LoadingState } from '../../network/loading_state';
 import { Routes } from '../../routes/route_names';
@@ -334,6 +334,19 @@ describe('leaving the screen', () => {
     await settled();
     expect(overlayNow()).toBe('');
     expect(cityLists().length).toBe(before);
+  });
+
+  it.each([
+    ['takes its own toast along', () => {}, ''],
+    ['leaves what another screen showed since', () => overlay.showToast('已保存'), 'toast: 已保存'],
+  ])('after a toast %s', async (_name, meanwhile, left) => {
+    const client = new ScriptedClient([new FixError(12, 'denied')]);
+    const logic = await openCities({ cityModel: BEIJING }, ports({ client }).value);
+    await logic.requestLocation();
+    await vi.waitFor(() => expect(overlayNow()).toBe('toast: 获取位置信息失败'));
+    meanwhile();
+    closeController(logic);
+    expect(overlayNow()).toBe(left);
   });
 });
 

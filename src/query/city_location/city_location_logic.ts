@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { overlay, type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
+import { type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
@@ -12,6 +12,7 @@ import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
 import { refusalText } from '../loading_overlay';
 import type { CityLocationPorts } from './city_location_ports';
+import { ScreenOverlays } from './screen_overlays';
 
 /** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
 function readCityLocationArgs(args: unknown): CityLocationArgs {
@@ -25,17 +26,12 @@ function readCityLocationArgs(args: unknown): CityLocationArgs {
   };
 }
 
-/** Hides the loading overlay, leaving a toast that replaced it to run its course. */
-function dismissLoading(): void {
-  if (overlay.current?.kind === 'loading') overlay.dismiss();
-}
-
 // The purposes this screen asks for: the lists, and one position fix.
 const LIST = 'list';
 const LOCATE = 'locate';
 
 /** What a failed list load says when the backend gave no words of its own. */
-export const LOAD_FAILED = '加载失败';
+const LOAD_FAILED = '加载失败';
 
 /** The outcome of one locating attempt: the position text, and whether the fix itself reported an error. */
 interface FixOutcome {
@@ -59,6 +55,7 @@ export class CityLocationLogic extends AdBaseController {
   selectCallback: CitySelectCallback | null = null;
   /** Whether the newest load was one after locating, so that its retry takes the position's city too. */
   private lastFromUser = false;
+  private readonly overlays = new ScreenOverlays();
 
   constructor(
     private readonly args: unknown,
@@ -82,8 +79,8 @@ export class CityLocationLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    // The answers that would have ended the overlay will never be drawn: it goes with the screen.
-    if (this.requests.isPending(LIST) || this.requests.isPending(LOCATE)) dismissLoading();
+    // Its loading overlay would wait for answers that will never be drawn, and its toast concerns it alone.
+    this.overlays.release();
     this.searchController.dispose();
     super.onClose();
   }
@@ -95,7 +92,7 @@ export class CityLocationLogic extends AdBaseController {
   loadAllCityList({ fromUser = false, hasLoading = true } = {}): Promise<RequestOutcome> {
     if (this.requests.closed) return Promise.resolve('closed');
     this.lastFromUser = fromUser;
-    if (hasLoading) overlay.showLoading('加载中...');
+    if (hasLoading) this.overlays.showLoading('加载中...');
     this.loadingState = LoadingState.loading;
     this.failure.set(null);
     return this.requests.latest(
@@ -117,7 +114,7 @@ export class CityLocationLogic extends AdBaseController {
       },
       {
         apply: (result) => {
-          dismissLoading();
+          this.overlays.endLoading();
           this.locationGranted.set(result.granted);
           if ('error' in result) {
             logger.debug(`message onLoadAllCityList onError:${String(result.error)}`);
@@ -143,7 +140,7 @@ export class CityLocationLogic extends AdBaseController {
           this.loadingState = LoadingState.success;
         },
         fail: (error) => {
-          dismissLoading();
+          this.overlays.endLoading();
           logger.debug(`message onLoadAllCityList onError:${String(error)}`);
           this.loadFailed(LOAD_FAILED);
         },
@@ -183,7 +180,7 @@ export class CityLocationLogic extends AdBaseController {
   tapSearch = (): void => {
     const inputName = this.searchController.peek().trim();
     if (inputName === '') {
-      overlay.showToast('请输入内容');
+      this.overlays.showToast('请输入内容');
       return;
     }
     void router.push(Routes.searchLocation, {
@@ -200,10 +197,10 @@ export class CityLocationLogic extends AdBaseController {
     this.ports.requestLocationPermission(() => {
       // The prompts may outlast the screen.
       if (this.requests.closed) return;
-      overlay.showLoading(this.locationGranted.peek() ? '加载中...' : '开启中...');
+      this.overlays.showLoading(this.locationGranted.peek() ? '加载中...' : '开启中...');
       void this.requests.latest(LOCATE, (signal) => this.fix(signal), {
         apply: ({ fixFailed }) => {
-          if (fixFailed) overlay.showToast('获取位置信息失败');
+          if (fixFailed) this.overlays.showToast('获取位置信息失败');
           void this.loadAllCityList({ hasLoading: false, fromUser: true });
         },
         fail: (error) => {

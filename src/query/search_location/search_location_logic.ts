@@ -1,21 +1,18 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { overlay, type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
+import { type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import type { CityLocationModel } from '../../model/city_location_model';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { TextEditingController } from '../../record/widgets/text_editing_controller';
 import type { CitySelectCallback, SearchLocationArgs } from '../../routes/route_names';
 import { logger } from '../../utils/logger';
+import { ScreenOverlays } from '../city_location/screen_overlays';
 import { refusalText } from '../loading_overlay';
 
 const SEARCH = 'search';
 /** What a failed search says when the backend gave no words of its own. */
 const SEARCH_FAILED = '加载失败';
-
-function endLoading(): void {
-  if (overlay.current?.kind === 'loading') overlay.dismiss();
-}
 
 /** The route argument as far as it can be read: "inputName" (text) and an optional "onSelectCallback". */
 function readSearchLocationArgs(args: unknown): SearchLocationArgs {
@@ -38,6 +35,7 @@ export class SearchLocationLogic extends AdBaseController {
   readonly failure = rx<string | null>(null);
   readonly searchController = new TextEditingController();
   selectCallback: CitySelectCallback | null = null;
+  private readonly overlays = new ScreenOverlays();
 
   constructor(
     private readonly args: unknown,
@@ -57,8 +55,8 @@ export class SearchLocationLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    // The answer that would have ended the overlay will never be drawn: it goes with the screen.
-    if (this.requests.isPending(SEARCH)) endLoading();
+    // Its loading overlay would wait for an answer that will never be drawn, and its toast concerns it alone.
+    this.overlays.release();
     this.searchController.dispose();
     super.onClose();
   }
@@ -77,15 +75,15 @@ export class SearchLocationLogic extends AdBaseController {
   tapSearch = (): Promise<RequestOutcome | undefined> => {
     const city = this.searchController.peek().trim();
     if (city === '') {
-      overlay.showToast('请输入内容');
+      this.overlays.showToast('请输入内容');
       return Promise.resolve(undefined);
     }
-    overlay.showLoading('搜索中...');
+    this.overlays.showLoading('搜索中...');
     this.loadingState = LoadingState.loading;
     this.failure.set(null);
     return this.requests.latest(SEARCH, () => this.api.searchCity({ city }), {
       apply: (reply) => {
-        endLoading();
+        this.overlays.endLoading();
         if (reply.isSuccess) {
           replaceAll(this.results, reply.data?.cities ?? []);
           this.loadingState = LoadingState.success;
@@ -94,7 +92,7 @@ export class SearchLocationLogic extends AdBaseController {
         }
       },
       fail: (error) => {
-        endLoading();
+        this.overlays.endLoading();
         logger.debug(`message searchLocation onError:${String(error)}`);
         this.searchFailed(SEARCH_FAILED);
       },
