@@ -132,7 +132,9 @@ test('a reply that is not an envelope gives the failure toast and a usable scree
   await expect(toast(page, '加载失败，请稍后重试')).toBeVisible();
   await expect(page.getByText('查询中...')).toHaveCount(0);
   const results = shown(page, '/busQueryResult');
-  await expect(results.getByText('暂时没有查询到结果')).toBeVisible();
+  // A failure is not "nothing found": the screen offers to ask again.
+  await expect(results.getByTestId('line-list-failure').getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(results.getByText('暂时没有查询到结果')).toHaveCount(0);
   await results.getByRole('button', { name: '返回' }).click();
   await expect(mainPage(page).getByLabel('需要查询公交')).toHaveValue('1');
 });
@@ -156,13 +158,15 @@ test.describe('with the backend out of reach', () => {
 
     await searchLine(page, '1');
     await expect(toast(page, '加载失败，请稍后重试')).toBeVisible();
-    await expect(shown(page, '/busQueryResult').getByText('暂时没有查询到结果')).toBeVisible();
+    await expect(shown(page, '/busQueryResult').getByTestId('line-list-failure')).toBeVisible();
+    await expect(shown(page, '/busQueryResult').getByText('暂时没有查询到结果')).toHaveCount(0);
     await expect(shown(page, '/busQueryResult').getByTestId('ad-feed-slot')).toHaveCount(0);
     await shown(page, '/busQueryResult').getByRole('button', { name: '返回' }).click();
 
     await mainPage(page).getByRole('button', { name: '最近查询' }).click();
     const history = shown(page, '/busQueryHistory');
-    await expect(history.getByText('暂无记录')).toBeVisible();
+    await expect(history.getByTestId('line-list-failure').getByRole('alert')).toHaveText('加载失败');
+    await expect(history.getByText('暂无记录')).toHaveCount(0);
     await expect(page.getByText('加载中...')).toHaveCount(0);
     await history.getByRole('button', { name: '清空记录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
