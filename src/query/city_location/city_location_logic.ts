@@ -10,9 +10,8 @@ import { router } from '../../routes/router';
 import { positionText } from '../../utils/location_util';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
-import { refusalText } from '../loading_overlay';
+import { refusalText, ScreenOverlay } from '../loading_overlay';
 import type { CityLocationPorts } from './city_location_ports';
-import { ScreenOverlays } from './screen_overlays';
 
 /** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
 function readCityLocationArgs(args: unknown): CityLocationArgs {
@@ -55,7 +54,7 @@ export class CityLocationLogic extends AdBaseController {
   selectCallback: CitySelectCallback | null = null;
   /** Whether the newest load was one after locating, so that its retry takes the position's city too. */
   private lastFromUser = false;
-  private readonly overlays = new ScreenOverlays();
+  private readonly overlays = new ScreenOverlay();
 
   constructor(
     private readonly args: unknown,

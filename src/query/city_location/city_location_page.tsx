@@ -10,11 +10,11 @@ import { fontSize, sw, tLevel2Black3 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { LoadFailureStrip, LoadFailureView } from '../widgets/load_failure_view';
 import { letterIndex } from './city_index';
 import { CityLetterIndex, INDEX_GUTTER } from './city_letter_index';
 import { CityLocationLogic } from './city_location_logic';
 import { CityNameChips } from './city_name_chips';
-import { LoadFailureStrip, LoadFailureView } from './load_failure_view';
 
 const SIDE = 20;
 const CITY_ROW = 44;

@@ -7,8 +7,7 @@ import { LoadingState } from '../../network/loading_state';
 import { TextEditingController } from '../../record/widgets/text_editing_controller';
 import type { CitySelectCallback, SearchLocationArgs } from '../../routes/route_names';
 import { logger } from '../../utils/logger';
-import { ScreenOverlays } from '../city_location/screen_overlays';
-import { refusalText } from '../loading_overlay';
+import { refusalText, ScreenOverlay } from '../loading_overlay';
 
 const SEARCH = 'search';
 /** What a failed search says when the backend gave no words of its own. */
@@ -35,7 +34,7 @@ export class SearchLocationLogic extends AdBaseController {
   readonly failure = rx<string | null>(null);
   readonly searchController = new TextEditingController();
   selectCallback: CitySelectCallback | null = null;
-  private readonly overlays = new ScreenOverlays();
+  private readonly overlays = new ScreenOverlay();
 
   constructor(
     private readonly args: unknown,

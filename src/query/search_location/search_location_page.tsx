@@ -6,8 +6,8 @@ import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
-import { LoadFailureView } from '../city_location/load_failure_view';
 import { CityChips } from '../widgets/city_chips';
+import { LoadFailureView } from '../widgets/load_failure_view';
 import { SearchLocationLogic } from './search_location_logic';
 
 const SIDE = 20;
