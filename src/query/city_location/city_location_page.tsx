@@ -10,11 +10,11 @@ import { fontSize, sw, tLevel2Black3 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { CityChips } from '../widgets/city_chips';
 import { LoadFailureStrip, LoadFailureView } from '../widgets/load_failure_view';
 import { letterIndex } from './city_index';
 import { CityLetterIndex, INDEX_GUTTER } from './city_letter_index';
 import { CityLocationLogic } from './city_location_logic';
-import { CityNameChips } from './city_name_chips';
 
 const SIDE = 20;
 const CITY_ROW = 44;
@@ -103,7 +103,7 @@ const HotCities = observer(function HotCities({ logic, sides }: { logic: CityLoc
   return (
     <section style={card(sides)}>
       <h2 style={{ ...tLevel2Black3, margin: `0 0 ${sw(12)}` }}>热门城市</h2>
-      <CityNameChips label="热门城市" cities={logic.hotCities.slice()} onTap={logic.tapCity} />
+      <CityChips label="热门城市" cities={logic.hotCities.slice()} onTap={logic.tapCity} />
     </section>
   );
 });

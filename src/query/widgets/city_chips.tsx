@@ -2,12 +2,15 @@ import type { CityLocationModel } from '../../model/city_location_model';
 import { fontSize, sw } from '../../style/text_styles';
 
 export interface CityChipsProps {
-  label: string;
-  cities: readonly CityLocationModel[];
-  onTap: (city: CityLocationModel) => void;
+  readonly label: string;
+  readonly cities: readonly CityLocationModel[];
+  readonly onTap: (city: CityLocationModel) => void;
 }
 
-/** Cities as grey chips in rows that wrap, each showing its name on one line. */
+/**
+ * Cities as grey chips, three to a row. A long name (a prefecture of eleven characters) wraps onto a
+ * second line of its chip instead of being cut, so the rider can read what the chip chooses.
+ */
 export function CityChips({ label, cities, onTap }: CityChipsProps) {
   return (
     <ul
@@ -23,23 +26,22 @@ export function CityChips({ label, cities, onTap }: CityChipsProps) {
     >
       {cities.map((city, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a list is replaced as a whole
-        <li key={index} style={{ minWidth: 0 }}>
+        <li key={index} style={{ minWidth: 0, display: 'flex' }}>
           <button
             type="button"
             className="tap-feedback"
             onClick={() => onTap(city)}
             style={{
               width: '100%',
-              height: sw(34),
-              padding: `0 ${sw(6)}`,
+              minHeight: sw(34),
+              padding: `${sw(6)} ${sw(6)}`,
               border: 'none',
               borderRadius: sw(4),
               background: '#F2F3F5',
               color: '#333333',
               fontSize: fontSize(14),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
               cursor: 'pointer',
             }}
           >
