@@ -223,13 +223,14 @@ describe('reply envelope', () => {
     expect(String(failure)).toMatch(message);
   });
 
-  it('fails the call on a route step of an unknown kind, with the step type message', async () => {
+  it('keeps every plan when a route step is of a kind this build does not know', async () => {
     const reply = structuredClone(routePlanReply);
     reply.list[0].lineinfo[0].stype = 5;
     backend.answer('/bus/routeBus', encrypted({ code: 200, data: reply }));
-    const failure = await api.searchTravelLines(anyTrip).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ModelParseError);
-    expect(Object(failure).reason).toBe('`5` is not one of the supported values: 1, 2, 3, 4');
+    const result = await api.searchTravelLines(anyTrip);
+    expect(result.data?.lines).toHaveLength(reply.list.length);
+    expect(result.data?.lines[0]?.busLines[0]?.type).toBeUndefined();
+    expect(result.data?.lines[0]?.busLines[1]?.type).toBeDefined();
   });
 
   it('fails the call when the city search reply has no list', async () => {
