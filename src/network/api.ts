@@ -2,13 +2,13 @@ import { BusDetailResult } from '../model/bus_detail_result';
 import { type BusSearchItemJson, BusSearchItemModel } from '../model/bus_search_item_model';
 import { BusSearchResult } from '../model/bus_search_result';
 import { CitiesInfoResult } from '../model/cities_info_result';
-import { ModelParseError } from '../model/json_reader';
-import { LoginResult } from '../model/login_result';
+import type { LoginResult } from '../model/login_result';
 import { NearStationsResult } from '../model/near_stations_result';
 import { SearchCitesResult } from '../model/search_cites_result';
 import { TravelLineResult } from '../model/travel_line_result';
+import { postEnvelope, postTouristLogin } from './api_call';
 import { Api } from './api_paths';
-import { ApiResponseResult } from './api_response_result';
+import type { ApiResponseResult } from './api_response_result';
 import type { HttpClient } from './http_client';
 import { HttpManager } from './http_manager';
 
@@ -92,20 +92,15 @@ export class CommonApiClient {
   }
 
   touristLogin(): Promise<ApiResponseResult<LoginResult>> {
-    return this.post(Api.touristLogin, {}, 'LoginResult', LoginResult.fromJson);
+    return postTouristLogin(this.client);
   }
 
-  private async post<T>(
+  private post<T>(
     path: string,
     body: Record<string, unknown>,
     typeName: string,
     convert: (data: unknown) => T,
   ): Promise<ApiResponseResult<T>> {
-    const response = await this.client.post(path, body);
-    const reply = response.data;
-    if (reply === undefined || reply === null) {
-      throw new ModelParseError('ApiResponseResult', '', `reply of ${path} has no body`);
-    }
-    return ApiResponseResult.fromJson(reply, typeName, convert);
+    return postEnvelope(this.client, path, body, typeName, convert);
   }
 }

@@ -33,7 +33,7 @@ function reply(data: unknown): HttpResponse {
     status: 200,
     statusText: 'OK',
     headers: new Headers(),
-    config: { url: '/x', headers: new RequestHeaders() },
+    config: { url: '/x', headers: new RequestHeaders(), asked: { options: {} } },
   };
 }
 

@@ -1,5 +1,5 @@
 import { HttpError, HttpErrorCode } from './http_error';
-import type { HttpResponse, RequestConfig } from './http_types';
+import type { HttpResponse, RequestConfig, RequestOptions } from './http_types';
 import { RequestHeaders } from './request_headers';
 
 /** Turns a reply's text into the response data; it may throw to fail the request. */
@@ -13,10 +13,6 @@ export interface HttpClientSettings {
   readonly headers?: Readonly<Record<string, string>>;
   /** Without one, the data of every reply is its text. */
   readonly readReply?: ReplyReader;
-}
-
-export interface RequestOptions {
-  readonly headers?: Readonly<Record<string, string>>;
 }
 
 type Step<T> = {
@@ -89,7 +85,14 @@ export class HttpClient {
 
   post(url: string, data?: unknown, options: RequestOptions = {}): Promise<HttpResponse> {
     const headers = new RequestHeaders({ Accept: ACCEPT }, this.defaults.headers, options.headers);
-    const config: RequestConfig = { method: 'post', url, headers, data };
+    const config: RequestConfig = {
+      method: 'post',
+      url,
+      headers,
+      data,
+      asked: { data, options },
+      signedInFor: options.repeat === true,
+    };
     const sent = this.interceptors.request.run(Promise.resolve(config)).then((c) => this.send(c));
     return this.interceptors.response.run(sent);
   }

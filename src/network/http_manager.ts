@@ -3,7 +3,9 @@ import { HttpClient, isSuccessStatus } from './http_client';
 import type { RequestConfig } from './http_types';
 import { LogsInterceptors } from './logs_interceptors';
 import { ReplyParseError } from './reply_parse_error';
-import { type CommonParamsSource, RequestInterceptors } from './request_interceptors';
+import { appCommonParams, type CommonParamsSource, RequestInterceptors } from './request_interceptors';
+import { SignInRecovery } from './sign_in_recovery';
+import { TouristSignIn, type TouristSignInOptions } from './tourist_sign_in';
 
 export const HTTP_TIMEOUT_MS = 15_000;
 
@@ -54,14 +56,40 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   return client;
 }
 
+export interface BackendClient {
+  readonly client: HttpClient;
+  /** The tourist sign-in over `client`, which the client itself also uses when a token is refused. */
+  readonly signIn: TouristSignIn;
+}
+
+/**
+ * A backend client that heals its sign-in: a request without a token, or refused for its token, waits
+ * for one tourist sign-in shared with every other such request, and is then sent once more.
+ */
+export function createBackendClient(options: HttpClientOptions & TouristSignInOptions): BackendClient {
+  const client = createHttpClient(options);
+  const signIn = new TouristSignIn(client, options);
+  const params = options.params ?? appCommonParams;
+  new SignInRecovery(client, signIn, () => params.token()).install();
+  return { client, signIn };
+}
+
 /** Owner of the one backend client of the process. */
 export class HttpManager {
   private static shared: HttpManager | null = null;
 
-  private constructor(readonly client: HttpClient) {}
+  private constructor(private readonly backend: BackendClient) {}
+
+  get client(): HttpClient {
+    return this.backend.client;
+  }
+
+  get signIn(): TouristSignIn {
+    return this.backend.signIn;
+  }
 
   static get instance(): HttpManager {
-    HttpManager.shared ??= new HttpManager(createHttpClient({ baseURL: Api.baseUrl }));
+    HttpManager.shared ??= new HttpManager(createBackendClient({ baseURL: Api.baseUrl }));
     return HttpManager.shared;
   }
 }

@@ -12,6 +12,10 @@ export class RequestHeaders {
     return this.byName.has(name.toLowerCase());
   }
 
+  get(name: string): string | undefined {
+    return this.byName.get(name.toLowerCase())?.value;
+  }
+
   set(name: string, value: string): this {
     const key = name.toLowerCase();
     this.byName.set(key, { name: this.byName.get(key)?.name ?? name, value });

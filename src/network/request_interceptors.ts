@@ -16,7 +16,7 @@ export interface CommonParamsSource {
   deviceId(): Promise<string>;
 }
 
-const appCommonParams: CommonParamsSource = {
+export const appCommonParams: CommonParamsSource = {
   token: () => UserUtil.getToken(),
   appClient: () => appEnv.appClient,
   channel: () => appEnv.channel,

@@ -9,8 +9,8 @@ import { startDialogsView } from '../ad_business/start_flow/start_dialogs_view';
 import { navigator } from '../framework';
 import { NavigatorHost } from '../framework/react';
 import { type Answer, json, TestBackend } from '../network/__fixtures__/test_backend';
-import { CommonApiClient } from '../network/api';
-import { createHttpClient } from '../network/http_manager';
+import { createBackendClient } from '../network/http_manager';
+import type { TouristSignIn } from '../network/tourist_sign_in';
 import { type LogLevel, logger } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
@@ -23,6 +23,8 @@ let store: MemoryKeyValueStore;
 let lines: string[];
 /** The stored token when the main page first drew: each way to the main page signs in before it. */
 let tokenAtMain: string | null;
+/** The sign-in of the current test's client, stopped after it so that no later try reaches the next test. */
+let signIn: TouristSignIn | null = null;
 
 beforeAll(async () => {
   backend = await TestBackend.start();
@@ -44,6 +46,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  signIn?.stop();
+  signIn = null;
   act(() => navigator.popUntil(() => false));
   logger.setSink(null);
   document.getElementById('nimbra-ad-layer')?.remove();
@@ -56,10 +60,10 @@ async function openStore(values: Record<string, string>): Promise<void> {
   await SpUtil.getInstance();
 }
 
-function apiAt(baseURL: string): () => CommonApiClient {
-  return () => {
-    return new CommonApiClient(createHttpClient({ baseURL }));
-  };
+function signInAt(baseURL: string): () => TouristSignIn {
+  const made = createBackendClient({ baseURL }).signIn;
+  signIn = made;
+  return () => made;
 }
 
 interface Start {
@@ -86,7 +90,7 @@ async function start(
   const logic = new SplashLogic({
     dialogs: options.dialogs ?? startDialogsView,
     timeoutMs: options.timeoutMs ?? 2000,
-    api: apiAt(options.baseURL ?? backend.baseUrl),
+    signIn: signInAt(options.baseURL ?? backend.baseUrl),
   });
   navigator.setRoutes([
     { name: '/splash', page: () => <div>splash</div> },

@@ -7,12 +7,13 @@ import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
 import { delay, rx } from '../framework';
 import type { LoginResult } from '../model/login_result';
-import { CommonApiClient } from '../network/api';
+import { HttpManager } from '../network/http_manager';
+import type { TouristSignIn } from '../network/tourist_sign_in';
 import { Routes } from '../routes/route_names';
 import { router } from '../routes/router';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { logger } from '../utils/logger';
-import { isSaneToken, UserUtil } from '../utils/user_util';
+import { UserUtil } from '../utils/user_util';
 
 /** How long the splash screen waits for a step of the ad layer before it goes on to the main page. */
 const SPLASH_STEP_TIMEOUT_MS = 8000;
@@ -23,7 +24,8 @@ export interface SplashOptions {
   /** The consent dialog's view, handed in by the binding. */
   dialogs: StartDialogs;
   timeoutMs?: number;
-  api?: () => CommonApiClient;
+  /** The backend client's own sign-in, so that a start and a refused request never sign in twice at once. */
+  signIn?: () => TouristSignIn;
 }
 
 function errorText(error: unknown): string {
@@ -43,7 +45,7 @@ export class SplashLogic extends AdBaseController {
   readonly nimbra = new NimbraGromoreNew();
   readonly businessId = rx('');
   private readonly timeoutMs: number;
-  private readonly api: () => CommonApiClient;
+  private readonly tourist: () => TouristSignIn;
   private readonly dialogs: StartDialogs;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private leaving = false;
@@ -55,7 +57,7 @@ export class SplashLogic extends AdBaseController {
     super();
     this.dialogs = options.dialogs;
     this.timeoutMs = options.timeoutMs ?? SPLASH_STEP_TIMEOUT_MS;
-    this.api = options.api ?? (() => new CommonApiClient());
+    this.tourist = options.signIn ?? (() => HttpManager.instance.signIn);
   }
 
   override onInit(): void {
@@ -114,24 +116,12 @@ export class SplashLogic extends AdBaseController {
     return this.signIn;
   }
 
-  /** Signs in as a tourist. A refusal stores nothing; a failed request is logged; both go on. */
+  /**
+   * Signs in as a tourist. A refusal stores nothing and a failed request is logged; both go on, and the
+   * sign-in tries again later on its own.
+   */
   async touristLogin(): Promise<void> {
-    let reply: Awaited<ReturnType<CommonApiClient['touristLogin']>>;
-    try {
-      reply = await this.api().touristLogin();
-    } catch (error) {
-      logger.error(`tourist sign-in failed: ${errorText(error)}`);
-      return;
-    }
-    if (!reply.isSuccess || !reply.data) return;
-    const result: LoginResult = reply.data;
-    await UserUtil.saveTouristInfo(result);
-    if (this.storedUser()?.loginType === 2) return;
-    if (!isSaneToken(result.token)) {
-      logger.error('tourist sign-in gave no usable token; the token is left as it was');
-      return;
-    }
-    await UserUtil.saveToken(result.token);
+    await this.tourist().signIn();
   }
 
   private readonly listenerA = async (event: WorkFlowEvent): Promise<void> => {

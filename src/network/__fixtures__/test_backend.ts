@@ -58,10 +58,13 @@ export const text = (body: string, status = 200): Answer => ({
   body,
 });
 
+/** An answer chosen for each request as it arrives, as a backend that checks tokens does. */
+export type Answerer = (request: ReceivedRequest) => Answer;
+
 /** A small backend on 127.0.0.1 that records what arrives and answers what a test tells it to. */
 export class TestBackend {
   readonly received: ReceivedRequest[] = [];
-  private readonly answers = new Map<string, Answer>();
+  private readonly answers = new Map<string, Answer | Answerer>();
   private fallback: Answer = json({ code: 200, msg: 'ok', data: null });
 
   private constructor(
@@ -75,14 +78,15 @@ export class TestBackend {
     app.all('/*', async (request, reply) => {
       const body: unknown = request.body;
       const keys = typeof body === 'object' && body !== null && !Array.isArray(body) ? Object.keys(body) : [];
-      backend?.received.push({
+      const received: ReceivedRequest = {
         method: request.method,
         path: request.url,
         headers: { ...request.headers },
         body,
         keys,
-      });
-      let answer = backend?.answerFor(request.url) ?? { status: 500, body: '' };
+      };
+      backend?.received.push(received);
+      let answer = backend?.answerFor(received) ?? { status: 500, body: '' };
       while ('later' in answer) answer = await answer.later;
       if ('hang' in answer) return new Promise<never>(() => {});
       if ('stall' in answer) {
@@ -106,8 +110,14 @@ export class TestBackend {
     return `${this.origin}/`;
   }
 
-  answer(path: string, answer: Answer): void {
+  /** Answers every request to `path` with `answer`, or with what `answer` makes of each request. */
+  answer(path: string, answer: Answer | Answerer): void {
     this.answers.set(path, answer);
+  }
+
+  /** The requests that reached `path`, in order. */
+  to(path: string): ReceivedRequest[] {
+    return this.received.filter((r) => r.path === path);
   }
 
   answerAll(answer: Answer): void {
@@ -142,7 +152,8 @@ export class TestBackend {
     return this.app.close();
   }
 
-  private answerFor(path: string): Answer {
-    return this.answers.get(path) ?? this.fallback;
+  private answerFor(request: ReceivedRequest): Answer {
+    const answer = this.answers.get(request.path) ?? this.fallback;
+    return typeof answer === 'function' ? answer(request) : answer;
   }
 }
