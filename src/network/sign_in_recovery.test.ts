@@ -135,6 +135,56 @@ describe.each(REFUSALS)('requests refused together with %s', (_name, refusal) =>
   });
 });
 
+describe('one sign-in for all who need it', () => {
+  it('a request without a token joins the sign-in of the start still on its way', async () => {
+    await open({});
+    let answer: (reply: Answer) => void = () => {};
+    const held = new Promise<Answer>((resolve) => {
+      answer = resolve;
+    });
+    backend.answer(Api.touristLogin, { later: held });
+    searchesNeedFreshToken(encrypted(EXPIRED));
+    const start = signIn.signIn();
+    const reply = search('1');
+    await expect.poll(() => backend.to(Api.touristLogin).length).toBe(1);
+    answer(json({ code: 200, msg: 'success', data: { id: 9, token: 'fresh-start' } }));
+    expect(await start).toBe(true);
+    expect((await reply).code).toBe(200);
+    expect(backend.to(Api.touristLogin)).toHaveLength(1);
+    expect(backend.to(Api.searchBus).map(tokenOf)).toEqual(['fresh-start']);
+  });
+
+  it('a refusal arriving after another request has renewed the token is sent again without a sign-in', async () => {
+    await open({ token: 'stale' });
+    signInsGive();
+    // Both leave with the stale token; the second is refused only once the first has been renewed and
+    // answered, so it finds the token replaced already.
+    let secondArrived = () => {};
+    const secondIn = new Promise<void>((resolve) => {
+      secondArrived = resolve;
+    });
+    let release = () => {};
+    const firstDone = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    backend.answer(Api.searchBus, (request) => {
+      if (tokenOf(request) === 'fresh-1') return json(LINES);
+      const stale = backend.to(Api.searchBus).filter((r) => tokenOf(r) === 'stale').length;
+      if (stale === 1) return { later: secondIn.then(() => encrypted(EXPIRED)) };
+      secondArrived();
+      return { later: firstDone.then(() => encrypted(EXPIRED)) };
+    });
+    const first = search('1');
+    await expect.poll(() => backend.to(Api.searchBus).length).toBe(1);
+    const second = search('2');
+    expect((await first).code).toBe(200);
+    release();
+    expect((await second).code).toBe(200);
+    expect(backend.to(Api.touristLogin)).toHaveLength(1);
+    expect(backend.to(Api.searchBus).map(tokenOf)).toEqual(['stale', 'stale', 'fresh-1', 'fresh-1']);
+  });
+});
+
 describe('what signs in again', () => {
   it.each<[string, Record<string, string>, Answer, string[]]>([
     [
