@@ -4,7 +4,7 @@ import { CityCatalog } from './cities/city_catalog';
 import type { ServerContext } from './context';
 import { NetworkCache } from './network/network_cache';
 import { notFoundPage } from './pages/policy_pages';
-import { ApiError, badRequest, Messages } from './protocol/envelope';
+import { ApiError, badRequest, Messages, STORAGE_FULL_CODE } from './protocol/envelope';
 import { FieldCipher } from './protocol/field_cipher';
 import { registerAppOrigins } from './routes/app_origins';
 import { BACKEND_PREFIXES, registerBackendApi } from './routes/backend_api';
@@ -15,7 +15,10 @@ import { EXTRA_INFO_PATH, registerInfoPages } from './routes/info_pages';
 import { checkSettings, DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { openDatabase } from './store/database';
 import { FeedbackStore } from './store/feedback_store';
+import { sqliteRateLimitStore } from './store/rate_limit_store';
+import { capDatabaseFile, startRetention, UserActivity } from './store/retention';
 import { SearchLogStore } from './store/search_log_store';
+import { isStorageFull } from './store/storage_full';
 import { UserStore } from './store/user_store';
 
 export type { ServerSettings } from './settings';
@@ -40,6 +43,7 @@ function isBackendPath(url: string): boolean {
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = checkSettings({ ...DEFAULT_SETTINGS, ...overrides });
   const db = openDatabase(settings.databaseFile);
+  capDatabaseFile(db, settings.databaseMaxBytes);
   sharedCatalog ??= CityCatalog.load();
   const catalog = sharedCatalog;
   sharedNetworks ??= new NetworkCache(catalog);
@@ -54,6 +58,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     networks: sharedNetworks,
     users: new UserStore(db, () => now().getTime()),
     searchLog: new SearchLogStore(db),
+    activity: new UserActivity(db, () => now().getTime()),
     now,
   };
 
@@ -82,6 +87,10 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const backend = req.method === 'POST' && isBackendPath(req.url);
     if (backend && error instanceof ApiError) return sendEnvelope(ctx, reply, error.toEnvelope());
+    // A limit count is a write too (the sign-in's, before its handler runs).
+    if (backend && isStorageFull(error)) {
+      return sendEnvelope(ctx, reply, { code: STORAGE_FULL_CODE, msg: Messages.storageFull });
+    }
     const clientError = (error.statusCode ?? 500) < 500;
     if (!clientError) req.log.error({ err: error, url: req.url }, 'request failed');
     // Bodies the parser refuses (not JSON, empty, too large, another content type) are bad requests of
@@ -103,11 +112,13 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   });
 
   // The Android app's pages are at https://localhost, another origin than this server's.
-  registerAppOrigins(app, settings.appOrigins);
+  registerAppOrigins(app, settings);
 
-  // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address.
+  // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address. The
+  // counts live in the database file, so all serving processes share them.
   await app.register(rateLimit, {
     global: false,
+    store: sqliteRateLimitStore(db),
     errorResponseBuilder: () => new ApiError(429, Messages.tooManySignIns),
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -125,6 +136,14 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   registerBackendApi(app, ctx);
   registerInfoPages(app, ctx);
   registerFeedback(app, ctx, new FeedbackStore(db));
+  // After the feedback store, which creates its table.
+  const stopRetention = startRetention(
+    db,
+    settings,
+    () => now().getTime(),
+    (err) => app.log.error({ err }, 'retention run failed'),
+  );
+  app.addHook('onClose', async () => stopRetention());
   const appFallback = registerBuiltApp(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {

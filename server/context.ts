@@ -2,6 +2,7 @@ import type { CityCatalog } from './cities/city_catalog';
 import type { NetworkCache } from './network/network_cache';
 import type { FieldCipher } from './protocol/field_cipher';
 import type { ServerSettings } from './settings';
+import type { UserActivity } from './store/retention';
 import type { SearchLogStore } from './store/search_log_store';
 import type { UserStore } from './store/user_store';
 
@@ -13,6 +14,8 @@ export interface ServerContext {
   readonly networks: NetworkCache;
   readonly users: UserStore;
   readonly searchLog: SearchLogStore;
+  /** Token use, which keeps a tourist user from retention's pruning. */
+  readonly activity: UserActivity;
   /** The server's clock: the fixed time of the settings, or the real one. */
   readonly now: () => Date;
 }

@@ -15,7 +15,11 @@ describe('settings from the environment', () => {
       plainReplies: false,
       fixedNow: undefined,
       delayMs: 0,
-      appOrigins: ['https://localhost'],
+      appOrigins: ['https://localhost', 'capacitor://localhost'],
+      signInsPerMinute: 120,
+      userRetentionDays: 180,
+      feedbackRetentionDays: 365,
+      databaseMaxBytes: undefined,
     });
     expect(s.workers).toBeGreaterThanOrEqual(1);
   });
@@ -34,7 +38,11 @@ describe('settings from the environment', () => {
       ORVANE_DELAY_MS: '800',
       ORVANE_DIST: '/srv/app',
       ORVANE_WORKERS: '2',
-      ORVANE_APP_ORIGINS: 'https://localhost, http://192.168.1.20:5174/',
+      ORVANE_APP_ORIGINS: 'https://localhost, http://192.168.1.20:5174/, capacitor://localhost',
+      ORVANE_SIGN_IN_LIMIT: '30',
+      ORVANE_USER_RETENTION_DAYS: '30',
+      ORVANE_FEEDBACK_RETENTION_DAYS: '730',
+      ORVANE_DB_MAX_MB: '64',
     });
     expect(s).toMatchObject({
       port: 8080,
@@ -48,7 +56,11 @@ describe('settings from the environment', () => {
       delayMs: 800,
       distDir: '/srv/app',
       workers: 2,
-      appOrigins: ['https://localhost', 'http://192.168.1.20:5174'],
+      appOrigins: ['https://localhost', 'http://192.168.1.20:5174', 'capacitor://localhost'],
+      signInsPerMinute: 30,
+      userRetentionDays: 30,
+      feedbackRetentionDays: 730,
+      databaseMaxBytes: 64 * 1024 * 1024,
     });
     expect(s.fixedNow?.toISOString()).toBe('2025-06-02T04:00:00.000Z');
   });
@@ -72,7 +84,13 @@ describe('settings from the environment', () => {
     ['ORVANE_APP_ORIGINS', 'https://localhost/app'],
     ['ORVANE_APP_ORIGINS', 'https://LocalHost'],
     ['ORVANE_APP_ORIGINS', 'https://localhost:443'],
-    ['ORVANE_APP_ORIGINS', 'capacitor://localhost'],
+    ['ORVANE_APP_ORIGINS', 'capacitor://LocalHost'],
+    ['ORVANE_APP_ORIGINS', 'capacitor://localhost/app'],
+    ['ORVANE_SIGN_IN_LIMIT', '0'],
+    ['ORVANE_USER_RETENTION_DAYS', '0'],
+    ['ORVANE_USER_RETENTION_DAYS', '90d'],
+    ['ORVANE_FEEDBACK_RETENTION_DAYS', '36501'],
+    ['ORVANE_DB_MAX_MB', '0'],
     ['ORVANE_APP_ORIGINS', 'localhost'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(SettingsError);

@@ -35,7 +35,7 @@ export interface ServerSettings {
    * on. Never the request's Host header, which the caller chooses.
    */
   readonly publicOrigin: string | undefined;
-  /** Tourist sign-ins one client address may make per minute, per serving process. */
+  /** Tourist sign-ins one client address may make per minute, counted for all serving processes. */
   readonly signInsPerMinute: number;
   /** Time a client has to send a whole request (headers and body) before the connection is closed. */
   readonly requestTimeoutMs: number;
@@ -49,10 +49,23 @@ export interface ServerSettings {
   /** Processes that serve requests when started by main; one for an in-memory database. */
   readonly workers: number;
   /**
-   * Origins whose pages may call the server from another origin (CORS): the Android app's web view is
-   * https://localhost. Any other origin gets no CORS headers, so its browser withholds the replies.
+   * Origins whose pages may call the server from another origin (CORS): the Android shell's web view is
+   * https://localhost, the iOS shell's capacitor://localhost. The served app's own origin and the public
+   * origin are allowed besides. Any other origin gets no CORS headers, so its browser withholds the replies.
    */
   readonly appOrigins: readonly string[];
+  /**
+   * A tourist user neither signing in nor using a token for this many days is deleted, with its tokens
+   * and search log; a device that comes back later signs in as a new tourist.
+   */
+  readonly userRetentionDays: number;
+  /** Feedback older than this many days is deleted. */
+  readonly feedbackRetentionDays: number;
+  /**
+   * The most the database file may grow to, in bytes; past it writes are refused as on a full disk.
+   * Undefined: as far as the disk allows.
+   */
+  readonly databaseMaxBytes: number | undefined;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -73,7 +86,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   buildAllNetworks: false,
   logErrors: false,
   workers: 1,
-  appOrigins: ['https://localhost'],
+  appOrigins: ['https://localhost', 'capacitor://localhost'],
+  userRetentionDays: 180,
+  feedbackRetentionDays: 365,
+  databaseMaxBytes: undefined,
 };
 
 const MAX_WORKERS = 32;
@@ -89,6 +105,13 @@ function defaultWorkers(): number {
 
 const MAX_DELAY_MS = 60_000;
 const MAX_SIGN_INS_PER_MINUTE = 1_000_000;
+/** Retention periods: at least a day, at most about a hundred years. */
+const MAX_RETENTION_DAYS = 36_500;
+const MAX_DATABASE_MB = 16 * 1024 * 1024;
+
+function mebibytes(mb: number | undefined): number | undefined {
+  return mb === undefined ? undefined : mb * 1024 * 1024;
+}
 
 export class SettingsError extends Error {}
 
@@ -143,6 +166,22 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   if (settings.publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/.test(settings.publicOrigin)) {
     throw new SettingsError('the public origin must look like http://host:port, without a path');
   }
+  for (const [name, days] of [
+    ['user', settings.userRetentionDays],
+    ['feedback', settings.feedbackRetentionDays],
+  ] as const) {
+    if (!Number.isInteger(days) || days < 1 || days > MAX_RETENTION_DAYS) {
+      throw new SettingsError(
+        `the ${name} retention must be a whole number of days from 1 to ${MAX_RETENTION_DAYS}`,
+      );
+    }
+  }
+  if (
+    settings.databaseMaxBytes !== undefined &&
+    (!Number.isInteger(settings.databaseMaxBytes) || settings.databaseMaxBytes < 65_536)
+  ) {
+    throw new SettingsError('the database size cap must be a whole number of bytes, at least 64 KB');
+  }
   for (const origin of settings.appOrigins) {
     if (!isOrigin(origin)) {
       throw new SettingsError(
@@ -153,8 +192,12 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   return settings;
 }
 
-/** The exact text a browser sends as the Origin header: http(s), host, a port only when not the default. */
+/**
+ * The exact text a browser sends as the Origin header: http(s), host, a port only when not the default;
+ * or the iOS shell's capacitor://host, a scheme URL parsing knows no origin of.
+ */
 function isOrigin(text: string): boolean {
+  if (/^capacitor:\/\/[a-z0-9.-]+$/.test(text)) return true;
   if (!/^https?:\/\//.test(text)) return false;
   try {
     return new URL(text).origin === text;
@@ -200,5 +243,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
         ? 1
         : (wholeNumber(env, 'ORVANE_WORKERS', 1, MAX_WORKERS) ?? defaultWorkers()),
     appOrigins: list(env, 'ORVANE_APP_ORIGINS') ?? DEFAULT_SETTINGS.appOrigins,
+    userRetentionDays:
+      wholeNumber(env, 'ORVANE_USER_RETENTION_DAYS', 1, MAX_RETENTION_DAYS) ??
+      DEFAULT_SETTINGS.userRetentionDays,
+    feedbackRetentionDays:
+      wholeNumber(env, 'ORVANE_FEEDBACK_RETENTION_DAYS', 1, MAX_RETENTION_DAYS) ??
+      DEFAULT_SETTINGS.feedbackRetentionDays,
+    databaseMaxBytes: mebibytes(wholeNumber(env, 'ORVANE_DB_MAX_MB', 1, MAX_DATABASE_MB)),
   });
 }

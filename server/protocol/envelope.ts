@@ -16,7 +16,11 @@ export const Messages = {
   unknownEndpoint: '接口不存在',
   serverError: '服务繁忙，请稍后重试',
   tooManySignIns: '登录过于频繁，请稍后再试',
+  storageFull: '服务器存储空间不足，请稍后重试',
 } as const;
+
+/** HTTP's Insufficient Storage, as the envelope's code of a write the full disk refused. */
+export const STORAGE_FULL_CODE = 507;
 
 /** A refusal that ends a request with an envelope instead of data. */
 export class ApiError extends Error {

@@ -88,11 +88,22 @@ describe('CORS for the app at https://localhost', () => {
     ['the same host over http', 'http://localhost'],
     ['another port', 'https://localhost:8443'],
     ['an opaque origin', 'null'],
+    ["the served app's host at another port", 'http://127.0.0.1:1'],
+    ["the iOS shell's scheme with another host", 'capacitor://evil.example'],
   ])('gives %s no CORS header at all', async (_label, origin) => {
     const answer = await preflight(backend, '/bus/searchBus', origin);
     expect(corsHeaders(answer)).toEqual([]);
     const reply = await post('/bus/searchCity', searchCity, origin, { token });
     expect(corsHeaders(reply)).toEqual([]);
+  });
+
+  it.each([
+    ['the iOS shell', () => 'capacitor://localhost'],
+    ['the served app at the address it was opened at', () => backend.url],
+    ['the served app opened as localhost', () => backend.url.replace('127.0.0.1', 'localhost')],
+  ])('allows %s as well', async (_label, origin) => {
+    const res = await preflight(backend, '/api/app/feedback', origin());
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin());
   });
 
   it('adds none to a request without an origin (the app served by this server)', async () => {
@@ -103,14 +114,18 @@ describe('CORS for the app at https://localhost', () => {
 });
 
 describe('CORS for a configured list of origins', () => {
-  it('allows the listed ones only, the default among them no more', async () => {
-    const own = await TestBackend.start({ appOrigins: ['https://app.orvane.test', 'http://10.0.0.8:5174'] });
+  it('allows the listed ones and the public origin only, the defaults among them no more', async () => {
+    const own = await TestBackend.start({
+      appOrigins: ['https://app.orvane.test', 'http://10.0.0.8:5174'],
+      publicOrigin: 'https://bus.orvane.test',
+    });
     try {
-      for (const origin of ['https://app.orvane.test', 'http://10.0.0.8:5174']) {
+      for (const origin of ['https://app.orvane.test', 'http://10.0.0.8:5174', 'https://bus.orvane.test']) {
         const res = await preflight(own, '/bus/searchBus', origin);
         expect(res.headers.get('access-control-allow-origin'), origin).toBe(origin);
       }
       expect(corsHeaders(await preflight(own, '/bus/searchBus', APP))).toEqual([]);
+      expect(corsHeaders(await preflight(own, '/bus/searchBus', 'capacitor://localhost'))).toEqual([]);
     } finally {
       await own.close();
     }

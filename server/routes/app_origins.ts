@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerSettings } from '../settings';
 
 /** The app posts JSON (not a simple content type) with its "token" header; pages and files are GETs. */
 const ALLOW_METHODS = 'GET, POST, OPTIONS';
@@ -14,16 +15,38 @@ function varyWithOrigin(prior: unknown): string {
 }
 
 /**
- * CORS for the app's pages at other origins (the Android web view's https://localhost): a listed
- * origin is named back on every reply and its preflights are answered; any other origin gets no CORS
- * header at all, so its browser withholds the reply. Hooks, so error and not-found replies carry the
- * headers too; registered after the error handler like every hook and route.
+ * Whether `origin` is the one the served app has when opened at the address this connection reached:
+ * taken from the socket, never from the Host header, which the caller chooses. Such a page is of the same
+ * origin and needs no CORS; naming it back costs nothing and keeps every caller of the app alike.
  */
-export function registerAppOrigins(app: FastifyInstance, origins: readonly string[]): void {
-  const listed: ReadonlySet<string> = new Set(origins);
+function isServedOrigin(req: FastifyRequest, origin: string): boolean {
+  const { localAddress, localPort } = req.socket;
+  if (localAddress === undefined || localPort === undefined) return false;
+  const address = localAddress.replace(/^::ffff:/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  if (origin === `http://${host}:${localPort}`) return true;
+  const loopback = address === '::1' || address.startsWith('127.');
+  return loopback && origin === `http://localhost:${localPort}`;
+}
+
+/**
+ * CORS for the app's pages at other origins (the Android shell's https://localhost, the iOS shell's
+ * capacitor://localhost, the public origin, the served app's own): such an origin is named back on every
+ * reply and its preflights are answered; any other origin gets no CORS header at all, so its browser
+ * withholds the reply. Hooks, so error and not-found replies carry the headers too; registered after the
+ * error handler like every hook and route.
+ */
+export function registerAppOrigins(
+  app: FastifyInstance,
+  settings: Pick<ServerSettings, 'appOrigins' | 'publicOrigin'>,
+): void {
+  const listed: ReadonlySet<string> = new Set([
+    ...settings.appOrigins,
+    ...(settings.publicOrigin === undefined ? [] : [settings.publicOrigin]),
+  ]);
   app.addHook('onRequest', (req, reply, done) => {
     const origin = req.headers.origin;
-    const allowed = origin !== undefined && listed.has(origin);
+    const allowed = origin !== undefined && (listed.has(origin) || isServedOrigin(req, origin));
     if (allowed) reply.header('access-control-allow-origin', origin);
     if (req.method !== 'OPTIONS') {
       done();

@@ -6,7 +6,7 @@ import { liveBuses } from '../live/live_buses';
 import type { BusNetwork, LineDirection } from '../network/bus_network';
 import { formatPlan, PlanList, type PlanReply } from '../planner/plan_format';
 import { tryPlanTrips } from '../planner/trip_planner';
-import { ApiError, badRequest, Messages, success } from '../protocol/envelope';
+import { ApiError, badRequest, Messages, STORAGE_FULL_CODE, success } from '../protocol/envelope';
 import {
   type FieldSpec,
   type ParsedRequest,
@@ -16,6 +16,7 @@ import {
 } from '../protocol/request_fields';
 import { lineRow, searchLines } from '../search/line_search';
 import { searchPlaces } from '../search/place_search';
+import { isStorageFull } from '../store/storage_full';
 import { sendEnvelope } from './envelope_reply';
 
 /** Paths of the backend: a POST to any other path under these answers "接口不存在". */
@@ -216,12 +217,16 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
         if (endpoint.signedIn) {
           const id = users.userIdForToken(tokenOf(req));
           if (id === undefined) throw new ApiError(401, Messages.notSignedIn);
+          ctx.activity.touch(id);
           userId = id;
         }
         const request = parseRequest(body, endpoint.fields, ctx.cipher, ctx.settings.appClient);
         return sendEnvelope(ctx, reply, success(endpoint.handle({ request, userId })));
       } catch (error) {
         if (error instanceof ApiError) return sendEnvelope(ctx, reply, error.toEnvelope());
+        if (isStorageFull(error)) {
+          return sendEnvelope(ctx, reply, { code: STORAGE_FULL_CODE, msg: Messages.storageFull });
+        }
         req.log.error({ path: endpoint.path, err: error }, 'request failed');
         return sendEnvelope(ctx, reply, { code: 500, msg: Messages.serverError });
       }

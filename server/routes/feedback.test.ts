@@ -54,6 +54,11 @@ describe('the feedback endpoint', () => {
       { content: `${'好'.repeat(199)}👍🏽`, contact: '' },
       `${'好'.repeat(199)}👍🏽|`,
     ],
+    [
+      '200 characters of four bytes each, the most bytes allowed',
+      { content: '𠀀'.repeat(200) },
+      `${'𠀀'.repeat(200)}|`,
+    ],
   ])('accepts %s and keeps it', async (_, fields, row) => {
     const reply = await send(JSON.stringify({ ...ids, ...fields }));
     expect(reply).toEqual({ code: 200, msg: 'success', data: null });
@@ -64,6 +69,17 @@ describe('the feedback endpoint', () => {
     ['no description', JSON.stringify({ ...ids, contact: '10' }), 400],
     ['an empty description', JSON.stringify({ ...ids, content: '' }), 400],
     ['a description of 201 characters', JSON.stringify({ ...ids, content: '长'.repeat(201) }), 400],
+    // One character the rider sees, 7 KB on the wire: it passes a count of characters, not of bytes.
+    [
+      'one letter with 3,500 combining marks',
+      JSON.stringify({ ...ids, content: `a${'\u0301'.repeat(3500)}` }),
+      400,
+    ],
+    [
+      '200 characters of 801 bytes',
+      JSON.stringify({ ...ids, content: `${'𠀀'.repeat(199)}e\u0301\u0301` }),
+      400,
+    ],
     ['a description that is a number', JSON.stringify({ ...ids, content: 5 }), 400],
     ['a contact with letters', JSON.stringify({ ...ids, content: 'a', contact: 'qq10' }), 400],
     ['a contact of 16 digits', JSON.stringify({ ...ids, content: 'a', contact: '1234567890123456' }), 400],

@@ -1,13 +1,20 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { Messages } from '../protocol/envelope';
+import { Messages, STORAGE_FULL_CODE } from '../protocol/envelope';
 import type { FeedbackEntry, FeedbackStore } from '../store/feedback_store';
+import { isStorageFull } from '../store/storage_full';
 
 const FEEDBACK_PATH = '/api/app/feedback';
 
 /** The app allows 200 characters of description and 15 digits of contact; a little room for JSON escapes. */
 const FEEDBACK_BODY_LIMIT = 8 * 1024;
 const MAX_CONTENT = 200;
+/**
+ * A character the rider sees may be built of any number of code points (a letter with thousands of
+ * combining marks is one): four UTF-8 bytes per character is what the longest single code point takes,
+ * and room enough for the app's 200 characters of Chinese, letters and most emoji.
+ */
+const MAX_CONTENT_BYTES = 4 * MAX_CONTENT;
 const CONTACT = /^[0-9]{0,15}$/;
 /** Anyone may send feedback without signing in; one address gets this many a minute. */
 const FEEDBACK_PER_MINUTE = 20;
@@ -30,7 +37,10 @@ function readFeedbackBody(body: unknown): FeedbackBody | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { projectId, appClient, content, contact = '' }: Record<string, unknown> = { ...body };
   if (typeof projectId !== 'string' || typeof appClient !== 'string') return null;
-  if (typeof content !== 'string' || content === '' || characterCount(content) > MAX_CONTENT) return null;
+  if (typeof content !== 'string' || content === '') return null;
+  if (Buffer.byteLength(content, 'utf8') > MAX_CONTENT_BYTES || characterCount(content) > MAX_CONTENT) {
+    return null;
+  }
   if (typeof contact !== 'string' || !CONTACT.test(contact)) return null;
   return { projectId, appClient, content, contact };
 }
@@ -45,6 +55,7 @@ export function registerFeedback(app: FastifyInstance, ctx: ServerContext, store
   void app.register(async (scope) => {
     // Bodies the parser refuses (too large, not JSON, another content type) get the same reply shape.
     scope.setErrorHandler((error: FastifyError, req, reply) => {
+      if (isStorageFull(error)) return reply.code(200).send(refused(STORAGE_FULL_CODE, Messages.storageFull));
       const status = error.statusCode ?? 500;
       if (status >= 500) req.log.error({ err: error, url: req.url }, 'feedback failed');
       const answer =
