@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CityCatalog } from './cities/city_catalog';
+import { applyConnectionLimits, shareOf } from './connection_limits';
 import type { ServerContext } from './context';
 import { NetworkCache } from './network/network_cache';
 import { notFoundPage } from './pages/policy_pages';
@@ -77,6 +78,11 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // A connection that stops reading its reply; the artificial delay may keep a reply back longer.
     connectionTimeout: settings.delayMs + 30_000,
+  });
+  applyConnectionLimits(app.server, {
+    maxConnections: shareOf(settings.maxConnections, settings.workers),
+    maxConnectionsPerAddress: shareOf(settings.maxConnectionsPerAddress, settings.workers),
+    writeTimeoutMs: settings.writeTimeoutMs,
   });
   app.addHook('onClose', async () => {
     db.close();

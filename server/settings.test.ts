@@ -43,6 +43,9 @@ describe('settings from the environment', () => {
       ORVANE_USER_RETENTION_DAYS: '30',
       ORVANE_FEEDBACK_RETENTION_DAYS: '730',
       ORVANE_DB_MAX_MB: '64',
+      ORVANE_MAX_CONNECTIONS: '2000',
+      ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '50',
+      ORVANE_WRITE_TIMEOUT_MS: '15000',
     });
     expect(s).toMatchObject({
       port: 8080,
@@ -61,8 +64,17 @@ describe('settings from the environment', () => {
       userRetentionDays: 30,
       feedbackRetentionDays: 730,
       databaseMaxBytes: 64 * 1024 * 1024,
+      maxConnections: 2000,
+      maxConnectionsPerAddress: 50,
+      writeTimeoutMs: 15_000,
     });
     expect(s.fixedNow?.toISOString()).toBe('2025-06-02T04:00:00.000Z');
+  });
+
+  it('refuse a per-address connection cap above the overall one', () => {
+    expect(() =>
+      readSettings({ ORVANE_MAX_CONNECTIONS: '100', ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '200' }),
+    ).toThrow(SettingsError);
   });
 
   it('serve an in-memory database from one process', () => {
@@ -92,6 +104,10 @@ describe('settings from the environment', () => {
     ['ORVANE_FEEDBACK_RETENTION_DAYS', '36501'],
     ['ORVANE_DB_MAX_MB', '0'],
     ['ORVANE_APP_ORIGINS', 'localhost'],
+    ['ORVANE_MAX_CONNECTIONS', '0'],
+    ['ORVANE_MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['ORVANE_WRITE_TIMEOUT_MS', '50'],
+    ['ORVANE_WRITE_TIMEOUT_MS', '10s'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(SettingsError);
   });

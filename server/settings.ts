@@ -66,6 +66,12 @@ export interface ServerSettings {
    * Undefined: as far as the disk allows.
    */
   readonly databaseMaxBytes: number | undefined;
+  /** Open connections the whole server accepts; each worker holds its share. */
+  readonly maxConnections: number;
+  /** Open connections the whole server accepts from one client address; each worker holds its share. */
+  readonly maxConnectionsPerAddress: number;
+  /** A socket whose peer takes none of a pending reply for this long is closed. */
+  readonly writeTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -90,6 +96,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   userRetentionDays: 180,
   feedbackRetentionDays: 365,
   databaseMaxBytes: undefined,
+  maxConnections: 8_192,
+  maxConnectionsPerAddress: 256,
+  writeTimeoutMs: 10_000,
 };
 
 const MAX_WORKERS = 32;
@@ -104,6 +113,8 @@ function defaultWorkers(): number {
 }
 
 const MAX_DELAY_MS = 60_000;
+const MAX_CONNECTIONS = 1_000_000;
+const MAX_WRITE_TIMEOUT_MS = 600_000;
 const MAX_SIGN_INS_PER_MINUTE = 1_000_000;
 /** Retention periods: at least a day, at most about a hundred years. */
 const MAX_RETENTION_DAYS = 36_500;
@@ -165,6 +176,19 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   }
   if (settings.publicOrigin !== undefined && !/^https?:\/\/[^/\s]+$/.test(settings.publicOrigin)) {
     throw new SettingsError('the public origin must look like http://host:port, without a path');
+  }
+  if (!Number.isInteger(settings.maxConnections) || settings.maxConnections < 1) {
+    throw new SettingsError('the connection cap must be a whole number of at least 1');
+  }
+  if (
+    !Number.isInteger(settings.maxConnectionsPerAddress) ||
+    settings.maxConnectionsPerAddress < 1 ||
+    settings.maxConnectionsPerAddress > settings.maxConnections
+  ) {
+    throw new SettingsError('the per-address connection cap must be from 1 to the connection cap');
+  }
+  if (!Number.isInteger(settings.writeTimeoutMs) || settings.writeTimeoutMs < 100) {
+    throw new SettingsError('the write time-out must be at least 100 ms');
   }
   for (const [name, days] of [
     ['user', settings.userRetentionDays],
@@ -250,5 +274,13 @@ export function readSettings(env: Env = process.env): ServerSettings {
       wholeNumber(env, 'ORVANE_FEEDBACK_RETENTION_DAYS', 1, MAX_RETENTION_DAYS) ??
       DEFAULT_SETTINGS.feedbackRetentionDays,
     databaseMaxBytes: mebibytes(wholeNumber(env, 'ORVANE_DB_MAX_MB', 1, MAX_DATABASE_MB)),
+    maxConnections:
+      wholeNumber(env, 'ORVANE_MAX_CONNECTIONS', 1, MAX_CONNECTIONS) ?? DEFAULT_SETTINGS.maxConnections,
+    maxConnectionsPerAddress:
+      wholeNumber(env, 'ORVANE_MAX_CONNECTIONS_PER_ADDRESS', 1, MAX_CONNECTIONS) ??
+      DEFAULT_SETTINGS.maxConnectionsPerAddress,
+    writeTimeoutMs:
+      wholeNumber(env, 'ORVANE_WRITE_TIMEOUT_MS', 1_000, MAX_WRITE_TIMEOUT_MS) ??
+      DEFAULT_SETTINGS.writeTimeoutMs,
   });
 }

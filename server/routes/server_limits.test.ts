@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMMON, cipher, TestBackend } from '../test_support/backend_client';
 import { type ServerProcess, startServerProcess } from '../test_support/server_process';
+import { openSlowReaders } from '../test_support/slow_readers';
 
 const signInBody = (deviceId: string) => JSON.stringify({ ...COMMON, deviceId });
 
@@ -84,4 +85,21 @@ describe('tourist sign-ins from one address', () => {
     const other = await backend.call('/bus/searchCity', { city: '北京' }, tokens[0]);
     expect(other.envelope.code).toBe(200);
   });
+});
+
+describe('slow readers against the started server with several workers', () => {
+  let server: ServerProcess;
+  beforeAll(async () => {
+    // All the readers come from 127.0.0.1: the address cap is raised so that the rule for sockets that
+    // do not read is what closes them, not the cap at connect.
+    server = await startServerProcess({ ORVANE_WORKERS: '4', ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '2000' });
+  }, 60_000);
+  afterAll(() => server?.stop());
+
+  it('are all closed within 20 s, and the server still answers', async () => {
+    const run = await openSlowReaders(server.url, 600, 20_000);
+    expect(run.stillOpen).toBe(0);
+    expect(run.closedAfterMs).toHaveLength(600);
+    expect((await signInEnvelope(server.url, 'after-slow-readers')).code).toBe(200);
+  }, 40_000);
 });
