@@ -13,6 +13,7 @@ import { registerBuiltApp } from './routes/built_app';
 import { sendEnvelope } from './routes/envelope_reply';
 import { registerFeedback } from './routes/feedback';
 import { EXTRA_INFO_PATH, registerInfoPages } from './routes/info_pages';
+import { registerSecurityHeaders } from './security_headers';
 import { checkSettings, DEFAULT_SETTINGS, type ServerSettings } from './settings';
 import { openDatabase } from './store/database';
 import { FeedbackStore } from './store/feedback_store';
@@ -119,6 +120,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   // The Android app's pages are at https://localhost, another origin than this server's.
   registerAppOrigins(app, settings);
+  await registerSecurityHeaders(app, settings.publicOrigin === undefined ? [] : [settings.publicOrigin]);
 
   // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address. The
   // counts live in the database file, so all serving processes share them.
