@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { readSettings, type ServerSettings, SettingsError } from './settings';
-import { openDatabase } from './store/database';
+import { checkDatabaseFile, DatabaseFileError } from './store/integrity';
 
 interface ListeningMessage {
   readonly type: 'listening';
@@ -61,8 +61,6 @@ async function serve(settings: ServerSettings): Promise<void> {
  * address once all listen. A worker that dies is replaced; a stop signal stops them all.
  */
 function supervise(settings: ServerSettings): void {
-  // The schema is created once, before any worker opens the file.
-  openDatabase(settings.databaseFile).close();
   let listening = 0;
   let stopping = false;
   let announced = false;
@@ -104,6 +102,9 @@ function supervise(settings: ServerSettings): void {
 
 function main(): Promise<void> | void {
   const settings = readSettings();
+  // Once, before any worker opens the file: the schema is created, and a damaged file stops the start
+  // here instead of failing every request that reaches it.
+  if (cluster.isPrimary && settings.databaseFile !== ':memory:') checkDatabaseFile(settings.databaseFile);
   if (cluster.isPrimary && settings.workers > 1) return supervise(settings);
   return serve(settings);
 }
@@ -114,6 +115,7 @@ try {
     process.exit(1);
   });
 } catch (error) {
-  console.error(error instanceof SettingsError ? `Orvane: ${error.message}` : error);
+  const known = error instanceof SettingsError || error instanceof DatabaseFileError;
+  console.error(known ? `Orvane: ${error.message}` : error);
   process.exit(1);
 }

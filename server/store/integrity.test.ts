@@ -1,0 +1,84 @@
+import { spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../settings';
+import { openDatabase } from './database';
+
+const dir = mkdtempSync(join(tmpdir(), 'orvane-integrity-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A real database with enough users to span many pages, then garbage over pages past the first. */
+function damagedFile(): string {
+  const file = join(dir, 'damaged.db');
+  const db = openDatabase(file);
+  const insert = db.prepare('INSERT INTO users (device_id, nickname, created_at) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < 2_000; i++) insert.run(`device-${i}`.padEnd(120, 'x'), '游客0001', i);
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.pragma('journal_mode = DELETE');
+  db.close();
+  const pageSize = 4096;
+  expect(statSync(file).size).toBeGreaterThan(pageSize * 20);
+  const fd = openSync(file, 'r+');
+  writeSync(fd, Buffer.alloc(pageSize * 8, 0xa5), 0, pageSize * 8, pageSize * 2);
+  closeSync(fd);
+  return file;
+}
+
+function newerSchemaFile(): string {
+  const file = join(dir, 'newer.db');
+  const db = new Database(file);
+  db.pragma('user_version = 99');
+  db.close();
+  return file;
+}
+
+function notADatabase(): string {
+  const file = join(dir, 'notes.db');
+  writeFileSync(file, 'these are not the pages of a database\n'.repeat(200));
+  return file;
+}
+
+function aFolder(): string {
+  const folder = join(dir, 'folder.db');
+  mkdirSync(folder);
+  return folder;
+}
+
+describe('the start on a database file it cannot use', () => {
+  it.each([
+    ['a file with a valid header and damaged pages', damagedFile, /is damaged/],
+    ['a file that is not a database', notADatabase, /is damaged or not a database/],
+    ['a folder', aFolder, /cannot be opened/],
+    ['a file of a newer schema', newerSchemaFile, /schema version 99, newer than this server's/],
+  ])('refuses %s with one line and no stack', (_, make, reason) => {
+    const file = make();
+    const run = spawnSync(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_DB: file, ORVANE_WORKERS: '2' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stdout).not.toContain('running at');
+    const lines = run.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Orvane: /);
+    expect(lines[0]).toContain(file);
+    expect(lines[0]).toMatch(reason);
+    expect(lines[0]).not.toMatch(/\bat .+:\d+:\d+/);
+  });
+});
