@@ -7,6 +7,7 @@ import { NetworkCache } from './network/network_cache';
 import { notFoundPage } from './pages/policy_pages';
 import { ApiError, badRequest, Messages, STORAGE_FULL_CODE } from './protocol/envelope';
 import { FieldCipher } from './protocol/field_cipher';
+import { frameworkErrorReply, refuseRepeatedHost } from './protocol_edges';
 import { registerAppOrigins } from './routes/app_origins';
 import { BACKEND_PREFIXES, registerBackendApi } from './routes/backend_api';
 import { registerBuiltApp } from './routes/built_app';
@@ -66,6 +67,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrorReply(ctx, isBackendPath),
     logger: settings.logErrors ? { level: 'error' } : false,
     trustProxy: false,
     // A client that trickles its request (one byte a second) would hold its connection for ever: the
@@ -120,6 +122,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   // The Android app's pages are at https://localhost, another origin than this server's.
   registerAppOrigins(app, settings);
+  refuseRepeatedHost(app);
   await registerSecurityHeaders(app, settings.publicOrigin === undefined ? [] : [settings.publicOrigin]);
 
   // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address. The
