@@ -1,10 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { hashStoredDeviceIds } from './device_hash';
 
 export type SqliteDatabase = Database.Database;
 
-const SCHEMA_VERSION = 1;
+/** 2: users.device_id holds the hash of the device id (`hashDeviceId`), not the id. */
+const SCHEMA_VERSION = 2;
 /**
  * How long a write waits for another process's write. Every write transaction begins immediately
  * (`.immediate()`), so a wait is for the lock, never a failed upgrade of a read.
@@ -47,12 +49,19 @@ export function openDatabase(file: string): SqliteDatabase {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Rewritten or deleted rows (device ids hashed, tokens pruned) are zeroed, not left in free space.
+  db.pragma('secure_delete = ON');
   const version = db.pragma('user_version', { simple: true });
   if (typeof version === 'number' && version > SCHEMA_VERSION) {
     db.close();
     throw new Error(`${file} has schema version ${version}, newer than this server's ${SCHEMA_VERSION}`);
   }
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    // Read again under the write lock: another process may have moved the file on meanwhile.
+    const current = db.pragma('user_version', { simple: true });
+    if (current === 1) hashStoredDeviceIds(db);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
   return db;
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { SqliteDatabase } from './database';
+import { hashDeviceId } from './device_hash';
 
 /** The sign-in reply with its eleven keys, as the app stores it. */
 export interface LoginResult {
@@ -95,15 +96,16 @@ export class UserStore {
   /** Signs a device in as a tourist: its user (created on first sign-in) with a fresh token. */
   registerTourist(deviceId: string): LoginResult {
     const token = randomBytes(16).toString('hex');
+    const deviceHash = hashDeviceId(deviceId);
     const user = this.db
       .transaction((): UserRow => {
-        const found: unknown = this.findByDevice.get(deviceId);
+        const found: unknown = this.findByDevice.get(deviceHash);
         let row: UserRow;
         if (isUserRow(found)) {
           row = found;
         } else {
           const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
-          const info = this.insertUser.run(deviceId, nickname, this.now());
+          const info = this.insertUser.run(deviceHash, nickname, this.now());
           row = { id: Number(info.lastInsertRowid), nickname };
         }
         this.insertToken.run(hashToken(token), row.id, this.now());
