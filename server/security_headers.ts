@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
  * backend of its own origin and those it is allowed to call, and in the viewer any http(s) page (the
  * policy pages and the extra-info links). No other site may frame it.
  */
-export function appContentSecurityPolicy(connectOrigins: readonly string[]): Record<string, string[]> {
+function appContentSecurityPolicy(connectOrigins: readonly string[]): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],

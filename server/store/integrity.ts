@@ -35,7 +35,8 @@ export function checkDatabaseFile(file: string): void {
   let db: ReturnType<typeof openDatabase> | undefined;
   try {
     db = openDatabase(file);
-    const rows: unknown[] = db.pragma('quick_check');
+    const result: unknown = db.pragma('quick_check');
+    const rows: unknown[] = Array.isArray(result) ? result : [];
     const findings = rows.map((row) =>
       typeof row === 'object' && row !== null && 'quick_check' in row ? String(row.quick_check) : '?',
     );
