@@ -210,7 +210,8 @@ async function main(): Promise<void> {
   );
 
   const starting = performance.now();
-  const server = await startServerProcess();
+  // Every connection of the run comes from 127.0.0.1; the per-address cap is for the outside.
+  const server = await startServerProcess({ ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2) });
   const startSeconds = (performance.now() - starting) / 1000;
   const { url } = server;
   const guard = setTimeout(() => {
