@@ -132,7 +132,9 @@ describe('sending feedback', () => {
   });
 
   it("shows the server's rate-limit words once too many came from one address in a minute", async () => {
-    const url = await startServer();
+    // Counts per address are kept in the database file for all serving processes: a file of its own
+    // keeps the other tests' posts out of this count.
+    const url = await startServer({ databaseFile: join(dir, 'rate_limit.db') });
     const client = new BusinessClient(url);
     const ids = {
       projectId: GlobalConfig.projectConfig.projectId,
