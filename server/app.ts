@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CityCatalog } from './cities/city_catalog';
-import { applyConnectionLimits, shareOf } from './connection_limits';
+import { applyConnectionLimits, shareOf, skipRequestsOfClosedConnections } from './connection_limits';
 import type { ServerContext } from './context';
 import { NetworkCache } from './network/network_cache';
 import { notFoundPage } from './pages/policy_pages';
@@ -87,6 +87,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     maxConnectionsPerAddress: shareOf(settings.maxConnectionsPerAddress, settings.workers),
     writeTimeoutMs: settings.writeTimeoutMs,
   });
+  skipRequestsOfClosedConnections(app);
   app.addHook('onClose', async () => {
     db.close();
   });

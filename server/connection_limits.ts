@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 export interface ConnectionLimits {
   /** Open connections this process accepts in all. */
@@ -113,4 +114,17 @@ export function applyConnectionLimits(server: Server, limits: ConnectionLimits):
   }, sweepMs);
   sweep.unref();
   server.once('close', () => clearInterval(sweep));
+}
+
+/**
+ * Requests read in the same chunk as the one that got their connection reset are still handed to the
+ * server, each to be answered to nobody: a peer pipelining hundreds would make it build all of them.
+ * Stopping them at the first hook leaves only the parsing.
+ */
+export function skipRequestsOfClosedConnections(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.raw.socket.destroyed) return;
+    reply.hijack();
+    return reply;
+  });
 }

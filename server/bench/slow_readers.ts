@@ -1,13 +1,15 @@
 // Slow readers against the started server: sockets on 127.0.0.1 that pipeline requests for a 50 KB page
 // and never read a byte of the replies. Prints how long the server kept them open and how much resident
 // memory its processes gained meanwhile. `BENCH_SOCKETS` (default 600) and `ORVANE_WORKERS` (default
-// 4) are read; the per-address cap is raised so every socket reaches the write time-out.
+// 4) are read.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { startServerProcess } from '../test_support/server_process';
 import { openSlowReaders } from '../test_support/slow_readers';
 
 const SOCKETS = Math.min(2_000, Math.max(1, Number(process.env.BENCH_SOCKETS ?? 600)));
 const WORKERS = process.env.ORVANE_WORKERS ?? '4';
+/** `BENCH_RAISE_CAP=1` lets every socket past the per-address cap, to measure the other limits alone. */
+const RAISE_CAP = process.env.BENCH_RAISE_CAP === '1';
 
 function descendants(root: number): number[] {
   const parents = new Map<number, number>();
@@ -45,7 +47,7 @@ async function main(): Promise<void> {
   if (!existsSync('/proc')) throw new Error('this run reads memory from /proc');
   const server = await startServerProcess({
     ORVANE_WORKERS: WORKERS,
-    ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(SOCKETS * 2),
+    ...(RAISE_CAP ? { ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(SOCKETS * 2) } : {}),
   });
   try {
     const pid = server.child.pid ?? 0;
@@ -59,7 +61,7 @@ async function main(): Promise<void> {
     clearInterval(sampler);
     const times = closed.closedAfterMs.toSorted((a, b) => a - b);
     console.log(
-      `${SOCKETS} slow readers against ${WORKERS} workers: ${closed.closedAfterMs.length} closed by the server, ` +
+      `${SOCKETS} slow readers against ${WORKERS} workers${RAISE_CAP ? ', per-address cap raised' : ''}: ${closed.closedAfterMs.length} closed by the server, ` +
         `${closed.stillOpen} still open after ${closed.waitedMs} ms`,
     );
     if (times.length > 0) {
