@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { holdNext } from './held_requests';
 import { expectNoSeriousA11yViolations, mainPage, openApp } from './support';
 
 const CITY_LIST = '**/bus/showCity';
@@ -45,30 +46,6 @@ async function failFirst(page: Page, url: string, fault: (route: Route) => Promi
     return seen <= count ? fault(route) : route.continue();
   });
   return () => seen;
-}
-
-/** Holds the next request of `url` back until `release`, which then lets it through or fails it. */
-async function holdNext(page: Page, url: string) {
-  let held: Route | null = null;
-  let arrived = () => {};
-  const came = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  await page.route(url, (route) => {
-    if (held) return route.continue();
-    held = route;
-    arrived();
-  });
-  return {
-    came,
-    async release(fault?: (route: Route) => Promise<void>) {
-      await came;
-      const route = held;
-      if (!route) return;
-      if (fault) return fault(route);
-      await route.fulfill({ response: await route.fetch() });
-    },
-  };
 }
 
 const FAULTS = [

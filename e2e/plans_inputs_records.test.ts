@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { backendDecrypt } from '../src/network/__fixtures__/test_backend';
 import { menuRow, openMine, overlayText, shownPage } from './mine_support';
 import { expectNoSeriousA11yViolations, mainPage, openApp, settleAds } from './support';
+import { chooseEnd, tripZone } from './trip_support';
 
 /** The envelope of a backend reply, whether it came as cipher text or as plain JSON. */
 function readEnvelope(body: string): unknown {
@@ -32,22 +33,6 @@ function plansOf(envelope: unknown): Array<{ xytitle: string; lineinfo: Array<Re
   });
 }
 
-function tripZone(page: Page): Locator {
-  return mainPage(page).getByRole('region', { name: '速查路线' });
-}
-
-/** Opens a trip end's place search from the home, searches `name` and takes the first place found. */
-async function chooseEnd(page: Page, end: '出发地' | '目的地', name: string): Promise<void> {
-  await tripZone(page).getByRole('button', { name: end }).click();
-  const search = shownPage(page, '/searchBusStation');
-  await search.getByLabel('搜索地点').fill(name);
-  await search.getByRole('button', { name: '查询' }).click();
-  const places = search.getByRole('list', { name: '搜索结果' });
-  await expect(places.getByRole('button').first()).toContainText(name);
-  await places.getByRole('button').first().click();
-  await expect(search).toBeHidden();
-}
-
 test('a plan reply with one step of an unknown kind shows every plan, and that step as a passed station', async ({
   page,
 }) => {
@@ -72,8 +57,8 @@ test('a plan reply with one step of an unknown kind shows every plan, and that s
     });
   });
 
-  await chooseEnd(page, '出发地', '天安门');
-  await chooseEnd(page, '目的地', '北京站');
+  await chooseEnd(page, '出发地', '天安门', 'button');
+  await chooseEnd(page, '目的地', '北京站', 'button');
   await tripZone(page).getByRole('button', { name: '查询路线' }).click();
   const plans = shownPage(page, '/lineQueryResult');
   const cards = plans.getByRole('article');

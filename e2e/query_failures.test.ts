@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
+import { holdNext } from './held_requests';
 import { expectNoSeriousA11yViolations, mainPage, openApp, settleAds } from './support';
+import { chooseEnd, openPlaceSearch, tripZone } from './trip_support';
 
 const HISTORY = '**/bus/searchLogList';
 const LINES = '**/bus/searchBus';
@@ -8,7 +10,6 @@ const PLANS = '**/bus/routeBus';
 
 const shown = (page: Page, route: string) => page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
 const text = (scope: Page | Locator, words: string) => scope.getByText(words, { exact: true });
-const tripZone = (page: Page) => mainPage(page).getByRole('region', { name: '速查路线' });
 
 const FAULTS = [
   ['no reply', (route: Route) => route.abort('connectionrefused')],
@@ -33,28 +34,6 @@ async function failOnce(page: Page, path: string, fault: (route: Route) => Promi
   });
 }
 
-/** Holds the first request to `path` back until released; the later ones pass at once. */
-async function holdFirst(page: Page, path: string) {
-  let held: Route | null = null;
-  let arrived: () => void = () => {};
-  const came = new Promise<void>((resolve) => (arrived = resolve));
-  await page.route(path, async (route) => {
-    if (held) return route.continue();
-    held = route;
-    arrived();
-  });
-  return {
-    came,
-    async release(fault?: (route: Route) => Promise<void>) {
-      await came;
-      const route = held;
-      if (!route) return;
-      if (fault) return fault(route);
-      await route.fulfill({ response: await route.fetch() });
-    },
-  };
-}
-
 async function openHistory(page: Page) {
   await mainPage(page).getByRole('button', { name: '最近查询' }).click();
   const history = shown(page, '/busQueryHistory');
@@ -71,26 +50,10 @@ async function searchLine(page: Page, keyword: string) {
   return results;
 }
 
-async function openPlaceSearch(page: Page, end: '出发地' | '目的地') {
-  await tripZone(page).getByRole('button', { name: end }).click();
-  const search = shown(page, '/searchBusStation');
-  await expect(search.getByRole('heading', { name: end })).toBeVisible();
-  return search;
-}
-
 async function searchPlace(search: Locator, name: string) {
   const field = search.getByLabel('搜索地点');
   await field.fill(name);
   await field.press('Enter');
-}
-
-async function chooseEnd(page: Page, end: '出发地' | '目的地', name: string) {
-  const search = await openPlaceSearch(page, end);
-  await searchPlace(search, name);
-  const first = search.getByRole('list', { name: '搜索结果' }).getByRole('button').first();
-  await expect(first).toContainText(name);
-  await first.click();
-  await expect(search).toBeHidden();
 }
 
 test.describe('recent queries that cannot be read', () => {
@@ -122,7 +85,7 @@ test.describe('recent queries that cannot be read', () => {
 
   test('on a slow network show no 暂无记录 while the reply is on its way', async ({ page }) => {
     await openApp(page);
-    const slow = await holdFirst(page, HISTORY);
+    const slow = await holdNext(page, HISTORY);
     const history = await openHistory(page);
     await slow.came;
     await expect(text(page, '加载中...')).toBeVisible();
@@ -161,7 +124,7 @@ test.describe('line search', () => {
 
   test('that finds nothing says so only once the reply has come', async ({ page }) => {
     await openApp(page);
-    const slow = await holdFirst(page, LINES);
+    const slow = await holdNext(page, LINES);
     const results = await searchLine(page, '没有这条线');
     await slow.came;
     await expect(text(page, '查询中...')).toBeVisible();
@@ -202,7 +165,7 @@ test.describe('place search', () => {
 
   test('a slow answer to an earlier search never replaces the newer one', async ({ page }, testInfo) => {
     await openApp(page);
-    const slow = await holdFirst(page, PLACES);
+    const slow = await holdNext(page, PLACES);
     const search = await openPlaceSearch(page, '出发地');
     await searchPlace(search, '天安门');
     await slow.came;
@@ -223,7 +186,7 @@ test.describe('a screen left while it loads', () => {
     await openApp(page);
     await chooseEnd(page, '出发地', '天安门');
     await chooseEnd(page, '目的地', '北京站');
-    const slow = await holdFirst(page, PLANS);
+    const slow = await holdNext(page, PLANS);
     await tripZone(page).getByRole('button', { name: '查询路线' }).click();
     const plans = shown(page, '/lineQueryResult');
     await expect(plans.getByRole('heading', { name: '路线' })).toBeVisible();
@@ -244,7 +207,7 @@ test.describe('a screen left while it loads', () => {
 
   test('the place search leaves no overlay on the home', async ({ page }) => {
     await openApp(page);
-    const slow = await holdFirst(page, PLACES);
+    const slow = await holdNext(page, PLACES);
     const search = await openPlaceSearch(page, '出发地');
     await searchPlace(search, '天安门');
     await slow.came;

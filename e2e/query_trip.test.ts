@@ -1,26 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectNoSeriousA11yViolations, mainPage, openApp } from './support';
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations, openApp } from './support';
+import { chooseEnd, tripZone } from './trip_support';
 
 const shown = (page: Page, route: string) => page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
-
-function tripZone(page: Page): Locator {
-  return mainPage(page).getByRole('region', { name: '速查路线' });
-}
-
-/** Opens a trip end's place search from the home, searches `name` and taps the first place found. */
-async function chooseEnd(page: Page, end: '出发地' | '目的地', name: string): Promise<void> {
-  await tripZone(page).getByRole('button', { name: end }).click();
-  const search = shown(page, '/searchBusStation');
-  await expect(search.getByRole('heading', { name: end })).toBeVisible();
-  const field = search.getByLabel('搜索地点');
-  await field.fill(name);
-  // The keyboard's search key runs the search, as the button does.
-  await field.press('Enter');
-  const places = search.getByRole('list', { name: '搜索结果' });
-  await expect(places.getByRole('button').first()).toContainText(name);
-  await places.getByRole('button').first().click();
-  await expect(search).toBeHidden();
-}
 
 const endText = (page: Page, end: '出发地' | '目的地') => tripZone(page).getByRole('button', { name: end });
 

@@ -1,23 +1,7 @@
-import type { Page } from '@playwright/test';
 import { shownPage } from '../mine_support';
 import { expectNoSeriousA11yViolations, mainPage, recordScreen, seenOnScreen } from '../support';
+import { chooseEnd, tripZone } from '../trip_support';
 import { expect, openAndroidApp, test } from './host';
-
-function tripZone(page: Page) {
-  return mainPage(page).getByRole('region', { name: '速查路线' });
-}
-
-/** Picks a trip end through the place search: the first place found for `name`. */
-async function chooseEnd(page: Page, end: '出发地' | '目的地', name: string): Promise<void> {
-  await tripZone(page).getByRole('button', { name: end }).click();
-  const search = shownPage(page, '/searchBusStation');
-  await search.getByLabel('搜索地点').fill(name);
-  await search.getByRole('button', { name: '查询' }).click();
-  const places = search.getByRole('list', { name: '搜索结果' });
-  await expect(places.getByRole('button').first()).toContainText(name);
-  await places.getByRole('button').first().click();
-  await expect(search).toBeHidden();
-}
 
 test("a line found on the query home opens after the ad, and Android's back key returns to the results", async ({
   page,
@@ -53,8 +37,8 @@ test("a line found on the query home opens after the ad, and Android's back key 
 
 test('a trip plan between two places and its steps', async ({ page }) => {
   await openAndroidApp(page);
-  await chooseEnd(page, '出发地', '天安门');
-  await chooseEnd(page, '目的地', '北京站');
+  await chooseEnd(page, '出发地', '天安门', 'button');
+  await chooseEnd(page, '目的地', '北京站', 'button');
   await expectNoSeriousA11yViolations(page);
   await tripZone(page).getByRole('button', { name: '查询路线' }).click();
   const plans = shownPage(page, '/lineQueryResult');
