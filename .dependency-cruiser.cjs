@@ -6,9 +6,64 @@ const VIEW_LIBRARIES = `${NODE_MODULES}(react|react-dom|mobx-react-lite)/`;
 const NATIVE_PLUGINS = `${NODE_MODULES}(@capacitor|@capacitor-community|@aparajita)/`;
 const CONTROLLERS = ['(_logic|_controller)\\.ts$', '^src/common/'];
 const TESTS = '\\.test\\.tsx?$|(^|/)__fixtures__/';
+/** What only tests and benchmarks may import: kits that start the reference backend, fakes. */
+const TEST_SUPPORT = `${TESTS}|\\.bench\\.ts$|^src/test_support/`;
+
+/**
+ * The app's floors, from the ground up: a module imports only from its own floor and the floors below.
+ * Folders of one floor may import each other; the ad facade and the ad bridge do (the facade drives the
+ * bridge, the bridge logs through the app's logger).
+ */
+const FLOORS = [
+  ['framework', 'style', 'model', 'gen'],
+  ['bridges'],
+  ['utils', 'ad_bridge'],
+  ['sqlite', 'navigation', 'config', 'widgets'],
+  ['network'],
+  ['common', 'extra_info'],
+  ['ad_business', 'attention', 'web_view', 'login'],
+  ['splash', 'record', 'query', 'mine'],
+  ['main'],
+  ['routes'],
+  ['app\\.tsx', 'main\\.tsx'],
+];
+
+const folders = (names) => `^src/(${names.join('|')})(/|$)`;
+
+const floorRules = FLOORS.slice(0, -1).map((floor, i) => ({
+  name: `floor-${i + 1}-imports-nothing-above`,
+  severity: 'error',
+  comment: `${floor.join(', ')} may not import ${FLOORS.slice(i + 1)
+    .flat()
+    .join(', ')}: a lower floor never depends on a higher one.`,
+  from: { path: folders(floor), pathNot: TEST_SUPPORT },
+  to: { path: folders(FLOORS.slice(i + 1).flat()) },
+}));
 
 module.exports = {
   forbidden: [
+    ...floorRules,
+    {
+      name: 'every-folder-on-a-floor',
+      severity: 'error',
+      comment: 'A new folder of src/ takes its place in FLOORS, so that the floors cover the whole app.',
+      from: { path: '^src/', pathNot: `${folders(FLOORS.flat())}|${TEST_SUPPORT}|^src/[^/]+\\.d\\.ts$` },
+      to: {},
+    },
+    {
+      name: 'app-independent-of-backend',
+      severity: 'error',
+      comment: 'The app speaks to the reference backend over HTTP only; tests and benchmarks may start it.',
+      from: { path: '^src/', pathNot: TEST_SUPPORT },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'test-kits-only-in-tests',
+      severity: 'error',
+      comment: 'Test kits and fixtures never ship.',
+      from: { path: '^src/', pathNot: TEST_SUPPORT },
+      to: { path: TEST_SUPPORT },
+    },
     {
       name: 'no-cycles',
       severity: 'error',
@@ -40,8 +95,7 @@ module.exports = {
       comment: 'Only bridges and store adapters talk to native plugins.',
       from: {
         path: '^src/',
-        pathNot:
-          '^src/(bridges|ad_bridge)/|^src/utils/store/|^src/record/helper/(adapters|sqlite)|\\.test\\.tsx?$',
+        pathNot: '^src/(bridges|ad_bridge)/|^src/utils/store/|^src/sqlite/|\\.test\\.tsx?$',
       },
       to: { path: NATIVE_PLUGINS },
     },

@@ -47,7 +47,7 @@ export default defineConfig(({ command }) => ({
           // HTTP tests run the clients against small local servers at other origins than the test document's;
           // those servers answer no preflight, and the backend's own origin headers have tests of their own.
           environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/test_support/test_setup.ts'],
           benchmark: { include: ['src/**/*.bench.ts'] },
         },
       },

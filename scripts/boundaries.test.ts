@@ -31,9 +31,24 @@ const files: Record<string, string> = {
   // two modules that need each other only through types
   'src/cycle/one.ts': "import type { Two } from './two';\nexport interface One { two: Two }\n",
   'src/cycle/two.ts': "import type { One } from './one';\nexport interface Two { one: One }\n",
-  // a controller that reaches only plain code
-  'src/clean/clean_logic.ts': "import { shape } from './shape';\nexport const c = shape;\n",
-  'src/clean/shape.ts': 'export const shape = 1;\n',
+  // a controller that reaches only plain code, a floor down
+  'src/query/clean_logic.ts': "import { shape } from '../model/shape';\nexport const c = shape;\n",
+  'src/model/shape.ts': 'export const shape = 1;\n',
+  // a process-wide utility that renders a shared control: two floors up
+  'src/utils/upward.ts': "import { Thing } from '../widgets/thing';\nexport const u = Thing;\n",
+  'src/widgets/thing.ts': 'export const Thing = 1;\n',
+  // the screens' route names reaching the route table that imports the screens
+  'src/navigation/names.ts': "import { table } from '../routes/table';\nexport const n = table;\n",
+  'src/routes/table.ts': 'export const table = 1;\n',
+  // a folder nobody placed
+  'src/stray/stray.ts': "import { shape } from '../model/shape';\nexport const s = shape;\n",
+  // product code starting the reference backend, and a test that may
+  'src/query/kit_user.ts': "import { start } from '../../server/app';\nexport const k = start;\n",
+  'src/query/kit_user.test.ts': "import { start } from '../../server/app';\nexport const t = start;\n",
+  'server/app.ts': 'export const start = 1;\n',
+  // product code reaching a test kit
+  'src/query/uses_kit.ts': "import { kit } from '../test_support/kit';\nexport const k = kit;\n",
+  'src/test_support/kit.ts': "import { start } from '../../server/app';\nexport const kit = start;\n",
 };
 
 interface Violation {
@@ -89,12 +104,22 @@ describe('module boundary rules', () => {
     { rule: 'native-plugins-only-in-bridges', from: 'src/native/native_controller.ts' },
     { rule: 'framework-core-without-view', from: 'src/framework/core_thing.ts' },
     { rule: 'no-cycles', from: 'src/cycle/one.ts' },
+    { rule: 'floor-3-imports-nothing-above', from: 'src/utils/upward.ts' },
+    { rule: 'floor-4-imports-nothing-above', from: 'src/navigation/names.ts' },
+    { rule: 'every-folder-on-a-floor', from: 'src/stray/stray.ts' },
+    { rule: 'app-independent-of-backend', from: 'src/query/kit_user.ts' },
+    { rule: 'test-kits-only-in-tests', from: 'src/query/uses_kit.ts' },
   ])('$rule catches $from', ({ rule, from }) => {
     expect(broken(rule)).toContain(from);
   });
 
-  it('leaves a controller that reaches only plain code alone', () => {
-    expect(violations.map((v) => v.from)).not.toContain('src/clean/clean_logic.ts');
-    expect(violations.map((v) => v.from)).not.toContain('src/clean/shape.ts');
+  it.each([
+    'src/query/clean_logic.ts',
+    'src/model/shape.ts',
+    'src/widgets/thing.ts',
+    'src/query/kit_user.test.ts',
+    'src/test_support/kit.ts',
+  ])('leaves %s alone', (from) => {
+    expect(violations.map((v) => v.from)).not.toContain(from);
   });
 });

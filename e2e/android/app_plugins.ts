@@ -81,11 +81,8 @@ function shippedSources(dir: string): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== '__fixtures__') files.push(...shippedSources(path));
-    } else if (
-      /\.tsx?$/.test(entry.name) &&
-      !/\.(test|bench)\.tsx?$|^test_setup\.ts$|\.d\.ts$/.test(entry.name)
-    ) {
+      if (entry.name !== '__fixtures__' && entry.name !== 'test_support') files.push(...shippedSources(path));
+    } else if (/\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$|\.d\.ts$/.test(entry.name)) {
       files.push(path);
     }
   }

@@ -1,5 +1,5 @@
-import { appEnv } from '../config/app_env';
 import { HttpClient } from '../network/http_client';
+import { appEnv } from '../utils/app_env';
 import { ResponseData } from './response_data';
 
 const EXTRA_INFO_PATH = 'api/app/getAppExtraInfo';

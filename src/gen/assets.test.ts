@@ -15,7 +15,7 @@ import {
 } from '../../scripts/assets/asset_catalog';
 import { assetReferencesIn, collectAssetReferences } from '../../scripts/assets/asset_references';
 import { decodePng, readPngInfo } from '../../scripts/assets/png_file';
-import { DEFAULT_CUSTOMER_SERVICE_CONTACT } from '../config/app_env';
+import { DEFAULT_CUSTOMER_SERVICE_CONTACT } from '../utils/app_env';
 import { AssetPaths, allAssetPaths } from './assets.gen';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));

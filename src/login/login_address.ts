@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { navigator } from '../framework';
-import { Routes } from '../routes/route_names';
-import { router } from '../routes/router';
+import { Routes } from '../navigation/route_names';
+import { router } from '../navigation/router';
 
 /**
  * No screen leads to the login page, so a browser can open it from the address: "?open=/login" shows it

@@ -1,8 +1,8 @@
 import type { SignInResponse } from '../bridges/sign_in/definitions';
 import { BaseController } from '../common/base_controller';
 import { delay, overlay, rx } from '../framework';
-import { Routes } from '../routes/route_names';
-import { router } from '../routes/router';
+import { Routes } from '../navigation/route_names';
+import { router } from '../navigation/router';
 import { logger } from '../utils/logger';
 import type { LoginDialogs } from './login_dialogs';
 import { openPrivacyPolicy, openServiceAgreement } from './terms_links';

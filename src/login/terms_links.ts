@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../config/global_config';
-import { Routes } from '../routes/route_names';
-import { router } from '../routes/router';
+import { Routes } from '../navigation/route_names';
+import { router } from '../navigation/router';
 
 /** Opens the user agreement in the web page viewer. */
 export function openServiceAgreement(): void {

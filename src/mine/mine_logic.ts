@@ -2,8 +2,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
 import { rx } from '../framework';
-import { Routes } from '../routes/route_names';
-import { router } from '../routes/router';
+import { Routes } from '../navigation/route_names';
+import { router } from '../navigation/router';
 import { logger } from '../utils/logger';
 
 /** The "我的" tab: the way to the safety tips, one feed ad and the menu. */

@@ -1,4 +1,4 @@
-import { appEnv } from '../config/app_env';
+import { appEnv } from '../utils/app_env';
 
 /** The backend's address and the paths of its ten endpoints. */
 export const Api = {

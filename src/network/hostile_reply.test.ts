@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { appEnv } from '../config/app_env';
 import { BusDetailResult } from '../model/bus_detail_result';
 import { BusSearchResult } from '../model/bus_search_result';
 import { CitiesInfoResult } from '../model/cities_info_result';
@@ -9,6 +8,7 @@ import { LoginResult } from '../model/login_result';
 import { NearStationsResult } from '../model/near_stations_result';
 import { SearchCitesResult } from '../model/search_cites_result';
 import { TravelLineResult } from '../model/travel_line_result';
+import { appEnv } from '../utils/app_env';
 import { aesEncrypt } from '../utils/extension/string_extension';
 import { ApiResponseResult } from './api_response_result';
 import { HTTP_TIMEOUT_MS, HttpManager } from './http_manager';

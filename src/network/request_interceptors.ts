@@ -1,6 +1,6 @@
 import { getVersionName } from '../bridges/device/device_info';
-import { appEnv } from '../config/app_env';
 import { isJsonMap, isPlainObject } from '../model/json_reader';
+import { appEnv } from '../utils/app_env';
 import { aesDecryptReply, aesEncrypt } from '../utils/extension/string_extension';
 import { UserUtil } from '../utils/user_util';
 import type { HttpResponse, RequestConfig } from './http_types';

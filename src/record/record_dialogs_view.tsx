@@ -1,7 +1,7 @@
 import { navigator } from '../framework';
+import { EmptyRecordDialog } from '../widgets/empty_record_dialog';
 import { AddSeatBusRecordDialog } from './dialogs/add_seat_bus_record_dialog';
 import { DeleteRecordDialog } from './dialogs/delete_record_dialog';
-import { EmptyRecordDialog } from './dialogs/empty_record_dialog';
 import type { RecordDialogs } from './record_dialogs';
 
 const MODAL = { dismissOnTapOutside: false };

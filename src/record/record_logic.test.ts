@@ -2,16 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvStreamController } from '../ad_business/feed_ad/adv_manager';
 import { overlay } from '../framework';
-import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
-import { DatabaseHelper } from './helper/database_helper';
-import { MemorySqlDriver } from './helper/sqlite/memory_driver';
+import { MemorySqlDriver } from '../sqlite/memory_driver';
 import {
   DatabaseBusyError,
   DatabaseOpenError,
   type SqlConnection,
   type SqlDriver,
-} from './helper/sqlite/sql_connection';
-import { SqlDatabaseFactory } from './helper/sqlite/sql_database';
+} from '../sqlite/sql_connection';
+import { SqlDatabaseFactory } from '../sqlite/sql_database';
+import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
+import { DatabaseHelper } from './helper/database_helper';
 import { RecordModel } from './models/record_model';
 import type { RecordDialogs } from './record_dialogs';
 import { BUSY_RETRY_MS, RecordLogic } from './record_logic';

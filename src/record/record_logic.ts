@@ -1,11 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdvManager } from '../ad_business/feed_ad/adv_manager';
 import { Controller, overlay, replaceAll, rx, rxList, screen } from '../framework';
+import { DatabaseBusyError } from '../sqlite/sql_connection';
 import { logger } from '../utils/logger';
 import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
 import { DatabaseHelper } from './helper/database_helper';
 import { formatDay, parseDayText } from './helper/day_text';
-import { DatabaseBusyError } from './helper/sqlite/sql_connection';
 import { RecordModel } from './models/record_model';
 import type { RecordDialogs } from './record_dialogs';
 

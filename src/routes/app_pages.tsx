@@ -9,6 +9,8 @@ import { CustomerServicePage } from '../mine/customer_service/customer_service_p
 import { FeedbackBinding } from '../mine/feedback/feedback_binding';
 import { FeedbackPage } from '../mine/feedback/feedback_page';
 import { MinePage } from '../mine/mine_page';
+import { type RouteName, Routes } from '../navigation/route_names';
+import type { AppRoute } from '../navigation/router';
 import { BusDetailBinding } from '../query/bus_detail/bus_detail_binding';
 import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
 import { BusQueryHistoryBinding } from '../query/bus_query_history/bus_query_history_binding';
@@ -28,8 +30,6 @@ import { SearchLocationPage } from '../query/search_location/search_location_pag
 import { SplashBinding } from '../splash/splash_binding';
 import { SplashPage } from '../splash/splash_page';
 import { WebViewPage } from '../web_view/web_view_page';
-import { type RouteName, Routes } from './route_names';
-import type { AppRoute } from './router';
 
 /** The first route of a start. */
 export const initialRoute: RouteName = Routes.splash;

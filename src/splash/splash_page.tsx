@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { APP_NAME } from '../ad_business/privacy/privacy_text';
 import { useController, usePopGuard } from '../framework/react';
 import { fontSize, sw } from '../style/text_styles';
 import { ClickUtils } from '../utils/click_utils';
 import { ImageFormat } from '../utils/image_utils';
 import { LoadAssetImage } from '../widgets/load_image';
-import { APP_NAME } from './privacy_text';
 import { SplashLogic } from './splash_logic';
 
 /** How long the splash screen shows nothing but itself before it says the start is still going on. */

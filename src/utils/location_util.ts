@@ -1,5 +1,5 @@
 import { type LocationPlugin, ONE_FIX_OPTIONS } from '../bridges/location/definitions';
-import { appEnv } from '../config/app_env';
+import { appEnv } from './app_env';
 
 /** One location event as the app reads it: coordinates as numbers, or the failure's code. */
 export interface LocationResult {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, useEffect, useRef } from 'react';
-import type { TextEditingController } from '../record/widgets/text_editing_controller';
 import { mColorBlue } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
+import type { TextEditingController } from './text_editing_controller';
 
 interface SearchMargin {
   top?: number;

@@ -3,7 +3,7 @@ import type { StartDialogs } from './start_dialogs';
 /** The start-up dialogs drawn by their views, which are loaded when first needed. */
 export const startDialogsView: StartDialogs = {
   async showPrivacy(isStyle003, onResult) {
-    const { openPrivacyDialog } = await import('../../splash/privacy_dialog_launcher');
+    const { openPrivacyDialog } = await import('../privacy/privacy_dialog_launcher');
     openPrivacyDialog(isStyle003, onResult);
   },
 

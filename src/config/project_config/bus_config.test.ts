@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { configProblem } from '../../ad_bridge/web/config_check';
-import { readAppEnv } from '../app_env';
+import { readAppEnv } from '../../utils/app_env';
 import { BusConfig } from './bus_config';
 
 const env = readAppEnv({}, 'https://app.orvane.cn');

@@ -1,4 +1,4 @@
-import { type AppEnv, appEnv } from '../app_env';
+import { type AppEnv, appEnv } from '../../utils/app_env';
 import { AbsProjectConfig } from './abs_project_config';
 
 /** The bus app's project: its deployment values come from the build's settings. */

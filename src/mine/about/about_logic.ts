@@ -1,8 +1,8 @@
 import { AdBaseController } from '../../common/ad_base_controller';
 import { GlobalConfig } from '../../config/global_config';
 import { rx } from '../../framework';
-import { Routes } from '../../routes/route_names';
-import { router } from '../../routes/router';
+import { Routes } from '../../navigation/route_names';
+import { router } from '../../navigation/router';
 import { logger } from '../../utils/logger';
 
 /** Where the about page reads its two versions from. */

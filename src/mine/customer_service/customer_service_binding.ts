@@ -1,10 +1,10 @@
 import { base64 } from '@scure/base';
 import { GallerySaver } from '../../bridges/gallery_saver';
 import type { Binding } from '../../framework';
-import { closeEntryOf } from '../../routes/route_args';
+import { closeEntryOf } from '../../navigation/route_args';
 import { loadAssetBytes } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
-import { PermissionService } from '../../utils/permission_service';
+import { PermissionService } from '../../widgets/permission_service';
 import { CustomerServiceLogic } from './customer_service_logic';
 import { pictureNames } from './photo_file_name';
 import { SavePhotoLogic, type SavePhotoPorts } from './save_photo_logic';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionsWeb, simulationKey } from '../../bridges/permission/web';
 import { navigator, overlay } from '../../framework';
-import { PermissionService } from '../../utils/permission_service';
+import { PermissionService } from '../../widgets/permission_service';
 import { CLOSE_AFTER_SAVE_MS, CustomerServiceLogic } from './customer_service_logic';
 import { formatLocalDateTime, pictureNames } from './photo_file_name';
 import { SavePhotoLogic, type SavePhotoPorts } from './save_photo_logic';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyFilters, editValue, type TextEditValue } from '../../record/helper/input_filters';
+import { applyFilters, editValue, type TextEditValue } from '../../widgets/input_filters';
 import { contactInputFilters, contentInputFilters } from './feedback_filters';
 
 /** Types each key at the caret, as a keyboard does. */

@@ -1,4 +1,4 @@
-import { allowFilter, lengthLimitFilter, type TextInputFilter } from '../../record/helper/input_filters';
+import { allowFilter, lengthLimitFilter, type TextInputFilter } from '../../widgets/input_filters';
 
 export const CONTENT_MAX_LENGTH = 200;
 const CONTACT_MAX_LENGTH = 15;

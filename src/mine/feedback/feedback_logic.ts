@@ -3,8 +3,8 @@ import { GlobalConfig } from '../../config/global_config';
 import type { FeedbackFields } from '../../extra_info/business_client';
 import type { ResponseData } from '../../extra_info/response_data';
 import { delay, overlay, rx } from '../../framework';
-import { TextEditingController } from '../../record/widgets/text_editing_controller';
 import { logger } from '../../utils/logger';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 
 /** Hands a rider's feedback to the business server. */
 export type FeedbackSender = (fields: FeedbackFields) => Promise<ResponseData>;

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useCloseEntry, useController } from '../../framework/react';
-import { characterCount } from '../../record/helper/input_filters';
-import { FilteredTextField } from '../../record/widgets/filtered_text_field';
 import { mColorBlue, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black9 } from '../../style/text_styles';
+import { FilteredTextField } from '../../widgets/filtered_text_field';
+import { characterCount } from '../../widgets/input_filters';
 import { MyButton } from '../../widgets/my_button';
 import { TitledPage } from '../../widgets/title_bar';
 import { CONTENT_MAX_LENGTH, contactInputFilters, contentInputFilters } from './feedback_filters';

@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { routeArgsOf } from '../../navigation/route_args';
 import { BusDetailLogic } from './bus_detail_logic';
 
 export const BusDetailBinding: Binding = {

@@ -5,8 +5,20 @@ import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
-import { adLayer, closeController, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
+import {
+  deadClient,
+  type ScriptedReply,
+  scriptedBackend,
+  startBackend,
+} from '../../test_support/backend_kit';
+import {
+  adLayer,
+  closeController,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../../test_support/test_kit';
 import { BusDetailLogic } from './bus_detail_logic';
 
 const CLOCK = new Date('2025-06-02T04:15:32Z');

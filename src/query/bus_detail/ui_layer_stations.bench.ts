@@ -3,7 +3,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { CityCatalog } from '../../../server/cities/city_catalog';
 import { generateNetwork } from '../../../server/network/network_generator';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
-import { startBackend } from '../backend_kit';
+import { startBackend } from '../../test_support/backend_kit';
 import { uiLayerStations } from './ui_layer_stations';
 
 // The longest line direction of the reference backend's largest city, with the buses it runs at noon.

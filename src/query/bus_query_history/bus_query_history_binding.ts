@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { routeArgsOf } from '../../navigation/route_args';
 import { busQueryHistoryDialogs } from './bus_query_history_dialogs_view';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
 

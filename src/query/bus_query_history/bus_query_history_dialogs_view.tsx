@@ -1,5 +1,5 @@
 import { navigator } from '../../framework';
-import { EmptyRecordDialog } from '../../record/dialogs/empty_record_dialog';
+import { EmptyRecordDialog } from '../../widgets/empty_record_dialog';
 import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
 
 /** The recent queries' dialogs on the app's route stack. */

@@ -2,10 +2,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
+import { Routes } from '../../navigation/route_names';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { Routes } from '../../routes/route_names';
-import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
+import {
+  deadClient,
+  type ScriptedReply,
+  scriptedBackend,
+  startBackend,
+} from '../../test_support/backend_kit';
 import {
   adLayer,
   closeController,
@@ -14,7 +19,7 @@ import {
   resetScreens,
   startController,
   stubRoutes,
-} from '../test_kit';
+} from '../../test_support/test_kit';
 import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
 

@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { routeArgsOf } from '../../navigation/route_args';
 import { BusQueryResultLogic } from './bus_query_result_logic';
 
 export const BusQueryResultBinding: Binding = {

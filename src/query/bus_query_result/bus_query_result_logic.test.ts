@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { navigator } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
+import { Routes } from '../../navigation/route_names';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { Routes } from '../../routes/route_names';
-import { deadClient, type SentRequest, scriptedBackend, startBackend } from '../backend_kit';
+import { deadClient, type SentRequest, scriptedBackend, startBackend } from '../../test_support/backend_kit';
 import {
   adLayer,
   closeController,
@@ -15,7 +15,7 @@ import {
   resetScreens,
   startController,
   stubRoutes,
-} from '../test_kit';
+} from '../../test_support/test_kit';
 import { BusQueryResultLogic } from './bus_query_result_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');

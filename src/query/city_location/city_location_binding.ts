@@ -1,9 +1,9 @@
 import { Location } from '../../bridges/location';
 import { Permissions } from '../../bridges/permission';
 import type { Binding } from '../../framework';
-import { closeEntryOf, routeArgsOf } from '../../routes/route_args';
+import { closeEntryOf, routeArgsOf } from '../../navigation/route_args';
 import { LocationUtil } from '../../utils/location_util';
-import { PermissionService } from '../../utils/permission_service';
+import { PermissionService } from '../../widgets/permission_service';
 import { CityLocationLogic } from './city_location_logic';
 import type { CityLocationPorts } from './city_location_ports';
 

@@ -4,12 +4,9 @@ import type { LocationPermissionState } from '../../bridges/location/definitions
 import { type Fix, FixError, FixingLocationClient } from '../../bridges/location/fixing_client';
 import { navigator, overlay } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
+import { Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { Routes } from '../../routes/route_names';
-import { LocationUtil } from '../../utils/location_util';
-import { UserUtil } from '../../utils/user_util';
-import { startBackend } from '../backend_kit';
-import { SearchLocationLogic } from '../search_location/search_location_logic';
+import { startBackend } from '../../test_support/backend_kit';
 import {
   closeController,
   freshStore,
@@ -18,7 +15,10 @@ import {
   resetScreens,
   startController,
   stubRoutes,
-} from '../test_kit';
+} from '../../test_support/test_kit';
+import { LocationUtil } from '../../utils/location_util';
+import { UserUtil } from '../../utils/user_util';
+import { SearchLocationLogic } from '../search_location/search_location_logic';
 import { type FaultyAnswer, faultyBackend, held } from './__fixtures__/faulty_backend';
 import showCityReply from './__fixtures__/show_city_reply.json';
 import { CityLocationLogic } from './city_location_logic';

@@ -2,14 +2,14 @@ import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
+import { type CityLocationArgs, type CitySelectCallback, Routes } from '../../navigation/route_names';
+import { router } from '../../navigation/router';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { TextEditingController } from '../../record/widgets/text_editing_controller';
-import { type CityLocationArgs, type CitySelectCallback, Routes } from '../../routes/route_names';
-import { router } from '../../routes/router';
 import { positionText } from '../../utils/location_util';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 import { refusalText, ScreenOverlay } from '../loading_overlay';
 import type { CityLocationPorts } from './city_location_ports';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { FilteredTextField } from '../../record/widgets/filtered_text_field';
-import type { TextEditingController } from '../../record/widgets/text_editing_controller';
 import { mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
+import { FilteredTextField } from '../../widgets/filtered_text_field';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
 
 export interface InputTextFieldProps {
   label: string;

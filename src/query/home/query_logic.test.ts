@@ -5,8 +5,7 @@ import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_vie
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
-import { Routes } from '../../routes/route_names';
-import { UserUtil } from '../../utils/user_util';
+import { Routes } from '../../navigation/route_names';
 import {
   adLayer,
   closeController,
@@ -16,7 +15,8 @@ import {
   resetScreens,
   startController,
   stubRoutes,
-} from '../test_kit';
+} from '../../test_support/test_kit';
+import { UserUtil } from '../../utils/user_util';
 import { QueryLogic } from './query_logic';
 
 const PARK = new NearStationModel({ addressName: '人民公园', addressFlag: '116.1,39.1' });

@@ -3,10 +3,10 @@ import { StartFlowController } from '../../ad_business/start_flow/start_flow_con
 import { addPostFrameCallback, overlay, rx } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import type { NearStationModel } from '../../model/near_station_model';
-import { TextEditingController } from '../../record/widgets/text_editing_controller';
-import { Routes } from '../../routes/route_names';
-import { router } from '../../routes/router';
+import { Routes } from '../../navigation/route_names';
+import { router } from '../../navigation/router';
 import { UserUtil } from '../../utils/user_util';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 import { RouteGate } from '../widgets/route_gate';
 
 /** The query city of a start with none stored. */

@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { routeArgsOf } from '../../navigation/route_args';
 import { LineDetailLogic } from './line_detail_logic';
 
 export const LineDetailBinding: Binding = {

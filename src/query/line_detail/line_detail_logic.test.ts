@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LineStepItemModel, LineStepType } from '../../model/line_step_item_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
-import { resetScreens, startController } from '../test_kit';
+import { resetScreens, startController } from '../../test_support/test_kit';
 import { LineDetailLogic } from './line_detail_logic';
 
 afterEach(() => resetScreens());

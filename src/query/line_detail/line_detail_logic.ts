@@ -2,7 +2,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { replaceAll, rxList } from '../../framework';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
-import type { LineDetailArgs } from '../../routes/route_names';
+import type { LineDetailArgs } from '../../navigation/route_names';
 import { logger } from '../../utils/logger';
 import type { BusRealTimeInfoData } from '../bus_detail/bus_real_time_info_data';
 import { uiLayerStations } from './travel_line_stations';

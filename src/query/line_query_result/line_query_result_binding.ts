@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { routeArgsOf } from '../../navigation/route_args';
 import { LineQueryResultLogic } from './line_query_result_logic';
 
 export const LineQueryResultBinding: Binding = {

@@ -3,11 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { navigator } from '../../framework';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
+import { Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { Routes } from '../../routes/route_names';
-import { deadClient, scriptedBackend, startBackend } from '../backend_kit';
+import { deadClient, scriptedBackend, startBackend } from '../../test_support/backend_kit';
+import {
+  adLayer,
+  openedRoutes,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../../test_support/test_kit';
 import { readLineDetailArgs } from '../line_detail/line_detail_logic';
-import { adLayer, openedRoutes, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { LineQueryResultLogic } from './line_query_result_logic';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;

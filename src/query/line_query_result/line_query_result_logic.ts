@@ -4,10 +4,10 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { replaceAll, rx, rxList, screen } from '../../framework';
 import { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
+import { type LineDetailArgs, type LineQueryResultArgs, Routes } from '../../navigation/route_names';
+import { router } from '../../navigation/router';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { type LineDetailArgs, type LineQueryResultArgs, Routes } from '../../routes/route_names';
-import { router } from '../../routes/router';
 import { logger } from '../../utils/logger';
 import { ScreenOverlay } from '../loading_overlay';
 

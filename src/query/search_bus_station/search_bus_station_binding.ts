@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { routeArgsOf } from '../../routes/route_args';
+import { routeArgsOf } from '../../navigation/route_args';
 import { SearchBusStationLogic } from './search_bus_station_logic';
 
 export const SearchBusStationBinding: Binding = {

@@ -3,10 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
+import { Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { Routes } from '../../routes/route_names';
-import { deadClient, type ScriptedReply, scriptedBackend, startBackend } from '../backend_kit';
-import { overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
+import {
+  deadClient,
+  type ScriptedReply,
+  scriptedBackend,
+  startBackend,
+} from '../../test_support/backend_kit';
+import { overlayNow, resetScreens, startController, stubRoutes } from '../../test_support/test_kit';
 import { readSearchBusStationArgs, SearchBusStationLogic } from './search_bus_station_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');

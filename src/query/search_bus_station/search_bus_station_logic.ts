@@ -2,11 +2,11 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { navigator, replaceAll, rx, rxList } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import type { NearStationModel } from '../../model/near_station_model';
+import type { SearchBusStationArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { TextEditingController } from '../../record/widgets/text_editing_controller';
-import type { SearchBusStationArgs } from '../../routes/route_names';
 import { logger } from '../../utils/logger';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 import { refusalText, ScreenOverlay } from '../loading_overlay';
 
 const SEARCH_FAILED = '加载失败';

@@ -1,5 +1,5 @@
 import type { Binding } from '../../framework';
-import { closeEntryOf, routeArgsOf } from '../../routes/route_args';
+import { closeEntryOf, routeArgsOf } from '../../navigation/route_args';
 import { SearchLocationLogic } from './search_location_logic';
 
 export const SearchLocationBinding: Binding = {

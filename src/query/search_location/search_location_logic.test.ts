@@ -2,11 +2,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
+import { Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { Routes } from '../../routes/route_names';
-import { startBackend } from '../backend_kit';
+import { startBackend } from '../../test_support/backend_kit';
+import {
+  closeController,
+  overlayNow,
+  resetScreens,
+  startController,
+  stubRoutes,
+} from '../../test_support/test_kit';
 import { type FaultyAnswer, faultyBackend, held } from '../city_location/__fixtures__/faulty_backend';
-import { closeController, overlayNow, resetScreens, startController, stubRoutes } from '../test_kit';
 import { SearchLocationLogic } from './search_location_logic';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;

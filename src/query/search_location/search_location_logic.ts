@@ -2,11 +2,11 @@ import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import type { CityLocationModel } from '../../model/city_location_model';
+import type { CitySelectCallback, SearchLocationArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { TextEditingController } from '../../record/widgets/text_editing_controller';
-import type { CitySelectCallback, SearchLocationArgs } from '../../routes/route_names';
 import { logger } from '../../utils/logger';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 import { refusalText, ScreenOverlay } from '../loading_overlay';
 
 const SEARCH = 'search';

@@ -4,14 +4,14 @@ import { navigator } from '../../framework';
 import { useCloseEntry, usePutController } from '../../framework/react';
 import { blueGradient, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel3Black3 } from '../../style/text_styles';
+import { DialogPanel } from '../../widgets/dialog_panel';
+import { FilteredTextField } from '../../widgets/filtered_text_field';
+import { busNameInputFilters, fareInputFilters } from '../../widgets/input_filters';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { MyButton } from '../../widgets/my_button';
-import { busNameInputFilters, fareInputFilters } from '../helper/input_filters';
-import { FilteredTextField } from '../widgets/filtered_text_field';
 import { AddSeatBusRecordDialogState, type RecordConfirm } from './add_seat_bus_record_dialog_state';
 import { type AddSeatBusRecordDialogType, editorTexts } from './add_seat_bus_record_dialog_type';
 import { DatePickerSheet } from './date_picker_sheet';
-import { DialogPanel } from './dialog_panel';
 
 export interface AddSeatBusRecordDialogProps {
   busName: string;

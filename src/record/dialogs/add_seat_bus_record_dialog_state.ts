@@ -1,7 +1,7 @@
 import { Controller, overlay, rx } from '../../framework';
 import { logger } from '../../utils/logger';
+import { TextEditingController } from '../../widgets/text_editing_controller';
 import { formatDay, parseDayText } from '../helper/day_text';
-import { TextEditingController } from '../widgets/text_editing_controller';
 
 /**
  * Writes the ride the editor hands back: resolves true once the write has committed, false when it failed

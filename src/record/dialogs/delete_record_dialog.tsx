@@ -1,8 +1,8 @@
 import { useCloseEntry } from '../../framework/react';
 import { mColorBlue } from '../../style/colors';
 import { sw, tLevel3Black3, tLevel3Black6 } from '../../style/text_styles';
+import { DialogPanel } from '../../widgets/dialog_panel';
 import { MyButton } from '../../widgets/my_button';
-import { DialogPanel } from './dialog_panel';
 
 export interface DeleteRecordDialogProps {
   busName: string;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
+import { MemorySqlDriver } from '../../sqlite/memory_driver';
+import { joinPath, SqlDatabaseFactory } from '../../sqlite/sql_database';
 import { RecordModel } from '../models/record_model';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
-import { MemorySqlDriver } from './sqlite/memory_driver';
-import { joinPath, SqlDatabaseFactory } from './sqlite/sql_database';
 
 const store = DatabaseHelper.instance;
 const ride = (i: number) =>

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MemorySqlDriver } from '../../sqlite/memory_driver';
+import type { SqlConnection, SqlDriver } from '../../sqlite/sql_connection';
+import { joinPath, SqlDatabaseFactory } from '../../sqlite/sql_database';
 import { RecordModel } from '../models/record_model';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
-import { MemorySqlDriver } from './sqlite/memory_driver';
-import type { SqlConnection, SqlDriver } from './sqlite/sql_connection';
-import { joinPath, SqlDatabaseFactory } from './sqlite/sql_database';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const ride = (busName: string, price: string, id?: number) =>

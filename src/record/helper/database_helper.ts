@@ -1,7 +1,7 @@
+import { defaultDatabaseFactory } from '../../sqlite/default_factory';
+import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from '../../sqlite/sql_database';
 import { logger } from '../../utils/logger';
 import { memoisedDateReader, RecordModel } from '../models/record_model';
-import { defaultDatabaseFactory } from './sqlite/default_factory';
-import { joinPath, type SqlDatabase, type SqlDatabaseFactory } from './sqlite/sql_database';
 
 export const DATABASE_NAME = 'record_database.db';
 const DATABASE_VERSION = 1;

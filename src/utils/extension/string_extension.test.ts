@@ -140,14 +140,14 @@ describe('key setting', () => {
 
   describe('with an unusable key in the build', () => {
     afterEach(() => {
-      vi.doUnmock('../../config/app_env');
+      vi.doUnmock('../app_env');
       vi.resetModules();
     });
 
     it('refuses at start and at every use instead of sending plain text', async () => {
       vi.resetModules();
-      vi.doMock('../../config/app_env', async (importOriginal) => {
-        const real = await importOriginal<typeof import('../../config/app_env')>();
+      vi.doMock('../app_env', async (importOriginal) => {
+        const real = await importOriginal<typeof import('../app_env')>();
         return { ...real, appEnv: real.readAppEnv({ VITE_FIELD_CIPHER_KEY: 'short' }) };
       });
       const fresh = await import('./string_extension');

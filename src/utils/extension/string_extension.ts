@@ -1,6 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64 } from '@scure/base';
-import { appEnv } from '../../config/app_env';
+import { appEnv } from '../app_env';
 
 /** The field cipher's key setting is unusable; raised at start and on every cipher use, never swallowed. */
 export class CipherConfigError extends Error {

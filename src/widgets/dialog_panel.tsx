@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useCloseEntry } from '../../framework/react';
-import { sw, tLevel1Black3 } from '../../style/text_styles';
-import { DialogCloseButton } from '../../widgets/dialog_close_button';
+import { useCloseEntry } from '../framework/react';
+import { sw, tLevel1Black3 } from '../style/text_styles';
+import { DialogCloseButton } from './dialog_close_button';
 
 /** The white panel the ride log's dialogs share, with an optional close icon at its top right. */
 export function DialogPanel({

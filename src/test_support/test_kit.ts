@@ -2,7 +2,7 @@ import { Window } from 'happy-dom';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
 import { type Controller, navigator, overlay, Scope } from '../framework';
-import { Routes } from '../routes/route_names';
+import { Routes } from '../navigation/route_names';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { UserUtil } from '../utils/user_util';

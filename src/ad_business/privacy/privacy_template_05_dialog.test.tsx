@@ -1,10 +1,10 @@
 import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalConfig } from '../config/global_config';
-import { navigator, overlay } from '../framework';
-import { NavigatorHost } from '../framework/react';
-import { SpUtil } from '../utils/sp_util';
-import { MemoryKeyValueStore } from '../utils/store/key_value_store';
+import { GlobalConfig } from '../../config/global_config';
+import { navigator, overlay } from '../../framework';
+import { NavigatorHost } from '../../framework/react';
+import { SpUtil } from '../../utils/sp_util';
+import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
 import { openPrivacyDialog } from './privacy_dialog_launcher';
 
 let store: MemoryKeyValueStore;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { RecordModel } from '../../models/record_model';
-import { DATABASE_NAME, DatabaseHelper } from '../database_helper';
+import { DATABASE_NAME, DatabaseHelper } from '../record/helper/database_helper';
+import { RecordModel } from '../record/models/record_model';
 import { MemorySqlDriver } from './memory_driver';
 import { DatabaseOpenError, type SqlConnection } from './sql_connection';
 import { SqlDatabaseFactory } from './sql_database';

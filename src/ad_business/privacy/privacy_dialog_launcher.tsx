@@ -1,4 +1,4 @@
-import { navigator } from '../framework';
+import { navigator } from '../../framework';
 import { PrivacyTemplate05Dialog } from './privacy_template_05_dialog';
 
 /** Opens the consent dialog as a modal dialog that neither the back action nor a tap outside closes. */

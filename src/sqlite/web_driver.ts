@@ -1,4 +1,4 @@
-import { logger } from '../../../utils/logger';
+import { logger } from '../utils/logger';
 import { DatabaseOpenError, type LeftoverStore, type SqlConnection, type SqlDriver } from './sql_connection';
 import { StorageUnavailableError } from './worker_protocol';
 

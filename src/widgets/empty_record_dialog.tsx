@@ -1,8 +1,8 @@
-import { useCloseEntry } from '../../framework/react';
-import { mColorBlue, mColorGreyBg2 } from '../../style/colors';
-import { sw, tLevel3Black6 } from '../../style/text_styles';
-import { MyButton } from '../../widgets/my_button';
+import { useCloseEntry } from '../framework/react';
+import { mColorBlue, mColorGreyBg2 } from '../style/colors';
+import { sw, tLevel3Black6 } from '../style/text_styles';
 import { DialogPanel } from './dialog_panel';
+import { MyButton } from './my_button';
 
 export interface EmptyRecordDialogProps {
   message: string;

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { isJsonMap } from '../../../model/json_reader';
+import { isJsonMap } from '../model/json_reader';
 import type { SqlConnection, SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql_connection';
 
 /** The plugin's connection calls this driver makes; tests hand in a recording stand-in. */

@@ -1,6 +1,6 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { describe, expect, it } from 'vitest';
-import { DATABASE_NAME } from '../database_helper';
+import { DATABASE_NAME } from '../record/helper/database_helper';
 import { CapacitorSqlDriver, type NativeConnections } from './capacitor_driver';
 import { joinPath } from './sql_database';
 

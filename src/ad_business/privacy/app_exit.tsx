@@ -1,10 +1,10 @@
-import { AppShell } from '../bridges/app_shell/app_shell';
-import { GlobalConfig } from '../config/global_config';
-import { navigator } from '../framework';
-import { Routes } from '../routes/route_names';
-import { router } from '../routes/router';
-import { fontSize, sw } from '../style/text_styles';
-import { MyButton } from '../widgets/my_button';
+import { AppShell } from '../../bridges/app_shell/app_shell';
+import { GlobalConfig } from '../../config/global_config';
+import { navigator } from '../../framework';
+import { Routes } from '../../navigation/route_names';
+import { router } from '../../navigation/router';
+import { fontSize, sw } from '../../style/text_styles';
+import { MyButton } from '../../widgets/my_button';
 import { linkHitArea } from './link_hit_area';
 
 /**

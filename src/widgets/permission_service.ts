@@ -3,8 +3,8 @@ import { getDeviceModel } from '../bridges/device/device_info';
 import { Permissions } from '../bridges/permission';
 import type { PermissionKind, PermissionStatus, PermissionsPlugin } from '../bridges/permission/definitions';
 import { type DialogHandle, navigator, overlay } from '../framework';
-import { PermissionDialog, PermissionSettingDialog } from '../widgets/permission_dialog';
-import { logger } from './logger';
+import { logger } from '../utils/logger';
+import { PermissionDialog, PermissionSettingDialog } from './permission_dialog';
 
 let plugin: PermissionsPlugin = Permissions;
 

@@ -1,4 +1,4 @@
-import { rx } from '../../framework';
+import { rx } from '../framework';
 
 /** The text of one field, owned by the dialog that shows it; the field shows and edits it. */
 export class TextEditingController {

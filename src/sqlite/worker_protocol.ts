@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../../model/json_reader';
+import { isJsonMap } from '../model/json_reader';
 import { DatabaseBusyError, type SqlRow, type SqlRunResult, type SqlValue } from './sql_connection';
 
 /** What the page asks of the database worker. */

@@ -7,7 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { applyFilters, editValue, type TextEditValue, type TextInputFilter } from '../helper/input_filters';
+import { applyFilters, editValue, type TextEditValue, type TextInputFilter } from './input_filters';
 import type { TextEditingController } from './text_editing_controller';
 
 export interface FilteredTextFieldProps {
