@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ALERT_LIFETIME_MS,
+  ALERT_REFRESH_MS,
+  type AlertNotifier,
+  ArrivalAlerts,
+  type LineSnapshot,
+} from './arrival_alert';
+import type { BusPlace } from './next_buses';
+
+const positions = Array.from({ length: 6 }, (_, i) => `121.000000,${(31 + i * 0.0089).toFixed(6)}`);
+const target = { lineId: 'L12', lineName: '12路', station: 4, stationName: '人民广场' };
+
+/** Replies in order; `null` is a failed load. The last one repeats. */
+function backend(replies: (BusPlace[] | null)[]) {
+  let i = 0;
+  return vi.fn(async (): Promise<LineSnapshot> => {
+    const reply = replies[Math.min(i++, replies.length - 1)];
+    if (reply === null) throw new Error('offline');
+    return { positions, buses: reply };
+  });
+}
+
+function notifier(permission = true) {
+  const calls: string[] = [];
+  const port: AlertNotifier = {
+    requestPermission: vi.fn(async () => permission),
+    showOngoing: vi.fn(async (text: string) => void calls.push(`ongoing ${text}`)),
+    stopOngoing: vi.fn(async () => void calls.push('stop')),
+    fire: vi.fn(async (_title: string, body: string, withNotification: boolean) => {
+      calls.push(`fire ${body}${withNotification ? '' : ' (in app)'}`);
+    }),
+  };
+  return { port, calls };
+}
+
+async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+describe('the arrival alert', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks for the notification at the tap, follows the bus, fires once and stops its ongoing notice', async () => {
+    const { port, calls } = notifier();
+    const toast = vi.fn();
+    const load = backend([
+      [{ station: 1, metres: 0 }],
+      [{ station: 2, metres: 0 }],
+      [{ station: 3, metres: 0 }],
+    ]);
+    const alerts = new ArrivalAlerts({ load, notifier: port, toast });
+    await alerts.start(target, 2);
+    expect(port.requestPermission).toHaveBeenCalledTimes(1);
+    await advance(ALERT_REFRESH_MS);
+    await advance(ALERT_REFRESH_MS * 4);
+    expect(calls).toEqual(['ongoing 12路 · 还有3站', 'fire 12路 还有2站到 人民广场', 'stop']);
+    expect(alerts.state.peek()?.status).toBe('fired');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says when loads fail, keeps trying with back-off, and fires once the backend is back', async () => {
+    const { port, calls } = notifier(false);
+    const load = backend([[{ station: 1, metres: 0 }], null, null, [{ station: 3, metres: 0 }]]);
+    const alerts = new ArrivalAlerts({ load, notifier: port, toast: vi.fn() });
+    await alerts.start(target, 1);
+    await advance(ALERT_REFRESH_MS);
+    expect(alerts.state.peek()?.status).toBe('delayed');
+    expect(calls).toContain('ongoing 12路 · 网络异常，提醒可能延迟');
+    // the second failure waits twice as long before the next try
+    await advance(ALERT_REFRESH_MS);
+    expect(load).toHaveBeenCalledTimes(3);
+    await advance(ALERT_REFRESH_MS);
+    expect(load).toHaveBeenCalledTimes(3);
+    await advance(ALERT_REFRESH_MS);
+    expect(load).toHaveBeenCalledTimes(4);
+    expect(calls.at(-2)).toBe('fire 12路 还有1站到 人民广场 (in app)');
+  });
+
+  it('reports a bus that passed without coming within reach, and goes on watching', async () => {
+    const toast = vi.fn();
+    const load = backend([
+      [
+        { station: 3, metres: 200 },
+        { station: 1, metres: 0 },
+      ],
+      [
+        { station: 5, metres: 700 },
+        { station: 2, metres: 900 },
+      ],
+    ]);
+    const alerts = new ArrivalAlerts({ load, notifier: notifier().port, toast });
+    await alerts.start(target, 1);
+    expect(toast).not.toHaveBeenCalled();
+    // two minutes between the replies (the phone slept): the first bus drove past in between
+    vi.setSystemTime(Date.now() + 105_000);
+    await advance(ALERT_REFRESH_MS);
+    expect(toast).toHaveBeenCalledWith('12路已过站');
+    expect(alerts.state.peek()?.status).toBe('watching');
+  });
+
+  it('ends after an hour without a bus, and a new alert replaces the old with a toast', async () => {
+    const toast = vi.fn();
+    const { port, calls } = notifier();
+    const alerts = new ArrivalAlerts({ load: backend([[]]), notifier: port, toast });
+    await alerts.start(target, 2);
+    await alerts.start({ ...target, station: 5, stationName: '火车站' }, 2);
+    expect(toast).toHaveBeenCalledWith('已替换之前的到站提醒');
+    expect(alerts.follows('L12', 5)).toBe(true);
+    expect(alerts.follows('L12', 4)).toBe(false);
+    await advance(ALERT_LIFETIME_MS + ALERT_REFRESH_MS);
+    expect(toast).toHaveBeenLastCalledWith('到站提醒已超过60分钟，已结束');
+    expect(calls.at(-1)).toBe('stop');
+    expect(calls.filter((c) => c.startsWith('fire'))).toEqual([]);
+  });
+
+  it('stops loading once cancelled', async () => {
+    const load = backend([[{ station: 1, metres: 0 }]]);
+    const alerts = new ArrivalAlerts({ load, notifier: notifier().port, toast: vi.fn() });
+    await alerts.start(target, 1);
+    alerts.cancel();
+    await advance(ALERT_REFRESH_MS * 3);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(alerts.state.peek()).toBeNull();
+  });
+});
