@@ -37,7 +37,7 @@ export interface AlertNotifier {
   fire(title: string, body: string, withNotification: boolean): Promise<void>;
 }
 
-export type AlertStatus = 'watching' | 'delayed' | 'fired';
+type AlertStatus = 'watching' | 'delayed' | 'fired';
 
 export interface AlertState {
   readonly target: AlertTarget;
