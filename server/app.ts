@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CityCatalog } from './cities/city_catalog';
+import { serverClock } from './clock';
 import { applyConnectionLimits, shareOf, skipRequestsOfClosedConnections } from './connection_limits';
 import type { ServerContext } from './context';
 import { NetworkCache } from './network/network_cache';
@@ -51,9 +52,7 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const catalog = sharedCatalog;
   sharedNetworks ??= new NetworkCache(catalog);
   if (settings.buildAllNetworks) sharedNetworks.buildAll();
-  const fixed = settings.fixedNow;
-  const offset = settings.clockOffsetMs;
-  const now = (): Date => fixed ?? new Date(Date.now() + offset);
+  const now = serverClock(settings);
   const ctx: ServerContext = {
     settings,
     cipher: new FieldCipher(settings.fieldCipherKey),

@@ -101,6 +101,8 @@ function supervise(settings: ServerSettings): void {
 }
 
 function main(): Promise<void> | void {
+  // A faster clock runs from one instant for all workers, or each would show the buses elsewhere.
+  if (cluster.isPrimary) process.env.ORVANE_CLOCK_EPOCH_MS ??= String(Date.now());
   const settings = readSettings();
   // Once, before any worker opens the file: the schema is created, and a damaged file stops the start
   // here instead of failing every request that reaches it.

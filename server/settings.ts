@@ -26,6 +26,13 @@ export interface ServerSettings {
    * time when every line runs). A fixed clock wins over it.
    */
   readonly clockOffsetMs: number;
+  /**
+   * How many times faster than real time the clock runs from `clockEpochMs` on (1: real time). Live buses
+   * move with it, so a demonstration or a journey can watch a bus come five stations in seconds.
+   */
+  readonly clockSpeed: number;
+  /** The instant from which a faster clock runs; every worker takes the primary's. */
+  readonly clockEpochMs: number;
   /** Artificial delay before every API reply, to try slow networks. */
   readonly delayMs: number;
   /** Folder of the built app served at "/". */
@@ -84,6 +91,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   plainReplies: false,
   fixedNow: undefined,
   clockOffsetMs: 0,
+  clockSpeed: 1,
+  clockEpochMs: 0,
   delayMs: 0,
   distDir: resolve(REPO_ROOT, 'dist'),
   publicOrigin: undefined,
@@ -153,6 +162,8 @@ function signedWholeNumber(env: Env, key: string, max: number): number | undefin
 }
 
 const MAX_CLOCK_OFFSET_MS = 7 * 86_400_000;
+/** Fast enough to watch a bus cross a city in a minute, slow enough that replies still follow each other. */
+const MAX_CLOCK_SPEED = 600;
 
 function path(env: Env, key: string): string | undefined {
   const v = value(env, key);
@@ -252,6 +263,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     plainReplies: value(env, 'ORVANE_PLAIN_REPLIES') === '1',
     fixedNow: now === undefined ? undefined : new Date(now),
     clockOffsetMs: signedWholeNumber(env, 'ORVANE_CLOCK_OFFSET_MS', MAX_CLOCK_OFFSET_MS) ?? 0,
+    clockSpeed: wholeNumber(env, 'ORVANE_CLOCK_SPEED', 1, MAX_CLOCK_SPEED) ?? DEFAULT_SETTINGS.clockSpeed,
+    clockEpochMs: wholeNumber(env, 'ORVANE_CLOCK_EPOCH_MS', 0, Number.MAX_SAFE_INTEGER) ?? Date.now(),
     delayMs: wholeNumber(env, 'ORVANE_DELAY_MS', 0, MAX_DELAY_MS) ?? DEFAULT_SETTINGS.delayMs,
     distDir: path(env, 'ORVANE_DIST') ?? DEFAULT_SETTINGS.distDir,
     publicOrigin: value(env, 'ORVANE_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
