@@ -10,9 +10,10 @@ const appVersion =
     : '0.0.0';
 
 // The shipped build renders with preact/compat: the same components and hooks at a fraction of
-// react-dom's weight and start-up work, which decides the first screen on a phone. The dev server
-// (Fast Refresh) and the unit tests (Testing Library) run React; the journeys run the shipped build.
-// ORVANE_RENDERER=react builds with React, to compare.
+// react-dom's weight and start-up work, which decides the first screen on a phone. The unit tests
+// render with it too (Preact's Testing Library), so a difference between the two renderers fails there
+// and not first on a phone; only the dev server (Fast Refresh) runs React. ORVANE_RENDERER=react builds
+// with React, to compare.
 const preactAliases = [
   { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
@@ -40,8 +41,18 @@ export default defineConfig(({ command }) => ({
     projects: [
       {
         extends: true,
+        resolve: {
+          // Node's condition would pick mobx-react-lite's CommonJS file, whose require('react') no alias
+          // reaches; the build's browser conditions pick this module file.
+          alias: [
+            ...preactAliases,
+            { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/dist/mobxreactlite.mjs' },
+          ],
+        },
         test: {
           name: 'app',
+          // Packages that import React are bundled with the tests, so the aliases reach their imports too.
+          server: { deps: { inline: ['mobx-react-lite', 'virtua'] } },
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'happy-dom',
           // HTTP tests run the clients against small local servers at other origins than the test document's;

@@ -1,5 +1,5 @@
 import nodeConsole from 'node:console';
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { WORK_FLOW_CHANNEL } from '../ad_bridge/definitions';

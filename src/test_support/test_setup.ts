@@ -1,5 +1,5 @@
 // Shared set-up for the app's unit and component tests.
-import { cleanup } from '@testing-library/react';
+import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { navigator, type StackEntry } from '../framework';
@@ -146,7 +146,12 @@ describe('WebViewPage', () => {
 
   it('is closed by the back action, not stepped back through the page', async () => {
     await openViewer({ webUrl: 'https://example.com/terms' });
-    expect(await act(() => navigator.back())).toBe(true);
+    // Preact's act resolves to nothing, so the answer of the back action is kept here.
+    let popped: boolean | undefined;
+    await act(async () => {
+      popped = await navigator.back();
+    });
+    expect(popped).toBe(true);
     expect(navigator.currentRoute).toBe('/home');
   });
 

@@ -1,4 +1,4 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/preact';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';

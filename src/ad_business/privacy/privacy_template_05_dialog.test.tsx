@@ -1,4 +1,4 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../config/global_config';
 import { navigator, overlay } from '../../framework';
@@ -29,7 +29,10 @@ async function open(isStyle003: boolean, values: Record<string, string> = { busi
   return { onResult, dialog };
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 const tap = (name: string | RegExp) => act(() => view.getByRole('button', { name }).click());
 
 afterEach(() => {

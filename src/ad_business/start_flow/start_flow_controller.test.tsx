@@ -1,4 +1,4 @@
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAdLayer, type RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import { AD_EVENT_CHANNEL } from '../../ad_bridge/definitions';
@@ -178,7 +178,9 @@ describe('an interstitial the ad layer is slow to finish', () => {
     ].sort((a, b) => a.at - b.at);
     let now = 0;
     for (const { at, run } of timeline) {
-      await act(() => vi.advanceTimersByTimeAsync(at - now));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(at - now);
+      });
       now = at;
       run();
     }
@@ -193,7 +195,9 @@ describe('an interstitial the ad layer is slow to finish', () => {
     vi.useFakeTimers();
     flow.startFlow();
     scope?.close();
-    await act(() => vi.advanceTimersByTimeAsync(WAIT * 2));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(WAIT * 2);
+    });
     expect(steps(layer)).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { TravelLineModel } from '../../model/travel_line_model';
 import { LineQueryResultItem, lineStringToArray } from './line_query_result_item';
