@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../framework';
 import { usePutController } from '../framework/react';
-import { mColorBlack3, mColorBlue, mColorGreyBg2 } from '../style/colors';
+import { mColorBlack3, mColorBlackPure, mColorBlue, mColorGreyBg2, mColorWhite } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { TitledPage } from '../widgets/title_bar';
 import { AttentionItemEnum } from './attention_item_enum';
@@ -33,7 +33,7 @@ const TabsBtn = observer(function TabsBtn({ logic }: { logic: AttentionLogic }) 
               borderRadius: sw(4),
               padding: 0,
               background: isSelected ? mColorBlue : mColorGreyBg2,
-              color: isSelected ? '#FFFFFF' : mColorBlack3,
+              color: isSelected ? mColorWhite : mColorBlack3,
               fontSize: fontSize(14),
               cursor: 'pointer',
             }}
@@ -64,7 +64,7 @@ const AttentionPage = observer(function AttentionPage() {
     <TitledPage
       title="出行安全须知"
       background="transparent"
-      arrowColor="#000000"
+      arrowColor={mColorBlackPure}
       bodyStyle={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flexShrink: 0, padding: `${sw(12)} 0` }}>

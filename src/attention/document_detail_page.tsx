@@ -1,3 +1,4 @@
+import { mColorWhite } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import type { DocumentContent } from './document_content';
 import { TextContent } from './document_content';
@@ -22,7 +23,7 @@ export function DocumentDetailPage({
         height: '100%',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        background: '#FFFFFF',
+        background: mColorWhite,
         paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${sw(16)})`,
         boxSizing: 'border-box',
       }}

@@ -1,5 +1,5 @@
 import { useCloseEntry } from '../framework/react';
-import { blueGradient, mColorGreyBg2 } from '../style/colors';
+import { blueGradient, mColorBlack9, mColorGreyBg2, mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3, tLevel3Black6, tLevel3Blue } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
@@ -36,7 +36,7 @@ export function LoginDipsDialog({ onAgree }: LoginDipsDialogProps) {
         height: sw(277),
         boxSizing: 'border-box',
         borderRadius: sw(12),
-        background: '#FFFFFF',
+        background: mColorWhite,
         padding: `${sw(ICON / 2 + 8)} ${sw(10)} ${sw(20)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -63,7 +63,7 @@ export function LoginDipsDialog({ onAgree }: LoginDipsDialogProps) {
           height={40}
           radius={12}
           fontSize={16}
-          textColor="#999999"
+          textColor={mColorBlack9}
           bgColor={mColorGreyBg2}
           onTap={() => close()}
         />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../framework';
 import { useController } from '../framework/react';
-import { mColorGreen } from '../style/colors';
+import { mColorBlack3, mColorGreen, mColorWhite } from '../style/colors';
 import { sw, tLevel0, tLevel0Normal, tLevel3Black3, tLevel3Black9 } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
@@ -43,7 +43,7 @@ const AgreeBox = observer(function AgreeBox({ logic }: { logic: LoginLogic }) {
 export const LoginPage = observer(function LoginPage() {
   const logic = useController(LoginLogic);
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: mColorWhite }}>
       <LoadAssetImage
         name="login/bg_login"
         fit="cover"
@@ -76,7 +76,7 @@ export const LoginPage = observer(function LoginPage() {
             cursor: 'pointer',
           }}
         >
-          <ArrowBackIcon color="#333333" />
+          <ArrowBackIcon color={mColorBlack3} />
         </button>
         <h1 style={{ margin: `${sw(40)} 0 0`, font: 'inherit' }}>
           <span style={{ ...tLevel0Normal, display: 'block' }}>欢迎登录</span>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController, usePopGuard } from '../framework/react';
-import { mColorBlue } from '../style/colors';
+import { mColorBlue, mColorGreyBg, mColorHairShadow, mColorTabIdle, mColorWhite } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { ClickUtils } from '../utils/click_utils';
 import { LazyIndexedStack } from '../widgets/lazy_index_stack';
@@ -9,7 +9,7 @@ import { LoadAssetImage } from '../widgets/load_image';
 import { MainLogic } from './main_logic';
 import { mainTabs } from './main_tabs';
 
-const UNSELECTED = '#949FC2';
+const UNSELECTED = mColorTabIdle;
 
 interface TabDescriptor {
   label: string;
@@ -33,15 +33,15 @@ export const MainPage = observer(function MainPage() {
   usePopGuard(() => ClickUtils.exitBy2Click());
   const current = logic.currentIndex.value;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F8F8F8' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: mColorGreyBg }}>
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LazyIndexedStack index={current}>{getTabWidget()}</LazyIndexedStack>
       </main>
       <nav
         aria-label="主导航"
         style={{
-          background: '#fff',
-          boxShadow: '0 -0.5px 0 rgba(0,0,0,0.08)',
+          background: mColorWhite,
+          boxShadow: `0 -0.5px 0 ${mColorHairShadow}`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >

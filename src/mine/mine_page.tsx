@@ -3,6 +3,7 @@ import { AdFeedView } from '../ad_business/feed_ad/ad_feed_view';
 import { openAttentionPage } from '../attention/attention_page';
 import { screen } from '../framework';
 import { usePutController } from '../framework/react';
+import { mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MineLogic } from './mine_logic';
@@ -77,7 +78,7 @@ export const MinePage = observer(function MinePage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: mColorWhite,
       }}
     >
       <LoadAssetImage

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { mColorBlack3, mColorGreyBg } from '../style/colors';
 import { fontSize } from '../style/text_styles';
 import { TopBgBar } from '../widgets/top_bg_scaffold';
 
@@ -9,7 +10,7 @@ import { TopBgBar } from '../widgets/top_bg_scaffold';
 export function RecordTitleBar({ action }: { action?: ReactNode }) {
   return (
     <TopBgBar>
-      <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: '#333333' }}>乘车记录</h1>
+      <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: mColorBlack3 }}>乘车记录</h1>
       {action}
     </TopBgBar>
   );
@@ -24,7 +25,7 @@ export function RecordFrame({ children }: { children: ReactNode }) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#F8F8F8',
+        background: mColorGreyBg,
       }}
     >
       {children}

@@ -1,3 +1,4 @@
+import type { RouteEntry } from '../framework';
 import { LoginBinding } from '../login/login_binding';
 import { LoginPage } from '../login/login_page';
 import { MainBinding } from '../main/main_binding';
@@ -10,7 +11,7 @@ import { FeedbackBinding } from '../mine/feedback/feedback_binding';
 import { FeedbackPage } from '../mine/feedback/feedback_page';
 import { MinePage } from '../mine/mine_page';
 import { type RouteName, Routes } from '../navigation/route_names';
-import type { AppRoute } from '../navigation/router';
+import { type RouteTable, routeEntries } from '../navigation/router';
 import { BusDetailBinding } from '../query/bus_detail/bus_detail_binding';
 import { BusDetailPage } from '../query/bus_detail/bus_detail_page';
 import { BusQueryHistoryBinding } from '../query/bus_query_history/bus_query_history_binding';
@@ -34,33 +35,34 @@ import { WebViewPage } from '../web_view/web_view_page';
 /** The first route of a start. */
 export const initialRoute: RouteName = Routes.splash;
 
-let pages: readonly AppRoute[] | null = null;
+let pages: readonly RouteEntry[] | null = null;
 
-/** The route table, in the app's order; built on first use. */
+/** Every route's page, keyed by route: a route left out is a compile error, not a failure at run time. */
+function routeTable(): RouteTable {
+  return {
+    [Routes.splash]: { page: () => <SplashPage />, binding: SplashBinding },
+    [Routes.login]: { page: () => <LoginPage />, binding: LoginBinding },
+    [Routes.main]: { page: () => <MainPage />, binding: MainBinding },
+    [Routes.mine]: { page: () => <MinePage /> },
+    [Routes.webView]: { page: () => <WebViewPage /> },
+    [Routes.customerService]: { page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
+    [Routes.feedback]: { page: () => <FeedbackPage />, binding: FeedbackBinding },
+    [Routes.about]: { page: () => <AboutPage />, binding: AboutBinding },
+    [Routes.busQueryResult]: { page: () => <BusQueryResultPage />, binding: BusQueryResultBinding },
+    [Routes.busQueryHistory]: { page: () => <BusQueryHistoryPage />, binding: BusQueryHistoryBinding },
+    [Routes.busDetail]: { page: () => <BusDetailPage />, binding: BusDetailBinding },
+    [Routes.searchBusStation]: { page: () => <SearchBusStationPage />, binding: SearchBusStationBinding },
+    [Routes.lineQueryResult]: { page: () => <LineQueryResultPage />, binding: LineQueryResultBinding },
+    [Routes.lineDetail]: { page: () => <LineDetailPage />, binding: LineDetailBinding },
+    [Routes.cityLocation]: { page: () => <CityLocationPage />, binding: CityLocationBinding },
+    [Routes.searchLocation]: { page: () => <SearchLocationPage />, binding: SearchLocationBinding },
+  };
+}
+
+/** The route table as the navigator takes it; built on first use. */
 export const AppPages = {
-  get pages(): readonly AppRoute[] {
-    pages ??= [
-      { name: Routes.splash, page: () => <SplashPage />, binding: SplashBinding },
-      { name: Routes.login, page: () => <LoginPage />, binding: LoginBinding },
-      { name: Routes.main, page: () => <MainPage />, binding: MainBinding },
-      { name: Routes.mine, page: () => <MinePage /> },
-      { name: Routes.webView, page: () => <WebViewPage /> },
-      { name: Routes.customerService, page: () => <CustomerServicePage />, binding: CustomerServiceBinding },
-      { name: Routes.feedback, page: () => <FeedbackPage />, binding: FeedbackBinding },
-      { name: Routes.about, page: () => <AboutPage />, binding: AboutBinding },
-      { name: Routes.busQueryResult, page: () => <BusQueryResultPage />, binding: BusQueryResultBinding },
-      { name: Routes.busQueryHistory, page: () => <BusQueryHistoryPage />, binding: BusQueryHistoryBinding },
-      { name: Routes.busDetail, page: () => <BusDetailPage />, binding: BusDetailBinding },
-      {
-        name: Routes.searchBusStation,
-        page: () => <SearchBusStationPage />,
-        binding: SearchBusStationBinding,
-      },
-      { name: Routes.lineQueryResult, page: () => <LineQueryResultPage />, binding: LineQueryResultBinding },
-      { name: Routes.lineDetail, page: () => <LineDetailPage />, binding: LineDetailBinding },
-      { name: Routes.cityLocation, page: () => <CityLocationPage />, binding: CityLocationBinding },
-      { name: Routes.searchLocation, page: () => <SearchLocationPage />, binding: SearchLocationBinding },
-    ];
+  get pages(): readonly RouteEntry[] {
+    pages ??= routeEntries(routeTable());
     return pages;
   },
 };

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { APP_NAME } from '../ad_business/privacy/privacy_text';
 import { useController, usePopGuard } from '../framework/react';
+import { mColorBlack3, mColorNavy, mColorSlate, mColorWhite } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { ClickUtils } from '../utils/click_utils';
 import { ImageFormat } from '../utils/image_utils';
@@ -32,7 +33,7 @@ function SlowStartHint() {
         alignItems: 'center',
         gap: sw(8),
         fontSize: fontSize(12),
-        color: '#5b6580',
+        color: mColorSlate,
       }}
     >
       <span className="slow-start-dots" aria-hidden="true">
@@ -58,7 +59,7 @@ export const SplashPage = observer(function SplashPage() {
   return (
     <div
       data-testid="splash-page"
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}
+      style={{ position: 'relative', width: '100%', height: '100%', background: mColorWhite }}
     >
       <LoadAssetImage
         name="splash/splash_bg"
@@ -79,7 +80,7 @@ export const SplashPage = observer(function SplashPage() {
         }}
       >
         <LoadAssetImage name="mine/icon_app" width={40} height={40} style={{ borderRadius: 4 }} />
-        <span style={{ fontFamily: 'DingTalk, sans-serif', fontSize: fontSize(26), color: '#1C2B4A' }}>
+        <span style={{ fontFamily: 'DingTalk, sans-serif', fontSize: fontSize(26), color: mColorNavy }}>
           {APP_NAME}
         </span>
       </div>
@@ -92,7 +93,7 @@ export const SplashPage = observer(function SplashPage() {
             left: sw(8),
             bottom: `calc(env(safe-area-inset-bottom, 0px) + ${sw(6)})`,
             fontSize: fontSize(10),
-            color: '#333',
+            color: mColorBlack3,
           }}
         >
           {businessId}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCloseEntry } from '../framework/react';
+import { mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { DialogCloseButton } from './dialog_close_button';
 
@@ -24,7 +25,7 @@ export function DialogPanel({
       style={{
         position: 'relative',
         width: sw(width),
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: sw(12),
         padding: `${sw(20)} ${sw(20)} ${sw(20)}`,
         boxSizing: 'border-box',

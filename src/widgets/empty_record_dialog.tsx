@@ -1,5 +1,5 @@
 import { useCloseEntry } from '../framework/react';
-import { mColorBlue, mColorGreyBg2 } from '../style/colors';
+import { mColorBlack9, mColorBlue, mColorGreyBg2 } from '../style/colors';
 import { sw, tLevel3Black6 } from '../style/text_styles';
 import { DialogPanel } from './dialog_panel';
 import { MyButton } from './my_button';
@@ -23,7 +23,7 @@ export function EmptyRecordDialog({ message, onConfirm }: EmptyRecordDialogProps
             height={44}
             radius={22}
             bgColor={mColorGreyBg2}
-            textColor="#999999"
+            textColor={mColorBlack9}
             onTap={() => close()}
           />
         </div>

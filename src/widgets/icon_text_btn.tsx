@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { mColorBlack3 } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { assetUrl } from '../utils/image_utils';
 
@@ -47,7 +48,7 @@ export function IconTextBtn({
   iconHeight,
   text,
   fontSize: size = 14,
-  textColor = '#333333',
+  textColor = mColorBlack3,
   spacing = 4,
   hitSlop = { vertical: 0, horizontal: 0 },
   onTap,

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { mColorWhiteVeil } from '../style/colors';
 import { sw } from '../style/text_styles';
 import { assetUrl, ImageFormat, ImageUtils } from '../utils/image_utils';
 
@@ -35,9 +36,7 @@ export function LoadAssetImage({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const box: CSSProperties = { width: size(width), height: size(height), display: 'block', ...style };
   if (failedSrc === src) {
-    return (
-      <span className={className} aria-hidden style={{ ...box, background: 'rgba(255, 255, 255, 0.7)' }} />
-    );
+    return <span className={className} aria-hidden style={{ ...box, background: mColorWhiteVeil }} />;
   }
   return (
     <img

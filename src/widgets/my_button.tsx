@@ -1,4 +1,4 @@
-import { linearGradient } from '../style/colors';
+import { linearGradient, mColorBlue, mColorWhite } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 
 export interface MyButtonProps {
@@ -23,9 +23,9 @@ export function MyButton({
   width,
   height = 44,
   radius = 22,
-  textColor = '#FFFFFF',
+  textColor = mColorWhite,
   onTap,
-  bgColor = '#1672FF',
+  bgColor = mColorBlue,
   gradient,
   disabled,
   ariaLabel,

@@ -1,4 +1,5 @@
 import { useCloseEntry } from '../framework/react';
+import { mColorBlack1C, mColorBlack9, mColorBlueBright, mColorGreyBg2, mColorWhite } from '../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black6 } from '../style/text_styles';
 import { MyButton } from './my_button';
 import { WrapTouchOut } from './wrap_touch_out';
@@ -15,17 +16,19 @@ export function PermissionDialog({ name, purpose }: { name: string; purpose: str
           margin: `calc(env(safe-area-inset-top, 0px) + ${sw(16)}) ${sw(16)} 0`,
           padding: sw(12),
           borderRadius: sw(12),
-          background: '#fff',
+          background: mColorWhite,
           textAlign: 'left',
         }}
       >
-        <div style={{ fontSize: fontSize(18), fontWeight: 500, color: '#1C1C1C' }}>{name}权限使用说明:</div>
+        <div style={{ fontSize: fontSize(18), fontWeight: 500, color: mColorBlack1C }}>
+          {name}权限使用说明:
+        </div>
         <div
           style={{
             marginTop: sw(4),
             fontSize: fontSize(14),
             fontWeight: 400,
-            color: '#1C1C1C',
+            color: mColorBlack1C,
             whiteSpace: 'pre-line',
           }}
         >
@@ -59,7 +62,7 @@ export function PermissionSettingDialog({
           height: sw(138),
           borderRadius: sw(12),
           padding: `${sw(16)} ${sw(12)} 0`,
-          background: '#fff',
+          background: mColorWhite,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -74,8 +77,8 @@ export function PermissionSettingDialog({
             height={42}
             radius={12}
             fontSize={16}
-            textColor="#999999"
-            bgColor="#ECECEC"
+            textColor={mColorBlack9}
+            bgColor={mColorGreyBg2}
             onTap={() => answer(false)}
           />
           <MyButton
@@ -84,8 +87,8 @@ export function PermissionSettingDialog({
             height={42}
             radius={12}
             fontSize={16}
-            textColor="#FFFFFF"
-            bgColor="#1C7FFF"
+            textColor={mColorWhite}
+            bgColor={mColorBlueBright}
             onTap={() => answer(true)}
           />
         </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, useEffect, useRef } from 'react';
-import { mColorBlue } from '../style/colors';
+import { mColorBlack3, mColorBlue, mColorWhite } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import type { TextEditingController } from './text_editing_controller';
 
@@ -47,7 +47,7 @@ export const SearchWidget = observer(function SearchWidget({
         height: sw(44),
         margin: `${sw(margin.top ?? 0)} ${sw(margin.right ?? 0)} ${sw(margin.bottom ?? 0)} ${sw(margin.left ?? 0)}`,
         padding: `0 ${sw(6)} 0 ${sw(12)}`,
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: sw(4),
         boxSizing: 'border-box',
       }}
@@ -70,7 +70,7 @@ export const SearchWidget = observer(function SearchWidget({
           outline: 'none',
           background: 'transparent',
           fontSize: fontSize(14),
-          color: '#333333',
+          color: mColorBlack3,
         }}
       />
       <button
@@ -83,7 +83,7 @@ export const SearchWidget = observer(function SearchWidget({
           border: 'none',
           borderRadius: sw(4),
           background: mColorBlue,
-          color: '#FFFFFF',
+          color: mColorWhite,
           fontSize: fontSize(14),
           fontWeight: 500,
           cursor: 'pointer',

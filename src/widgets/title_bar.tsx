@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useCloseEntry } from '../framework/react';
+import { mColorBlack3, mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 
 interface TitleBarProps {
   title: string;
   /** The bar's background (default white). */
   background?: string;
-  /** The back arrow's colour (default #333333). */
+  /** The back arrow's colour (default the title's black). */
   arrowColor?: string;
   /** What the arrow does (default: close the page the bar is on). */
   onBack?: () => void;
@@ -18,7 +19,7 @@ interface TitleBarProps {
  */
 export const BACK_HIT_AREA = `max(44px, ${sw(48)})`;
 
-export function ArrowBackIcon({ color = '#333333' }: { color?: string }) {
+export function ArrowBackIcon({ color = mColorBlack3 }: { color?: string }) {
   return (
     <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
       <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
@@ -27,7 +28,7 @@ export function ArrowBackIcon({ color = '#333333' }: { color?: string }) {
 }
 
 /** A page's title bar: the back arrow on the left and the title centred, below the status bar. */
-function TitleBar({ title, background = '#FFFFFF', arrowColor = '#333333', onBack }: TitleBarProps) {
+function TitleBar({ title, background = mColorWhite, arrowColor = mColorBlack3, onBack }: TitleBarProps) {
   const close = useCloseEntry();
   return (
     <header
@@ -86,7 +87,7 @@ export interface TitledPageProps extends TitleBarProps {
 /** A white page of its own: the title bar, and below it the body filling the rest and scrolling. */
 export function TitledPage({ bodyStyle, children, ...bar }: TitledPageProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: mColorWhite }}>
       <TitleBar {...bar} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bodyStyle }}>{children}</div>
     </div>

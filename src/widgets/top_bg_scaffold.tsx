@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCloseEntry } from '../framework/react';
-import { mColorGreyBg } from '../style/colors';
+import { mColorBlack3, mColorGreyBg } from '../style/colors';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { LoadAssetImage } from './load_image';
 import { BACK_HIT_AREA } from './title_bar';
@@ -8,7 +8,7 @@ import { BACK_HIT_AREA } from './title_bar';
 function ArrowBack() {
   return (
     <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#333333" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+      <path fill={mColorBlack3} d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
     </svg>
   );
 }

@@ -3,6 +3,7 @@ import { GlobalConfig } from '../../config/global_config';
 import { navigator } from '../../framework';
 import { Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
+import { mColorBlack3, mColorBlack6, mColorDeepBlue, mColorLink, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { MyButton } from '../../widgets/my_button';
 import { linkHitArea } from './link_hit_area';
@@ -24,7 +25,7 @@ export function exitApp(): void {
 function AppClosedPage() {
   const config = GlobalConfig.projectConfig;
   const read = (url: string) => void router.push(Routes.webView, { webUrl: url });
-  const link = { ...linkHitArea, color: '#435AEF' };
+  const link = { ...linkHitArea, color: mColorLink };
   const clause = { display: 'inline-block' } as const;
   return (
     <main
@@ -36,17 +37,26 @@ function AppClosedPage() {
         alignItems: 'center',
         justifyContent: 'center',
         padding: `0 ${sw(32)}`,
-        background: '#fff',
+        background: mColorWhite,
         textAlign: 'center',
       }}
     >
-      <h1 style={{ fontSize: fontSize(20), fontWeight: 600, color: '#333', margin: 0 }}>Orvane 未启动</h1>
+      <h1 style={{ fontSize: fontSize(20), fontWeight: 600, color: mColorBlack3, margin: 0 }}>
+        Orvane 未启动
+      </h1>
       {/* Each clause is kept whole, so a line breaks only between clauses, never inside a word. */}
-      <p style={{ fontSize: fontSize(14), color: '#666', lineHeight: 1.7, margin: `${sw(16)} 0 ${sw(8)}` }}>
+      <p
+        style={{
+          fontSize: fontSize(14),
+          color: mColorBlack6,
+          lineHeight: 1.7,
+          margin: `${sw(16)} 0 ${sw(8)}`,
+        }}
+      >
         <span style={clause}>您没有同意《用户协议》和《隐私政策》，</span>
         <span style={clause}>应用未启动。</span>
       </p>
-      <p style={{ fontSize: fontSize(14), color: '#666', lineHeight: 1.7, margin: `0 0 ${sw(24)}` }}>
+      <p style={{ fontSize: fontSize(14), color: mColorBlack6, lineHeight: 1.7, margin: `0 0 ${sw(24)}` }}>
         <span style={clause}>
           您可以重新阅读
           <button type="button" style={link} onClick={() => read(config.userAgreementUrl)}>
@@ -65,7 +75,7 @@ function AppClosedPage() {
         width={220}
         height={48}
         radius={16}
-        bgColor="#2044B9"
+        bgColor={mColorDeepBlue}
         onTap={() => globalThis.location.reload()}
       />
     </main>

@@ -4,6 +4,15 @@ import { overlay } from '../../framework';
 import { useCloseEntry } from '../../framework/react';
 import { Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
+import {
+  mColorBlack3,
+  mColorBlack6,
+  mColorDeepBlue,
+  mColorDeepBlueFaint,
+  mColorLink,
+  mColorWhite,
+  mColorWhiteClear,
+} from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { UserUtil } from '../../utils/user_util';
 import { LoadAssetImage } from '../../widgets/load_image';
@@ -11,8 +20,8 @@ import { exitApp } from './app_exit';
 import { linkHitArea } from './link_hit_area';
 import { APP_NAME, PRIVACY_GUIDE_TEXT } from './privacy_text';
 
-const BLUE = '#2044B9';
-const LINK = '#435AEF';
+const BLUE = mColorDeepBlue;
+const LINK = mColorLink;
 
 export interface PrivacyTemplate05DialogProps {
   /** true: the tick-box style `dialogStyle003`; false: `dialogStyleNor003`, the one in use. */
@@ -137,7 +146,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
         width: sw(320),
         height: sw(style003 ? 412 : 380),
         borderRadius: sw(10),
-        background: '#fff',
+        background: mColorWhite,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -145,7 +154,14 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
       }}
     >
       <LoadAssetImage name="mine/icon_app" width={60} height={60} style={{ borderRadius: sw(16) }} />
-      <h2 style={{ margin: `${sw(10)} 0 ${sw(8)}`, fontSize: fontSize(20), fontWeight: 600, color: '#333' }}>
+      <h2
+        style={{
+          margin: `${sw(10)} 0 ${sw(8)}`,
+          fontSize: fontSize(20),
+          fontWeight: 600,
+          color: mColorBlack3,
+        }}
+      >
         个人信息保护指引
       </h2>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex' }}>
@@ -159,7 +175,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
             flex: 1,
             overflowY: 'auto',
             fontSize: fontSize(14),
-            color: '#666666',
+            color: mColorBlack6,
             lineHeight: 1.7,
             whiteSpace: 'pre-line',
             outline: 'none',
@@ -177,7 +193,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
             bottom: 0,
             height: sw(36),
             pointerEvents: 'none',
-            background: 'linear-gradient(rgba(255,255,255,0), #fff)',
+            background: `linear-gradient(${mColorWhiteClear}, ${mColorWhite})`,
             opacity: moreBelow ? 1 : 0,
             transition: 'opacity 150ms',
           }}
@@ -190,7 +206,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
             alignItems: 'center',
             marginTop: sw(10),
             fontSize: fontSize(13),
-            color: '#666',
+            color: mColorBlack6,
           }}
         >
           <label
@@ -215,7 +231,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
           <Link text="《隐私政策》" url={config.privacyPolicyUrl} />
         </div>
       ) : (
-        <div style={{ marginTop: sw(10), fontSize: fontSize(13), color: '#666', textAlign: 'center' }}>
+        <div style={{ marginTop: sw(10), fontSize: fontSize(13), color: mColorBlack6, textAlign: 'center' }}>
           查看完整版
           <Link text="《用户协议》" url={config.userAgreementUrl} />
           及
@@ -234,7 +250,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
         <button
           type="button"
           onClick={refuse}
-          style={{ ...button, background: 'rgba(123, 151, 243, 0.26)', color: BLUE, fontSize: fontSize(16) }}
+          style={{ ...button, background: mColorDeepBlueFaint, color: BLUE, fontSize: fontSize(16) }}
         >
           不同意
         </button>
@@ -242,7 +258,13 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
           <button
             type="button"
             onClick={tapAgree003}
-            style={{ ...button, background: BLUE, color: '#fff', fontSize: fontSize(16), fontWeight: 600 }}
+            style={{
+              ...button,
+              background: BLUE,
+              color: mColorWhite,
+              fontSize: fontSize(16),
+              fontWeight: 600,
+            }}
           >
             同意
           </button>
@@ -252,7 +274,7 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
             aria-pressed={isChecked}
             aria-label="同意并继续"
             onClick={toggleAgreeButton}
-            style={{ ...button, background: BLUE, color: '#fff' }}
+            style={{ ...button, background: BLUE, color: mColorWhite }}
           >
             <span style={{ display: 'flex', alignItems: 'center', gap: sw(4), fontSize: fontSize(16) }}>
               <span onClick={(event) => event.stopPropagation()} data-testid="agree-check-mark">

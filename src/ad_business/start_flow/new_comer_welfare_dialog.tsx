@@ -1,5 +1,6 @@
 import { navigator } from '../../framework';
 import { useCloseEntry } from '../../framework/react';
+import { mColorBlack3, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { DialogCloseButton } from '../../widgets/dialog_close_button';
 import { MyButton } from '../../widgets/my_button';
@@ -16,7 +17,7 @@ function NewComerWelfareDialog({ onConfirm }: { onConfirm: () => void }) {
         width: sw(250),
         height: sw(250),
         borderRadius: sw(12),
-        background: '#fff',
+        background: mColorWhite,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -25,7 +26,7 @@ function NewComerWelfareDialog({ onConfirm }: { onConfirm: () => void }) {
       }}
     >
       <DialogCloseButton image="common/alert_close_topRight" inset={8} onTap={() => close()} />
-      <div style={{ fontSize: fontSize(18), fontWeight: 600, color: '#333' }}>新人福利弹框</div>
+      <div style={{ fontSize: fontSize(18), fontWeight: 600, color: mColorBlack3 }}>新人福利弹框</div>
       <MyButton
         text="确认"
         width={96}

@@ -1,7 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useCloseEntry, useController } from '../../framework/react';
-import { mColorBlue, mColorGreyBg } from '../../style/colors';
+import {
+  mColorBlack3,
+  mColorBlue,
+  mColorBlueFaded,
+  mColorGreyBg,
+  mColorRequiredRed,
+} from '../../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black9 } from '../../style/text_styles';
 import { FilteredTextField } from '../../widgets/filtered_text_field';
 import { characterCount } from '../../widgets/input_filters';
@@ -10,7 +16,7 @@ import { TitledPage } from '../../widgets/title_bar';
 import { CONTENT_MAX_LENGTH, contactInputFilters, contentInputFilters } from './feedback_filters';
 import { FeedbackLogic } from './feedback_logic';
 
-const FADED_ACCENT = 'rgba(22, 114, 255, 0.3)';
+const FADED_ACCENT = mColorBlueFaded;
 
 function FieldBox({ children }: { children: ReactNode }) {
   return (
@@ -20,7 +26,7 @@ function FieldBox({ children }: { children: ReactNode }) {
         borderRadius: sw(8),
         padding: `${sw(12)} ${sw(12)}`,
         fontSize: fontSize(14),
-        color: '#333333',
+        color: mColorBlack3,
         lineHeight: 1.5,
       }}
     >
@@ -65,7 +71,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
     <TitledPage title="建议与反馈" bodyStyle={{ padding: `0 ${sw(20)}` }}>
       <div style={{ height: sw(20) }} />
       <div style={{ ...tLevel2Black3, marginBottom: sw(10) }}>
-        问题描述<span style={{ color: '#FF3B30' }}>*</span>
+        问题描述<span style={{ color: mColorRequiredRed }}>*</span>
       </div>
       <FieldBox>
         <FilteredTextField

@@ -1,4 +1,4 @@
-import { mColorBlack3 } from '../../style/colors';
+import { mColorBlack3, mColorDivider } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 
@@ -39,7 +39,7 @@ export function SettingCell({
         height: sw(height),
         padding: 0,
         border: 'none',
-        borderBottom: `${sw(0.5)} solid #EEEEEE`,
+        borderBottom: `${sw(0.5)} solid ${mColorDivider}`,
         background: 'none',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { screen } from '../../framework';
 import { useController } from '../../framework/react';
-import { mColorBlack6 } from '../../style/colors';
+import { mColorBlack3, mColorBlack6, mColorDeepBlue, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
@@ -36,20 +36,24 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(8) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
           <LoadAssetImage name="query/bus_query_result_bus_logo" width={24} height={24} fit="contain" />
-          <h2 style={{ margin: 0, fontSize: fontSize(17), fontWeight: 600, color: '#333333', ...ellipsis }}>
+          <h2
+            style={{ margin: 0, fontSize: fontSize(17), fontWeight: 600, color: mColorBlack3, ...ellipsis }}
+          >
             {info?.busStationName ?? ''}
           </h2>
         </div>
         <span
           data-testid="running-bus-text"
-          style={{ fontSize: fontSize(13), color: '#2044B9', flexShrink: 0 }}
+          style={{ fontSize: fontSize(13), color: mColorDeepBlue, flexShrink: 0 }}
         >
           {logic.runningBusText.value}
         </span>
       </div>
       <StationRow icon="query/bus_query_result_depart" label="起点站" name={info?.startStation ?? ''} />
       <StationRow icon="query/bus_query_result_arrive" label="终点站" name={info?.endStation ?? ''} />
-      <div style={{ display: 'flex', margin: `${sw(16)} 0`, padding: `${sw(10)} 0`, background: '#F8F8F8' }}>
+      <div
+        style={{ display: 'flex', margin: `${sw(16)} 0`, padding: `${sw(10)} 0`, background: mColorGreyBg }}
+      >
         <TimePrice label="首班" value={info?.firstTime ?? ''} />
         <TimePrice label="末班" value={info?.endTime ?? ''} />
         <TimePrice label="票价" value={`${info?.busMoney ?? ''}元`} />
@@ -76,7 +80,7 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
             border: 'none',
             background: 'none',
             padding: `${sw(8)} ${sw(12)}`,
-            color: '#2044B9',
+            color: mColorDeepBlue,
             fontSize: fontSize(15),
             fontWeight: 500,
             cursor: 'pointer',

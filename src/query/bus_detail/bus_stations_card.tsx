@@ -1,10 +1,11 @@
 import { memo } from 'react';
+import { mColorCountRed, mColorRust, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
 import { BusPosition, type BusRealTimeInfoData, LINE_COLOR } from './bus_real_time_info_data';
 
-const COUNT_COLOR = '#D81E06';
-const DESCRIBE_COLOR = '#B94120';
+const COUNT_COLOR = mColorCountRed;
+const DESCRIBE_COLOR = mColorRust;
 /** The marker column: a third of the card's 335 design units. */
 const MARKER_COLUMN = 335 / 3;
 const LINE_COLUMN = 24;
@@ -164,7 +165,7 @@ export const BusStationsCard = memo(function BusStationsCard({
       aria-label="线路站点"
       style={{
         marginTop: sw(16),
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: sw(8),
         padding: `${sw(16)} 0`,
       }}

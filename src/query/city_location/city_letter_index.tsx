@@ -1,4 +1,5 @@
 import { type PointerEvent, useRef, useState } from 'react';
+import { mColorDeepBlue, mColorDeepBlueVeil, mColorSlateBlue, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import type { IndexEntry } from './city_index';
 
@@ -116,8 +117,8 @@ export function CityLetterIndex({ entries, onJump }: CityLetterIndexProps) {
                 fontSize: fontSize(12),
                 lineHeight: 1,
                 fontWeight: 600,
-                color: touched === entry.letter ? '#FFFFFF' : '#4A5B80',
-                background: touched === entry.letter ? '#2044B9' : 'none',
+                color: touched === entry.letter ? mColorWhite : mColorSlateBlue,
+                background: touched === entry.letter ? mColorDeepBlue : 'none',
                 borderRadius: '50%',
               }}
             >
@@ -137,8 +138,8 @@ export function CityLetterIndex({ entries, onJump }: CityLetterIndexProps) {
             width: sw(64),
             height: sw(64),
             borderRadius: sw(12),
-            background: 'rgba(32, 68, 185, 0.85)',
-            color: '#FFFFFF',
+            background: mColorDeepBlueVeil,
+            color: mColorWhite,
             fontSize: fontSize(30),
             fontWeight: 600,
             display: 'flex',

@@ -5,7 +5,14 @@ import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import type { CityLocationModel } from '../../model/city_location_model';
-import { mColorBlue } from '../../style/colors';
+import {
+  mColorBlack3,
+  mColorBlack6,
+  mColorBlue,
+  mColorGrey76,
+  mColorGreyBg2,
+  mColorWhite,
+} from '../../style/colors';
 import { fontSize, sw, tLevel2Black3 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
@@ -29,7 +36,7 @@ const card = (sides: Sides) =>
   ({
     margin: `${sw(12)} ${sw(sides.right)} 0 ${sw(sides.left)}`,
     padding: `${sw(14)} ${sw(14)}`,
-    background: '#FFFFFF',
+    background: mColorWhite,
     borderRadius: sw(8),
   }) as const;
 
@@ -49,7 +56,7 @@ const CurrentLocation = observer(function CurrentLocation({
         {granted ? null : (
           <>
             <LoadAssetImage name="query/city_location_current_city" width={14} height={14} fit="contain" />
-            <span style={{ fontSize: fontSize(13), color: '#767676' }}>未开启定位</span>
+            <span style={{ fontSize: fontSize(13), color: mColorGrey76 }}>未开启定位</span>
           </>
         )}
         <button
@@ -84,7 +91,7 @@ const CurrentLocation = observer(function CurrentLocation({
           padding: `${sw(6)} ${sw(14)}`,
           border: `1px solid ${mColorBlue}`,
           borderRadius: sw(4),
-          background: '#FFFFFF',
+          background: mColorWhite,
           color: mColorBlue,
           fontSize: fontSize(14),
           lineHeight: 1.3,
@@ -138,14 +145,14 @@ const ListHead = observer(function ListHead({ logic, sides }: { logic: CityLocat
 
 function cityItem(city: CityLocationModel, sides: Sides, onTap: (city: CityLocationModel) => void) {
   return (
-    <div style={{ margin: `0 ${sw(sides.right)} 0 ${sw(sides.left)}`, background: '#FFFFFF' }}>
+    <div style={{ margin: `0 ${sw(sides.right)} 0 ${sw(sides.left)}`, background: mColorWhite }}>
       {city.sectionName ? (
         <h3
           style={{
             margin: 0,
             padding: `${sw(4)} ${sw(14)}`,
-            background: '#ECECEC',
-            color: '#666666',
+            background: mColorGreyBg2,
+            color: mColorBlack6,
             fontSize: fontSize(13),
             fontWeight: 600,
           }}
@@ -163,10 +170,10 @@ function cityItem(city: CityLocationModel, sides: Sides, onTap: (city: CityLocat
           minHeight: sw(CITY_ROW),
           padding: `${sw(10)} ${sw(14)}`,
           border: 'none',
-          borderBottom: '0.5px solid #ECECEC',
+          borderBottom: `0.5px solid ${mColorGreyBg2}`,
           background: 'none',
           textAlign: 'left',
-          color: '#333333',
+          color: mColorBlack3,
           fontSize: fontSize(15),
           lineHeight: 1.4,
           overflowWrap: 'anywhere',

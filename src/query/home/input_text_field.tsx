@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { mColorGreyBg } from '../../style/colors';
+import { mColorBlack3, mColorBlack9, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
 import { FilteredTextField } from '../../widgets/filtered_text_field';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
@@ -35,7 +35,7 @@ export const InputTextField = observer(function InputTextField({
     borderRadius: sw(6),
     background: mColorGreyBg,
     fontSize: fontSize(15),
-    color: '#333333',
+    color: mColorBlack3,
   } as const;
   return (
     <div style={{ marginTop: sw(marginTop) }}>
@@ -59,7 +59,7 @@ export const InputTextField = observer(function InputTextField({
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
-              color: controller.text === '' ? '#999999' : undefined,
+              color: controller.text === '' ? mColorBlack9 : undefined,
             }}
           >
             {controller.text === '' ? hint : controller.text}

@@ -4,7 +4,7 @@ import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
 import { screen } from '../../framework';
 import { usePutController } from '../../framework/react';
-import { blueGradient, mColorBlack3 } from '../../style/colors';
+import { blueGradient, mColorBlack3, mColorDeepBlue, mColorGreyBg } from '../../style/colors';
 import { sw, tLevel3Black6 } from '../../style/text_styles';
 import { ImageFormat } from '../../utils/image_utils';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
@@ -60,7 +60,7 @@ const CityButton = observer(function CityButton({ logic }: { logic: QueryLogic }
       iconHeight={16}
       text={logic.currentCity.value.cityName}
       fontSize={15}
-      textColor="#2044B9"
+      textColor={mColorDeepBlue}
       spacing={4}
       onTap={() => void logic.tapSelectCity()}
     />
@@ -142,7 +142,7 @@ export const QueryPage = observer(function QueryPage() {
   // The slot's height is read once, when the screen is built.
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
   return (
-    <div style={{ position: 'relative', height: '100%', background: '#F8F8F8', overflow: 'hidden' }}>
+    <div style={{ position: 'relative', height: '100%', background: mColorGreyBg, overflow: 'hidden' }}>
       <LoadAssetImage
         name="query/home_top_bg"
         format={ImageFormat.webp}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { screen } from '../../framework';
 import { useController } from '../../framework/react';
+import { mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
@@ -136,7 +137,7 @@ export const LineDetailPage = observer(function LineDetailPage() {
             style={{
               margin: `${sw(8)} ${sw(16)} ${sw(24)}`,
               padding: `${sw(12)} ${sw(12)} ${sw(12)} ${sw(4)}`,
-              background: '#FFFFFF',
+              background: mColorWhite,
               borderRadius: sw(8),
             }}
           >

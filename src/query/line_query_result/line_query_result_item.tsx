@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { TravelLineModel } from '../../model/travel_line_model';
-import { mColorBlue } from '../../style/colors';
+import { mColorBlack3, mColorBlack6, mColorBlue, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
@@ -42,7 +42,7 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
       style={{
         margin: `0 0 ${sw(marginBottom)}`,
         padding: `${sw(14)} ${sw(14)} ${sw(12)}`,
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: sw(8),
       }}
     >
@@ -63,7 +63,12 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
             <Fragment key={index}>
               <span
                 data-testid="plan-piece"
-                style={{ fontSize: fontSize(16), fontWeight: 600, color: '#333333', wordBreak: 'break-all' }}
+                style={{
+                  fontSize: fontSize(16),
+                  fontWeight: 600,
+                  color: mColorBlack3,
+                  wordBreak: 'break-all',
+                }}
               >
                 {piece}
               </span>
@@ -86,7 +91,7 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
           alignItems: 'center',
           marginTop: sw(12),
           fontSize: fontSize(13),
-          color: '#666666',
+          color: mColorBlack6,
         }}
       >
         <div data-testid="plan-facts" style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>

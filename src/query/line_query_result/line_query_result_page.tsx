@@ -3,6 +3,7 @@ import { AdvListView } from '../../ad_business/feed_ad/adv_list_view';
 import { useController } from '../../framework/react';
 import type { NearStationModel } from '../../model/near_station_model';
 import type { TravelLineModel } from '../../model/travel_line_model';
+import { mColorBlack3, mColorBlack9, mColorWhite } from '../../style/colors';
 import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
@@ -14,12 +15,12 @@ function EndRow({ icon, label, place }: { icon: string; label: string; place: Ne
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), height: sw(36) }}>
       <LoadAssetImage name={icon} width={18} height={18} fit="contain" />
-      <span style={{ fontSize: fontSize(14), color: '#999999', flexShrink: 0 }}>{label}</span>
+      <span style={{ fontSize: fontSize(14), color: mColorBlack9, flexShrink: 0 }}>{label}</span>
       <span
         style={{
           fontSize: fontSize(15),
           fontWeight: 500,
-          color: '#333333',
+          color: mColorBlack3,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -38,7 +39,7 @@ function topDepartArriveZone(logic: LineQueryResultLogic) {
       style={{
         margin: `${sw(8)} ${sw(16)} 0`,
         padding: `${sw(6)} ${sw(14)}`,
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: sw(8),
       }}
     >

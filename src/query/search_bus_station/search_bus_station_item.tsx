@@ -1,4 +1,5 @@
 import type { NearStationModel } from '../../model/near_station_model';
+import { mColorBlack3, mColorBlack9 } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 
 export interface SearchBusStationItemProps {
@@ -28,7 +29,7 @@ export function SearchBusStationItem({ place, onTap }: SearchBusStationItemProps
           display: 'block',
           fontSize: fontSize(15),
           fontWeight: 600,
-          color: '#333333',
+          color: mColorBlack3,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -41,7 +42,7 @@ export function SearchBusStationItem({ place, onTap }: SearchBusStationItemProps
           display: 'block',
           marginTop: sw(4),
           fontSize: fontSize(12),
-          color: '#999999',
+          color: mColorBlack9,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../framework/react';
+import { mColorGreyBg2, mColorWhite } from '../../style/colors';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
@@ -33,7 +34,7 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
           listStyle: 'none',
           margin: `${sw(12)} ${sw(20)} ${sw(20)}`,
           padding: 0,
-          background: '#FFFFFF',
+          background: mColorWhite,
           borderRadius: sw(8),
           overflow: 'hidden',
         }}
@@ -43,7 +44,7 @@ const Results = observer(function Results({ logic }: { logic: SearchBusStationLo
             // Places may share a name; their position in the reply tells them apart.
             // biome-ignore lint/suspicious/noArrayIndexKey: a reply's rows are replaced as a whole
             key={index}
-            style={{ borderTop: index === 0 ? 'none' : '0.5px solid #ECECEC' }}
+            style={{ borderTop: index === 0 ? 'none' : `0.5px solid ${mColorGreyBg2}` }}
           >
             <SearchBusStationItem place={place} onTap={logic.tapItem} />
           </li>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { screen } from '../../framework';
 import { useController } from '../../framework/react';
+import { mColorWhite } from '../../style/colors';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { SearchWidget } from '../../widgets/search_widget';
@@ -61,7 +62,7 @@ export const SearchLocationPage = observer(function SearchLocationPage() {
                 style={{
                   margin: `${sw(12)} ${sw(SIDE)} 0`,
                   padding: sw(14),
-                  background: '#FFFFFF',
+                  background: mColorWhite,
                   borderRadius: sw(8),
                 }}
               >

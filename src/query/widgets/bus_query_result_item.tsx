@@ -1,4 +1,5 @@
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { mColorBlack3, mColorDeepBlue } from '../../style/colors';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
@@ -7,7 +8,7 @@ import { cardStyle } from './query_styles';
 const lineName = {
   fontSize: fontSize(17),
   fontWeight: 600,
-  color: '#333333',
+  color: mColorBlack3,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
@@ -78,7 +79,7 @@ export function BusQueryResultItem({
           iconHeight={16}
           text="查看"
           fontSize={14}
-          textColor="#2044B9"
+          textColor={mColorDeepBlue}
           hitSlop={LOOK_HIT_SLOP}
           onTap={() => onLook(model)}
         />

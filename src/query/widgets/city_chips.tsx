@@ -1,4 +1,5 @@
 import type { CityLocationModel } from '../../model/city_location_model';
+import { mColorBlack3, mColorChipBg } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 
 export interface CityChipsProps {
@@ -37,8 +38,8 @@ export function CityChips({ label, cities, onTap }: CityChipsProps) {
               padding: `${sw(6)} ${sw(6)}`,
               border: 'none',
               borderRadius: sw(4),
-              background: '#F2F3F5',
-              color: '#333333',
+              background: mColorChipBg,
+              color: mColorBlack3,
               fontSize: fontSize(14),
               lineHeight: 1.3,
               overflowWrap: 'anywhere',

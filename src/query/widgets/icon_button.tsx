@@ -1,4 +1,4 @@
-import { blueGradient, linearGradient } from '../../style/colors';
+import { blueGradient, linearGradient, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
 
@@ -24,7 +24,7 @@ export function IconButton({ text, icon, onTap, ariaLabel }: IconButtonProps) {
         borderRadius: sw(22),
         border: 'none',
         background: linearGradient(blueGradient),
-        color: '#FFFFFF',
+        color: mColorWhite,
         fontSize: fontSize(16),
         fontWeight: 600,
         display: 'flex',

@@ -1,8 +1,15 @@
+import {
+  mColorAmberBg,
+  mColorAmberLine,
+  mColorAmberText,
+  mColorBlueMist,
+  mColorDeepBlue,
+} from '../../style/colors';
 import { fontSize, sw, tLevel3Black6 } from '../../style/text_styles';
 import { MyButton } from '../../widgets/my_button';
 
 // The dark blue of the route lines: white text on it, and it on a light strip, stay readable.
-const ACTION_BLUE = '#2044B9';
+const ACTION_BLUE = mColorDeepBlue;
 
 /**
  * A dropped signal: not the "nothing found" picture of the empty states, since what was asked for may
@@ -11,7 +18,7 @@ const ACTION_BLUE = '#2044B9';
 function NoSignal() {
   return (
     <svg width={sw(96)} height={sw(96)} viewBox="0 0 96 96" aria-hidden="true">
-      <circle cx="48" cy="48" r="48" fill="#EAF0FD" />
+      <circle cx="48" cy="48" r="48" fill={mColorBlueMist} />
       <g fill="none" stroke={ACTION_BLUE} strokeWidth="5" strokeLinecap="round">
         <path d="M24 42 A34 34 0 0 1 72 42" opacity="0.35" />
         <path d="M32 51 A22 22 0 0 1 64 51" opacity="0.6" />
@@ -68,11 +75,11 @@ export function LoadFailureStrip({ message, onRetry, testId }: LoadFailureProps)
         gap: sw(8),
         padding: `0 ${sw(8)} 0 ${sw(14)}`,
         minHeight: '44px',
-        background: '#FFF4E5',
-        borderBottom: '0.5px solid #F5D9B0',
+        background: mColorAmberBg,
+        borderBottom: `0.5px solid ${mColorAmberLine}`,
       }}
     >
-      <p role="alert" style={{ flex: 1, margin: 0, fontSize: fontSize(13), color: '#8A5300' }}>
+      <p role="alert" style={{ flex: 1, margin: 0, fontSize: fontSize(13), color: mColorAmberText }}>
         {message}
       </p>
       <button

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../framework';
 import { useCloseEntry, usePutController } from '../../framework/react';
-import { blueGradient, mColorGreyBg } from '../../style/colors';
+import { blueGradient, mColorBlack3, mColorGreyBg } from '../../style/colors';
 import { fontSize, sw, tLevel3Black3 } from '../../style/text_styles';
 import { DialogPanel } from '../../widgets/dialog_panel';
 import { FilteredTextField } from '../../widgets/filtered_text_field';
@@ -37,7 +37,7 @@ function FieldRow({ label, children }: { label: string; children: ReactNode }) {
           alignItems: 'center',
           gap: sw(8),
           fontSize: fontSize(15),
-          color: '#333333',
+          color: mColorBlack3,
         }}
       >
         {children}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useCloseEntry } from '../../framework/react';
-import { mColorBlue } from '../../style/colors';
+import { mColorBlack3, mColorBlack9, mColorBlue, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { WheelPicker } from '../widgets/wheel_picker';
 import { DatePickerState } from './date_picker_state';
@@ -46,7 +46,7 @@ const bandLine = {
   left: 0,
   right: 0,
   height: 1,
-  background: `linear-gradient(to right, #FFFFFF, ${mColorBlue}, #FFFFFF)`,
+  background: `linear-gradient(to right, ${mColorWhite}, ${mColorBlue}, ${mColorWhite})`,
   pointerEvents: 'none',
 } as const;
 
@@ -72,16 +72,16 @@ export const DatePickerSheet = observer(function DatePickerSheet({
       aria-label="日期"
       style={{
         width: '100%',
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: `${sw(12)} ${sw(12)} 0 0`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" style={{ ...headerButton, color: '#999999' }} onClick={() => close()}>
+        <button type="button" style={{ ...headerButton, color: mColorBlack9 }} onClick={() => close()}>
           取消
         </button>
-        <div style={{ fontSize: fontSize(17), fontWeight: 600, color: '#333333' }}>日期</div>
+        <div style={{ fontSize: fontSize(17), fontWeight: 600, color: mColorBlack3 }}>日期</div>
         <button
           type="button"
           style={{ ...headerButton, color: mColorBlue }}

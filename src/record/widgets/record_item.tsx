@@ -1,4 +1,11 @@
-import { mColorBlue } from '../../style/colors';
+import {
+  mColorBlack3,
+  mColorBlue,
+  mColorDeleteRed,
+  mColorGreyBg2,
+  mColorGreyLine,
+  mColorWhite,
+} from '../../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
@@ -6,7 +13,7 @@ import { formatDay } from '../helper/day_text';
 import type { RecordModel } from '../models/record_model';
 
 /** Marks the destructive action. */
-const DELETE_COLOR = '#B5553C';
+const DELETE_COLOR = mColorDeleteRed;
 
 export interface RecordItemProps {
   rideRecord: RecordModel;
@@ -44,7 +51,7 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
       style={{
         height: sw(170),
         marginBottom: sw(margin?.bottom ?? 0),
-        background: '#FFFFFF',
+        background: mColorWhite,
         borderRadius: sw(12),
         padding: `${sw(16)} ${sw(16)} 0`,
         boxSizing: 'border-box',
@@ -61,7 +68,7 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
           iconHeight={24}
           text={busName}
           fontSize={16}
-          textColor="#333333"
+          textColor={mColorBlack3}
           spacing={8}
         />
       </div>
@@ -73,7 +80,7 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
           height: sw(48),
           display: 'flex',
           alignItems: 'center',
-          borderTop: '0.5px solid #ECECEC',
+          borderTop: `0.5px solid ${mColorGreyBg2}`,
           marginLeft: sw(-16),
           marginRight: sw(-16),
         }}
@@ -86,7 +93,7 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
         >
           修改
         </button>
-        <div aria-hidden style={{ width: 0.5, height: sw(20), background: '#D8D8D8' }} />
+        <div aria-hidden style={{ width: 0.5, height: sw(20), background: mColorGreyLine }} />
         <button
           type="button"
           className="tap-feedback"

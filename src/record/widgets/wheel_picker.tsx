@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { screen } from '../../framework';
-import { mColorBlue } from '../../style/colors';
+import { mColorBlack9, mColorBlue } from '../../style/colors';
 import { fontSize } from '../../style/text_styles';
 import './wheel_picker.css';
 
@@ -140,7 +140,7 @@ export const WheelPicker = observer(function WheelPicker({
               onClick={() => turnTo(index)}
               style={{
                 height: row,
-                color: isSelected ? mColorBlue : '#999999',
+                color: isSelected ? mColorBlue : mColorBlack9,
                 fontSize: fontSize(isSelected ? 16 : 14),
               }}
             >
