@@ -11,15 +11,15 @@ import './style/app.css';
 
 let started = false;
 
-function reportControllerError(error: unknown, entry: StackEntry): void {
-  logger.error(`a controller of ${entry.name ?? entry.kind} failed`);
-  logger.error(error);
+// One report per failure, with what was thrown as its cause, so the error log keeps one entry with the
+// stack rather than two lines without it.
+export function reportControllerError(error: unknown, entry: StackEntry): void {
+  logger.error(`a controller of ${entry.name ?? entry.kind} failed`, error);
 }
 
 /** A page or dialog whose view threw: its entry shows a notice; the error goes to the log. */
-function reportRenderError(error: unknown, entry: StackEntry, componentStack: string): void {
-  logger.error(`${entry.name ?? entry.kind} failed to render${componentStack}`);
-  logger.error(error);
+export function reportRenderError(error: unknown, entry: StackEntry, componentStack: string): void {
+  logger.error(`${entry.name ?? entry.kind} failed to render${componentStack}`, error);
 }
 
 /**

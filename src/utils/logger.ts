@@ -1,6 +1,9 @@
+import { describeValue, errorLog } from './error_log';
+
 /**
- * The app logger. Writes to the console in development builds only; in production builds every call is a
- * no-op, so nothing the app handles ends up in a device log.
+ * The app logger. Writes to the console in development builds only; in production builds nothing reaches
+ * a device log. Errors also go to the in-memory error log in every build, so a release build still has
+ * its last failures to show the rider who asks for them.
  */
 export type LogLevel = 'debug' | 'info' | 'error' | 'fatal';
 
@@ -13,15 +16,11 @@ const consoleSink: LogSink = (level, message) => {
   else console.debug(line);
 };
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+/**
+ * Levels the error log keeps. Not "fatal": the HTTP log writes every request's address at that level, and
+ * those would push the real failures out of a short list within minutes.
+ */
+const KEPT_LEVELS: ReadonlySet<LogLevel> = new Set(['error']);
 
 class Logger {
   private sink: LogSink | null;
@@ -47,16 +46,24 @@ class Logger {
     this.write('info', message);
   }
 
-  error(message: unknown): void {
-    this.write('error', message);
+  /** `cause`, when given, is what was thrown: its stack's first lines go to the error log with the message. */
+  error(message: unknown, cause?: unknown): void {
+    this.write('error', message, cause);
   }
 
   fatal(message: unknown): void {
     this.write('fatal', message);
   }
 
-  private write(level: LogLevel, message: unknown): void {
-    this.sink?.(level, describe(message));
+  private write(level: LogLevel, message: unknown, cause?: unknown): void {
+    const text = describeValue(message);
+    if (KEPT_LEVELS.has(level)) {
+      // An error logged on its own keeps its stack too.
+      if (message instanceof Error && cause === undefined) errorLog.record(level, '', message);
+      else errorLog.record(level, text, cause);
+    }
+    this.sink?.(level, text);
+    if (cause !== undefined) this.sink?.(level, describeValue(cause));
   }
 }
 

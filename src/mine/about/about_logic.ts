@@ -1,8 +1,9 @@
 import { AdBaseController } from '../../common/ad_base_controller';
 import { GlobalConfig } from '../../config/global_config';
-import { rx } from '../../framework';
+import { overlay, rx } from '../../framework';
 import { Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
+import { type ErrorEntry, errorLogText } from '../../utils/error_log';
 import { logger } from '../../utils/logger';
 
 /** Where the about page reads its two versions from. */
@@ -13,12 +14,25 @@ export interface VersionSources {
   adApiVersion(): Promise<string>;
 }
 
-/** The about page: the app's version line, each part filled in when it arrives. */
+/** The app's last errors and what the about page does with them; the binding hands in the app's. */
+export interface ErrorLogAccess {
+  /** The kept errors, newest first. */
+  entries(): readonly ErrorEntry[];
+  /** Opens the view of `entries`; its copy button calls `copy`. */
+  show(entries: readonly ErrorEntry[], copy: () => void): void;
+  /** Puts the text on the clipboard; called in the rider's own tap, which the clipboard asks for. */
+  copyText(text: string): Promise<void>;
+}
+
+/** The about page: the app's version line, each part filled in when it arrives, and the error log. */
 export class AboutLogic extends AdBaseController {
   readonly appVersion = rx('');
   readonly adApiVersion = rx('');
 
-  constructor(private readonly sources: VersionSources) {
+  constructor(
+    private readonly sources: VersionSources,
+    private readonly errors: ErrorLogAccess,
+  ) {
     super();
   }
 
@@ -47,6 +61,23 @@ export class AboutLogic extends AdBaseController {
   readonly tapLink = (link: string): void => {
     void router.push(Routes.webView, { webUrl: link });
   };
+
+  /** A long press on the version line: the errors kept so far, as they are now. */
+  readonly holdVersionLine = (): void => {
+    const entries = this.errors.entries();
+    this.errors.show(entries, () => void this.copyErrors(entries));
+  };
+
+  private async copyErrors(entries: readonly ErrorEntry[]): Promise<void> {
+    try {
+      await this.errors.copyText(errorLogText(entries));
+      overlay.showToast('已复制');
+    } catch (error) {
+      // Copying the log of errors must not add to it: a refused clipboard is no failure of the app.
+      logger.debug(`error log not copied: ${error instanceof Error ? error.message : String(error)}`);
+      overlay.showToast('复制失败');
+    }
+  }
 
   private async fill(target: { set(value: string): void }, read: () => Promise<string>, what: string) {
     try {

@@ -5,6 +5,7 @@ import { fontSize, sw, tLevel1Black3, tLevel3Black6, tLevel3Black9 } from '../..
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TitledPage } from '../../widgets/title_bar';
 import { AboutLogic } from './about_logic';
+import { useLongPress } from './long_press';
 
 /** The extra lines' text, at a fixed line height so the space they take is known before they come. */
 const EXTRA_LINE_STYLE = { ...tLevel3Black9, lineHeight: 1.5 };
@@ -13,8 +14,25 @@ const RESERVED_LINES = 4;
 /** Their height: the lines, and the 6 pixels above each but the first. */
 const EXTRA_LINES_HEIGHT = `calc(${RESERVED_LINES} * 1.5 * ${fontSize(14)} + ${(RESERVED_LINES - 1) * 6}px)`;
 
+/** Also the way to the error log: held for a while, it opens the errors kept since the app started. */
 const VersionLine = observer(function VersionLine({ logic }: { logic: AboutLogic }) {
-  return <p style={{ ...tLevel3Black6, margin: 0, textAlign: 'center' }}>{logic.versionLine}</p>;
+  const press = useLongPress(logic.holdVersionLine);
+  return (
+    <p
+      {...press}
+      style={{
+        ...tLevel3Black6,
+        margin: 0,
+        textAlign: 'center',
+        // A held finger selects text and calls up the system's menu; here it is meant for the log.
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {logic.versionLine}
+    </p>
+  );
 });
 
 /** "关于我们": the app's icon and name, its version line and the business server's extra lines. */
