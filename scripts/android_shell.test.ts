@@ -78,6 +78,8 @@ describe('the Android shell', () => {
     ['android.permission.ACCESS_FINE_LOCATION', undefined],
     // The photo plugin needs storage only below Android 10 (the bridge asks only there).
     ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+    ['android.permission.POST_NOTIFICATIONS', undefined],
+    ['android.permission.FOREGROUND_SERVICE_SPECIAL_USE', undefined],
   ])('declares %s', (permission, maxSdk) => {
     const line = new RegExp(`<uses-permission android:name="${permission}"([^>]*)/>`).exec(manifest);
     expect(line, permission).not.toBeNull();

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ALERT_LIFETIME_MS,
-  ALERT_REFRESH_MS,
-  type AlertNotifier,
-  ArrivalAlerts,
-  type LineSnapshot,
-} from './arrival_alert';
+import type { ArrivalNotice } from '../../bridges/arrival_notice/definitions';
+import { ALERT_LIFETIME_MS, ALERT_REFRESH_MS, ArrivalAlerts, type LineSnapshot } from './arrival_alert';
 import type { BusPlace } from './next_buses';
 
 const positions = Array.from({ length: 6 }, (_, i) => `121.000000,${(31 + i * 0.0089).toFixed(6)}`);
@@ -23,15 +18,21 @@ function backend(replies: (BusPlace[] | null)[]) {
 
 function notifier(permission = true) {
   const calls: string[] = [];
-  const port: AlertNotifier = {
+  let cancel = () => {};
+  const port: ArrivalNotice = {
     requestPermission: vi.fn(async () => permission),
     showOngoing: vi.fn(async (text: string) => void calls.push(`ongoing ${text}`)),
     stopOngoing: vi.fn(async () => void calls.push('stop')),
     fire: vi.fn(async (_title: string, body: string, withNotification: boolean) => {
       calls.push(`fire ${body}${withNotification ? '' : ' (in app)'}`);
+      return withNotification;
     }),
+    onCancel(listener) {
+      cancel = listener;
+      return () => {};
+    },
   };
-  return { port, calls };
+  return { port, calls, cancelFromNotice: () => cancel() };
 }
 
 async function advance(ms: number) {
@@ -54,7 +55,7 @@ describe('the arrival alert', () => {
       [{ station: 2, metres: 0 }],
       [{ station: 3, metres: 0 }],
     ]);
-    const alerts = new ArrivalAlerts({ load, notifier: port, toast });
+    const alerts = new ArrivalAlerts({ load, notifier: port, toast, banner: vi.fn() });
     await alerts.start(target, 2);
     expect(port.requestPermission).toHaveBeenCalledTimes(1);
     await advance(ALERT_REFRESH_MS);
@@ -66,8 +67,9 @@ describe('the arrival alert', () => {
 
   it('says when loads fail, keeps trying with back-off, and fires once the backend is back', async () => {
     const { port, calls } = notifier(false);
+    const banner = vi.fn();
     const load = backend([[{ station: 1, metres: 0 }], null, null, [{ station: 3, metres: 0 }]]);
-    const alerts = new ArrivalAlerts({ load, notifier: port, toast: vi.fn() });
+    const alerts = new ArrivalAlerts({ load, notifier: port, toast: vi.fn(), banner });
     await alerts.start(target, 1);
     await advance(ALERT_REFRESH_MS);
     expect(alerts.state.peek()?.status).toBe('delayed');
@@ -80,6 +82,7 @@ describe('the arrival alert', () => {
     await advance(ALERT_REFRESH_MS);
     expect(load).toHaveBeenCalledTimes(4);
     expect(calls.at(-2)).toBe('fire 12路 还有1站到 人民广场 (in app)');
+    expect(banner).toHaveBeenCalledWith('12路 还有1站到 人民广场');
   });
 
   it('reports a bus that passed without coming within reach, and goes on watching', async () => {
@@ -94,7 +97,7 @@ describe('the arrival alert', () => {
         { station: 2, metres: 900 },
       ],
     ]);
-    const alerts = new ArrivalAlerts({ load, notifier: notifier().port, toast });
+    const alerts = new ArrivalAlerts({ load, notifier: notifier().port, toast, banner: vi.fn() });
     await alerts.start(target, 1);
     expect(toast).not.toHaveBeenCalled();
     // two minutes between the replies (the phone slept): the first bus drove past in between
@@ -107,7 +110,7 @@ describe('the arrival alert', () => {
   it('ends after an hour without a bus, and a new alert replaces the old with a toast', async () => {
     const toast = vi.fn();
     const { port, calls } = notifier();
-    const alerts = new ArrivalAlerts({ load: backend([[]]), notifier: port, toast });
+    const alerts = new ArrivalAlerts({ load: backend([[]]), notifier: port, toast, banner: vi.fn() });
     await alerts.start(target, 2);
     await alerts.start({ ...target, station: 5, stationName: '火车站' }, 2);
     expect(toast).toHaveBeenCalledWith('已替换之前的到站提醒');
@@ -119,11 +122,12 @@ describe('the arrival alert', () => {
     expect(calls.filter((c) => c.startsWith('fire'))).toEqual([]);
   });
 
-  it('stops loading once cancelled', async () => {
+  it('stops loading once cancelled from its notice', async () => {
     const load = backend([[{ station: 1, metres: 0 }]]);
-    const alerts = new ArrivalAlerts({ load, notifier: notifier().port, toast: vi.fn() });
+    const { port, cancelFromNotice } = notifier();
+    const alerts = new ArrivalAlerts({ load, notifier: port, toast: vi.fn(), banner: vi.fn() });
     await alerts.start(target, 1);
-    alerts.cancel();
+    cancelFromNotice();
     await advance(ALERT_REFRESH_MS * 3);
     expect(load).toHaveBeenCalledTimes(1);
     expect(alerts.state.peek()).toBeNull();

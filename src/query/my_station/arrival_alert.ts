@@ -1,3 +1,4 @@
+import type { ArrivalNotice } from '../../bridges/arrival_notice/definitions';
 import { rx } from '../../framework';
 import { ArrivalRule } from './arrival_rule';
 import {
@@ -26,17 +27,6 @@ export interface AlertTarget {
   readonly stationName: string;
 }
 
-/** How the phone tells the rider; the platform's layer behind it differs. */
-export interface AlertNotifier {
-  /** Asked when the rider sets an alert, never before. Resolves to whether system notifications may show. */
-  requestPermission(): Promise<boolean>;
-  /** The ongoing notice while an alert runs (Android: the foreground service's notification). */
-  showOngoing(text: string): Promise<void>;
-  stopOngoing(): Promise<void>;
-  /** The alert itself: sound, vibration and a notification (or, without permission, what the app can do). */
-  fire(title: string, body: string, withNotification: boolean): Promise<void>;
-}
-
 type AlertStatus = 'watching' | 'delayed' | 'fired';
 
 export interface AlertState {
@@ -49,8 +39,10 @@ export interface AlertState {
 
 export interface AlertDeps {
   readonly load: (lineId: string) => Promise<LineSnapshot>;
-  readonly notifier: AlertNotifier;
+  readonly notifier: ArrivalNotice;
   readonly toast: (text: string) => void;
+  /** The app's own banner, for a fired alert the system could not show. */
+  readonly banner: (text: string) => void;
 }
 
 export const ALERT_REFRESH_MS = 15_000;
@@ -76,7 +68,10 @@ export class ArrivalAlerts {
   readonly state = rx<AlertState | null>(null);
   private run: Run | null = null;
 
-  constructor(private readonly deps: AlertDeps) {}
+  constructor(private readonly deps: AlertDeps) {
+    // The ongoing notice's button: for the app's whole life, as the notice may outlive any screen.
+    deps.notifier.onCancel(() => this.cancel());
+  }
 
   async start(target: AlertTarget, stationsAhead: number): Promise<void> {
     const ahead = Math.min(5, Math.max(1, Math.round(stationsAhead)));
@@ -209,7 +204,12 @@ class Run {
           ? `${this.target.lineName} 已到 ${this.target.stationName}`
           : `${this.target.lineName} 还有${away}站到 ${this.target.stationName}`;
       this.publish({ target: this.target, stationsAhead: this.ahead, status: 'fired', nearest: away });
-      void this.deps.notifier.fire('到站提醒', body, this.notifications).catch(() => {});
+      void this.deps.notifier
+        .fire('到站提醒', body, this.notifications)
+        .catch(() => false)
+        .then((shown) => {
+          if (!shown) this.deps.banner(body);
+        });
       this.finish();
       return;
     }
