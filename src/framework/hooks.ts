@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { Controller, ControllerType, Scope } from './controller';
 import type { PopGuard, StackEntry } from './navigator';
 
@@ -35,9 +35,15 @@ export function usePutController<T extends Controller>(
   return scope.find(type, tag);
 }
 
-/** The arguments the entry was opened with. */
-export function useRouteArgs(): unknown {
-  return useEntry().args;
+/**
+ * The arguments of the entry the caller is rendered in, as `read` makes them out of the entry (the app
+ * passes a reader that checks them by route). Read once per view, so a reader that reports what it cannot
+ * read reports it once, not on every render.
+ */
+export function useRouteArgs<A>(read: (entry: StackEntry) => A): A {
+  const entry = useEntry();
+  const [args] = useState(() => read(entry));
+  return args;
 }
 
 /** Lets the page decide whether the back action may pop it. */

@@ -27,8 +27,8 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** The web viewer's arguments; the page reads them defensively, so every key but the address may be left out. */
-interface WebViewRouteArgs {
+/** The web viewer's arguments: every key but the address may be left out. */
+export interface WebViewRouteArgs {
   readonly webUrl: string;
   readonly title?: string;
   readonly params?: Readonly<Record<string, unknown>>;

@@ -1,21 +1,34 @@
-import { type AppNavigator, navigator, type RouteEntry } from '../framework';
+import {
+  type AppNavigator,
+  type Binding,
+  navigator,
+  type PageBuilder,
+  type RouteEntry,
+  type StackEntry,
+} from '../framework';
 import { logger } from '../utils/logger';
-import type { RouteArgs, RouteName, RouteResults } from './route_names';
+import { type ArgsOf, rememberArgs } from './route_args';
+import { type RouteName, type RouteResults, Routes } from './route_names';
 import { type RouteResultReaders, routeResults } from './route_results';
 
-/** A route's arguments: optional where the route takes none. */
-export type ArgsOf<N extends RouteName> = undefined extends RouteArgs[N]
-  ? [args?: RouteArgs[N]]
-  : [args: RouteArgs[N]];
+/** What a route shows: its page, and the binding that registers its controllers. */
+export interface RoutePage {
+  readonly page: PageBuilder;
+  readonly binding?: Binding;
+}
 
-/** An entry of the app's route table. */
-export interface AppRoute extends RouteEntry {
-  readonly name: RouteName;
+/** The app's route table: a route without its page does not compile. */
+export type RouteTable = { readonly [N in RouteName]: RoutePage };
+
+/** The route table as the navigator takes it, in the order the routes are named. */
+export function routeEntries(table: RouteTable): RouteEntry[] {
+  return Object.values(Routes).map((name) => ({ name, ...table[name] }));
 }
 
 /**
  * Navigation by route name, typed by route: each route takes its own arguments and gives its own result,
- * read by the route's result reader, so no caller casts what a page was closed with.
+ * read by the route's result reader, so no caller casts what a page was closed with. The arguments are
+ * noted on the entry they open, so the page reads them back typed (`routeArgsOf`).
  */
 export class Router {
   constructor(
@@ -24,12 +37,24 @@ export class Router {
   ) {}
 
   async push<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<RouteResults[N] | undefined> {
-    return this.read(name, await this.nav.push(name, args[0]));
+    const below = this.nav.top;
+    const closed = this.nav.push(name, args[0]);
+    this.remember(below, name, args);
+    return this.read(name, await closed);
   }
 
   /** The whole stack becomes the route `name`. */
   async replaceAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<RouteResults[N] | undefined> {
-    return this.read(name, await this.nav.replaceAll(name, args[0]));
+    const below = this.nav.top;
+    const closed = this.nav.replaceAll(name, args[0]);
+    this.remember(below, name, args);
+    return this.read(name, await closed);
+  }
+
+  /** The navigator opens a known route at once, on top; an unknown one opens nothing to note. */
+  private remember<N extends RouteName>(below: StackEntry | null, name: N, args: ArgsOf<N>): void {
+    const top = this.nav.top;
+    if (top && top !== below && top.name === name) rememberArgs(top, name, args);
   }
 
   private read<N extends RouteName>(name: N, value: unknown): RouteResults[N] | undefined {

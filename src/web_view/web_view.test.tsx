@@ -3,9 +3,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import { navigator, type StackEntry } from '../framework';
 import { NavigatorHost } from '../framework/react';
+import { parseWebViewArguments } from '../navigation/web_view_args';
 import { frameSandbox, safeWebUrl } from './web_url';
 import { WebViewController } from './web_view_controller';
-import { parseWebViewArguments, WebViewLogic } from './web_view_logic';
+import { WebViewLogic } from './web_view_logic';
 import { WebViewPage } from './web_view_page';
 
 describe('the viewer address rule', () => {

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useCloseEntry, usePutController, useRouteArgs } from '../framework/react';
+import { entryArgs } from '../navigation/route_args';
+import { Routes } from '../navigation/route_names';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { frameSandbox, safeWebUrl } from './web_url';
 import type { WebViewController } from './web_view_controller';
@@ -85,7 +87,7 @@ function ArrowBack() {
 
 /** The web page viewer: a title bar with a back arrow over the page. Back always closes the viewer. */
 export const WebViewPage = observer(function WebViewPage() {
-  const args = useRouteArgs();
+  const args = useRouteArgs((entry) => entryArgs(entry, Routes.webView));
   // A tag of its own, so that several viewers can be open at once.
   const [tag] = useState(() => String(Math.floor(Math.random() * 9999)));
   const logic = usePutController(WebViewLogic, () => new WebViewLogic(args), tag);

@@ -2,6 +2,7 @@ import { base64 } from '@scure/base';
 import { GallerySaver } from '../../bridges/gallery_saver';
 import type { Binding } from '../../framework';
 import { closeEntryOf } from '../../navigation/route_args';
+import { Routes } from '../../navigation/route_names';
 import { loadAssetBytes } from '../../utils/image_utils';
 import { logger } from '../../utils/logger';
 import { PermissionService } from '../../widgets/permission_service';
@@ -33,7 +34,10 @@ export const CustomerServiceBinding: Binding = {
   dependencies(scope) {
     scope.lazyPut(
       CustomerServiceLogic,
-      () => new CustomerServiceLogic(new SavePhotoLogic(photoPorts), () => closeEntryOf(scope)),
+      () =>
+        new CustomerServiceLogic(new SavePhotoLogic(photoPorts), () =>
+          closeEntryOf(scope, Routes.customerService),
+        ),
     );
   },
 };

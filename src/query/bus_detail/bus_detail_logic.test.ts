@@ -43,7 +43,7 @@ afterEach(() => {
 let layer: RecordingAdLayer;
 
 async function opened(
-  args: unknown,
+  args: BusSearchItemModel | undefined,
   api: CommonApiClient = backend.api,
   simulation: Partial<AdSimulation> = { fast: true },
 ): Promise<BusDetailLogic> {
@@ -93,9 +93,9 @@ describe('loading a line', () => {
     expect(logic.currentLine).toEqual(new BusSearchItemModel({ ...line, busId: other }));
   });
 
-  it('a route argument that is not a line sends nothing and shows nothing', async () => {
+  it('a screen opened without a line sends nothing and shows nothing', async () => {
     const before = backend.sent.length;
-    const logic = await opened({ busName: '1路', busId: '73-1-0' });
+    const logic = await opened(undefined);
     await logic.onLoadDetailInfo({ isFirst: true });
     await logic.onTurnLine();
     expect(backend.sent.length).toBe(before);

@@ -48,7 +48,8 @@ export class BusDetailLogic extends AdBaseController {
   private switching = false;
 
   constructor(
-    private readonly args: unknown,
+    /** The line opened; none when the entry held no line. */
+    private readonly args: BusSearchItemModel | undefined,
     private readonly api: CommonApiClient = new CommonApiClient(),
     private readonly now: () => Date = () => new Date(),
   ) {
@@ -62,7 +63,7 @@ export class BusDetailLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    if (this.args instanceof BusSearchItemModel) this.currentLine = this.args;
+    this.currentLine = this.args ?? null;
   }
 
   override onReady(): void {

@@ -1,5 +1,6 @@
 import type { Binding } from '../../framework';
 import { routeArgsOf } from '../../navigation/route_args';
+import { Routes } from '../../navigation/route_names';
 import { busQueryHistoryDialogs } from './bus_query_history_dialogs_view';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
 
@@ -7,7 +8,7 @@ export const BusQueryHistoryBinding: Binding = {
   dependencies(scope) {
     scope.lazyPut(
       BusQueryHistoryLogic,
-      () => new BusQueryHistoryLogic(routeArgsOf(scope), busQueryHistoryDialogs),
+      () => new BusQueryHistoryLogic(routeArgsOf(scope, Routes.busQueryHistory), busQueryHistoryDialogs),
     );
   },
 };

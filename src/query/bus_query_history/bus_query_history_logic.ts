@@ -1,6 +1,6 @@
+import type { RouteArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
 import { logger } from '../../utils/logger';
-import { readQueryArgs } from '../bus_query_result/bus_query_result_logic';
 import { refusalText } from '../loading_overlay';
 import { LineListLogic } from '../widgets/line_list_logic';
 import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
@@ -10,11 +10,11 @@ const CLEAR_FAILED = '清理失败';
 /** The lines recently opened, as the backend's search log keeps them; read on opening and on "重试". */
 export class BusQueryHistoryLogic extends LineListLogic {
   constructor(
-    args: unknown,
+    args: RouteArgs['/busQueryHistory'] | undefined,
     private readonly dialogs: BusQueryHistoryDialogs,
     private readonly api: CommonApiClient = new CommonApiClient(),
   ) {
-    super(readQueryArgs(args).city);
+    super(args?.cityModel ?? null);
   }
 
   override onInit(): void {

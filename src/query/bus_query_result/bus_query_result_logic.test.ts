@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { navigator } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
-import { Routes } from '../../navigation/route_names';
+import { type RouteArgs, Routes } from '../../navigation/route_names';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { deadClient, type SentRequest, scriptedBackend, startBackend } from '../../test_support/backend_kit';
@@ -34,7 +34,10 @@ afterEach(() => {
   resetScreens();
 });
 
-async function search(args: unknown, api: CommonApiClient = backend.api): Promise<BusQueryResultLogic> {
+async function search(
+  args: RouteArgs['/busQueryResult'] | undefined,
+  api: CommonApiClient = backend.api,
+): Promise<BusQueryResultLogic> {
   stubRoutes();
   await adLayer({ fast: true });
   logic = startController(new BusQueryResultLogic(args, api));
@@ -81,7 +84,7 @@ describe('line search', () => {
   it('sends nothing without a query city', async () => {
     const before = backend.sent.length;
     stubRoutes();
-    logic = startController(new BusQueryResultLogic({ keyWord: '1' }, backend.api));
+    logic = startController(new BusQueryResultLogic(undefined, backend.api));
     await new Promise((r) => setTimeout(r, 20));
     expect(backend.sent.length).toBe(before);
     expect(logic.loadingState).toBe(LoadingState.error);

@@ -1,4 +1,4 @@
-import { CityLocationModel } from '../../model/city_location_model';
+import type { RouteArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { refusalText } from '../loading_overlay';
@@ -6,25 +6,17 @@ import { LineListLogic } from '../widgets/line_list_logic';
 
 const FAILED = '加载失败，请稍后重试';
 
-/** The route's arguments as far as they can be read: the query city is required. */
-export function readQueryArgs(args: unknown): { city: CityLocationModel | null; keyWord: string } {
-  if (typeof args !== 'object' || args === null) return { city: null, keyWord: '' };
-  const city = 'cityModel' in args && args.cityModel instanceof CityLocationModel ? args.cityModel : null;
-  const keyWord = 'keyWord' in args && typeof args.keyWord === 'string' ? args.keyWord : '';
-  return { city, keyWord };
-}
-
 /** The lines of the query city that match the keyword typed on the home, searched on opening and on "重试". */
 export class BusQueryResultLogic extends LineListLogic {
   readonly keyWord: string;
 
   constructor(
-    args: unknown,
+    /** The query city and keyword; none when the entry held none, and then nothing is searched. */
+    args: RouteArgs['/busQueryResult'] | undefined,
     private readonly api: CommonApiClient = new CommonApiClient(),
   ) {
-    const { city, keyWord } = readQueryArgs(args);
-    super(city);
-    this.keyWord = keyWord;
+    super(args?.cityModel ?? null);
+    this.keyWord = args?.keyWord ?? '';
   }
 
   override onInit(): void {

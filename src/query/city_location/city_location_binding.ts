@@ -2,6 +2,7 @@ import { Location } from '../../bridges/location';
 import { Permissions } from '../../bridges/permission';
 import type { Binding } from '../../framework';
 import { closeEntryOf, routeArgsOf } from '../../navigation/route_args';
+import { Routes } from '../../navigation/route_names';
 import { LocationUtil } from '../../utils/location_util';
 import { PermissionService } from '../../widgets/permission_service';
 import { CityLocationLogic } from './city_location_logic';
@@ -21,7 +22,10 @@ export const CityLocationBinding: Binding = {
   dependencies(scope) {
     scope.lazyPut(
       CityLocationLogic,
-      () => new CityLocationLogic(routeArgsOf(scope), cityLocationPorts, () => closeEntryOf(scope)),
+      () =>
+        new CityLocationLogic(routeArgsOf(scope, Routes.cityLocation), cityLocationPorts, () =>
+          closeEntryOf(scope, Routes.cityLocation),
+        ),
     );
   },
 };

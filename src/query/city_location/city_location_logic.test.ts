@@ -4,7 +4,8 @@ import type { LocationPermissionState } from '../../bridges/location/definitions
 import { type Fix, FixError, FixingLocationClient } from '../../bridges/location/fixing_client';
 import { navigator, overlay } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
-import { Routes } from '../../navigation/route_names';
+import { entryArgs } from '../../navigation/route_args';
+import { type CityLocationArgs, Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
 import { startBackend } from '../../test_support/backend_kit';
 import {
@@ -89,7 +90,12 @@ beforeEach(async () => {
 afterEach(() => resetScreens());
 
 /** The city screen as its route opens it; its first load has ended unless `load` is false. */
-async function openCities(args: unknown = {}, platform = ports().value, api = backend.api, load = true) {
+async function openCities(
+  args: CityLocationArgs = {},
+  platform = ports().value,
+  api = backend.api,
+  load = true,
+) {
   void navigator.push(Routes.cityLocation, args);
   const page = navigator.top;
   const logic = startController(new CityLocationLogic(args, platform, () => page?.close(), api));
@@ -180,7 +186,11 @@ describe('city list', () => {
     });
     const searchPage = navigator.top;
     const results = startController(
-      new SearchLocationLogic(search.args, () => searchPage?.close(), backend.api),
+      new SearchLocationLogic(
+        searchPage ? entryArgs(searchPage, Routes.searchLocation) : undefined,
+        () => searchPage?.close(),
+        backend.api,
+      ),
     );
     await vi.waitFor(() => expect(results.results.length).toBeGreaterThan(0));
     results.tapSelectCity(results.results[0]);

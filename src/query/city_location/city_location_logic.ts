@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
-import { CityLocationModel } from '../../model/city_location_model';
+import type { CityLocationModel } from '../../model/city_location_model';
 import { type CityLocationArgs, type CitySelectCallback, Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
 import { CommonApiClient } from '../../network/api';
@@ -12,18 +12,6 @@ import { UserUtil } from '../../utils/user_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { refusalText, ScreenOverlay } from '../loading_overlay';
 import type { CityLocationPorts } from './city_location_ports';
-
-/** The route argument as far as it can be read: an optional "cityModel" and "onSelectCallback". */
-function readCityLocationArgs(args: unknown): CityLocationArgs {
-  if (typeof args !== 'object' || args === null) return {};
-  const cityModel: unknown = Reflect.get(args, 'cityModel');
-  const callback: unknown = Reflect.get(args, 'onSelectCallback');
-  return {
-    cityModel: cityModel instanceof CityLocationModel ? cityModel : undefined,
-    onSelectCallback:
-      typeof callback === 'function' ? (city: CityLocationModel) => void callback(city) : undefined,
-  };
-}
 
 // The purposes this screen asks for: the lists, and one position fix.
 const LIST = 'list';
@@ -57,7 +45,7 @@ export class CityLocationLogic extends AdBaseController {
   private readonly overlays = new ScreenOverlay();
 
   constructor(
-    private readonly args: unknown,
+    private readonly args: CityLocationArgs | undefined,
     private readonly ports: CityLocationPorts,
     /** Closes this screen's own entry (not whatever is on top of it). */
     private readonly closeScreen: () => void,
@@ -68,9 +56,8 @@ export class CityLocationLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = readCityLocationArgs(this.args);
-    this.currentCity.set(args.cityModel ?? null);
-    this.selectCallback = args.onSelectCallback ?? null;
+    this.currentCity.set(this.args?.cityModel ?? null);
+    this.selectCallback = this.args?.onSelectCallback ?? null;
   }
 
   override onReady(): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LineStepItemModel, LineStepType } from '../../model/line_step_item_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
+import type { LineDetailArgs } from '../../navigation/route_names';
 import { resetScreens, startController } from '../../test_support/test_kit';
 import { LineDetailLogic } from './line_detail_logic';
 
@@ -15,7 +16,7 @@ const plan = new TravelLineModel({
 });
 
 describe('plan detail', () => {
-  it.each([
+  it.each<[LineDetailArgs | undefined, Array<string | undefined>]>([
     [
       [
         plan,
@@ -28,8 +29,7 @@ describe('plan detail', () => {
       [plan, new NearStationModel(), new NearStationModel()],
       ['()', '5路', undefined, '()'],
     ],
-    [{ plan }, []],
-    [[plan, 'A', 'B'], []],
+    [undefined, []],
   ])('draws %j as rows described %j', (args, describes) => {
     const logic = startController(new LineDetailLogic(args));
     expect(logic.stations.map((row) => row.stationDescribe)).toEqual(describes);

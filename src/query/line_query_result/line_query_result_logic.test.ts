@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { navigator } from '../../framework';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
-import { Routes } from '../../navigation/route_names';
+import { type LineQueryResultArgs, Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
 import { deadClient, scriptedBackend, startBackend } from '../../test_support/backend_kit';
 import {
@@ -14,7 +14,6 @@ import {
   startController,
   stubRoutes,
 } from '../../test_support/test_kit';
-import { readLineDetailArgs } from '../line_detail/line_detail_logic';
 import { LineQueryResultLogic } from './line_query_result_logic';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -40,7 +39,7 @@ async function place(name: string): Promise<NearStationModel> {
   return found;
 }
 
-async function openPlans(args: unknown, api = backend.api) {
+async function openPlans(args: LineQueryResultArgs, api = backend.api) {
   const logic = startController(new LineQueryResultLogic(args, api));
   expect(overlayNow()).toBe('loading: 加载中...');
   await vi.waitFor(() => expect(logic.loadingState).not.toBe(LoadingState.loading));
@@ -165,9 +164,9 @@ describe('trip plans', () => {
     expect(overlayNow()).toBe('');
   });
 
-  it('sends nothing for an argument that is not two places', async () => {
+  it('sends nothing when opened without two places', async () => {
     const before = backend.sent.length;
-    startController(new LineQueryResultLogic({ departplace: 'here' }, backend.api));
+    startController(new LineQueryResultLogic(undefined, backend.api));
     expect(backend.sent.length).toBe(before);
   });
 
@@ -192,7 +191,7 @@ describe('trip plans', () => {
       else await new Promise((r) => setTimeout(r, 300));
       const detail = shown();
       expect(detail === undefined).toBe(!opens);
-      if (detail) expect(readLineDetailArgs(detail.args)).toEqual([plan, ends.departplace, ends.destplace]);
+      if (detail) expect(detail.args).toEqual([plan, ends.departplace, ends.destplace]);
     },
   );
 });

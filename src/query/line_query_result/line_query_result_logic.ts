@@ -14,15 +14,6 @@ import { ScreenOverlay } from '../loading_overlay';
 /** Estimated height of one plan card with its bottom margin, in design units. */
 export const PLAN_ROW_HEIGHT = 120;
 
-/** The route argument as far as it can be read: "departplace" and "destplace", both places. */
-function readLineQueryResultArgs(args: unknown): LineQueryResultArgs | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const departplace: unknown = Reflect.get(args, 'departplace');
-  const destplace: unknown = Reflect.get(args, 'destplace');
-  if (!(departplace instanceof NearStationModel) || !(destplace instanceof NearStationModel)) return null;
-  return { departplace, destplace };
-}
-
 /** The trip plans between two places, with feed ads mixed in. */
 export class LineQueryResultLogic extends AdBaseController {
   departure = new NearStationModel();
@@ -36,7 +27,8 @@ export class LineQueryResultLogic extends AdBaseController {
   private readonly overlays = new ScreenOverlay();
 
   constructor(
-    private readonly args: unknown,
+    /** The two ends of the trip; none when the entry held none, and then nothing is asked for. */
+    private readonly args: LineQueryResultArgs | undefined,
     private readonly api: CommonApiClient = new CommonApiClient(),
   ) {
     super();
@@ -44,13 +36,9 @@ export class LineQueryResultLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = readLineQueryResultArgs(this.args);
-    if (!args) {
-      logger.error('lineQueryResult opened without two places');
-      return;
-    }
-    this.departure = args.departplace;
-    this.destination = args.destplace;
+    if (!this.args) return;
+    this.departure = this.args.departplace;
+    this.destination = this.args.destplace;
     void this.obtainLines();
   }
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
-import { Routes } from '../../navigation/route_names';
+import { Routes, type SearchBusStationArgs } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
 import {
   deadClient,
@@ -12,7 +12,7 @@ import {
   startBackend,
 } from '../../test_support/backend_kit';
 import { overlayNow, resetScreens, startController, stubRoutes } from '../../test_support/test_kit';
-import { readSearchBusStationArgs, SearchBusStationLogic } from './search_bus_station_logic';
+import { SearchBusStationLogic } from './search_bus_station_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');
 
@@ -26,8 +26,9 @@ afterAll(() => backend.close());
 
 afterEach(() => resetScreens());
 
-function open(args: unknown = { title: '出发地', cityModel: BEIJING }, api = backend.api) {
-  return startController(new SearchBusStationLogic(args, api));
+function open(args: SearchBusStationArgs = { title: '出发地', cityModel: BEIJING }, api = backend.api) {
+  const page = navigator.top;
+  return startController(new SearchBusStationLogic(args, (place) => page?.close(place), api));
 }
 
 async function search(logic: SearchBusStationLogic, text: string) {
@@ -48,11 +49,8 @@ describe('place search', () => {
     expect(placeSearches().length).toBe(before);
   });
 
-  it.each([
-    [{ cityModel: BEIJING }, ''],
-    [{ title: 7, cityModel: BEIJING }, ''],
-  ])('reads a missing or odd title %j as %j', (args, title) => {
-    expect(readSearchBusStationArgs(args)?.title).toBe(title);
+  it('opens without a title as an empty one', () => {
+    expect(open({ cityModel: BEIJING }).title.peek()).toBe('');
   });
 
   it.each(['', '   '])('asks for a valid text when the input is %j, without a request', async (text) => {

@@ -1,8 +1,8 @@
 import { AdBaseController } from '../../common/ad_base_controller';
-import { navigator, replaceAll, rx, rxList } from '../../framework';
+import { replaceAll, rx, rxList } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import type { NearStationModel } from '../../model/near_station_model';
-import type { SearchBusStationArgs } from '../../navigation/route_names';
+import type { RouteResults, SearchBusStationArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
@@ -10,15 +10,6 @@ import { TextEditingController } from '../../widgets/text_editing_controller';
 import { refusalText, ScreenOverlay } from '../loading_overlay';
 
 const SEARCH_FAILED = '加载失败';
-
-/** The route argument as far as it can be read: a map with "title" (text) and "cityModel" (a city). */
-export function readSearchBusStationArgs(args: unknown): SearchBusStationArgs | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const title: unknown = Reflect.get(args, 'title');
-  const cityModel: unknown = Reflect.get(args, 'cityModel');
-  if (!(cityModel instanceof CityLocationModel)) return null;
-  return { title: typeof title === 'string' ? title : '', cityModel };
-}
 
 /** The place search for a trip end: the places of the query city that match the typed name. */
 export class SearchBusStationLogic extends AdBaseController {
@@ -34,7 +25,10 @@ export class SearchBusStationLogic extends AdBaseController {
   private failedKeywords = '';
 
   constructor(
-    private readonly args: unknown,
+    /** The title and the city searched in; none when the entry held none. */
+    private readonly args: SearchBusStationArgs | undefined,
+    /** Closes this screen's own entry with the chosen place as its result. */
+    private readonly closeWith: (place: RouteResults['/searchBusStation']) => void,
     private readonly api: CommonApiClient = new CommonApiClient(),
   ) {
     super();
@@ -42,10 +36,8 @@ export class SearchBusStationLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = readSearchBusStationArgs(this.args);
-    if (!args) logger.error('searchBusStation opened without a city');
-    this.title.set(args?.title ?? '');
-    this.queryCity = args?.cityModel ?? new CityLocationModel();
+    this.title.set(this.args?.title ?? '');
+    this.queryCity = this.args?.cityModel ?? new CityLocationModel();
   }
 
   override onClose(): void {
@@ -107,6 +99,6 @@ export class SearchBusStationLogic extends AdBaseController {
 
   /** Closes the screen with the place as its result. */
   tapItem = (place: NearStationModel): void => {
-    navigator.pop(place);
+    this.closeWith(place);
   };
 }

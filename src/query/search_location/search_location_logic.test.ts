@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
-import { Routes } from '../../navigation/route_names';
+import { Routes, type SearchLocationArgs } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
 import { startBackend } from '../../test_support/backend_kit';
 import {
@@ -30,7 +30,7 @@ beforeEach(() => {
 
 afterEach(() => resetScreens());
 
-function open(args: unknown, api = backend.api) {
+function open(args: SearchLocationArgs | undefined, api = backend.api) {
   void navigator.push(Routes.searchLocation, args);
   const page = navigator.top;
   return startController(new SearchLocationLogic(args, () => page?.close(), api));
@@ -45,7 +45,7 @@ describe('city search', () => {
     expect(overlayNow()).toBe('');
   });
 
-  it.each([[{}], [{ inputName: '  ' }]])('asks for a name when opened with %j', (args) => {
+  it.each([[undefined], [{ inputName: '  ' }]])('asks for a name when opened with %j', (args) => {
     const logic = open(args);
     expect(overlayNow()).toBe('toast: 请输入内容');
     expect(logic.loadingState).toBe(LoadingState.waiting);

@@ -13,18 +13,6 @@ const SEARCH = 'search';
 /** What a failed search says when the backend gave no words of its own. */
 const SEARCH_FAILED = '加载失败';
 
-/** The route argument as far as it can be read: "inputName" (text) and an optional "onSelectCallback". */
-function readSearchLocationArgs(args: unknown): SearchLocationArgs {
-  if (typeof args !== 'object' || args === null) return { inputName: '' };
-  const inputName: unknown = Reflect.get(args, 'inputName');
-  const callback: unknown = Reflect.get(args, 'onSelectCallback');
-  return {
-    inputName: typeof inputName === 'string' ? inputName : '',
-    onSelectCallback:
-      typeof callback === 'function' ? (city: CityLocationModel) => void callback(city) : undefined,
-  };
-}
-
 /** The city search by name, opened from the city selection with the typed name. */
 export class SearchLocationLogic extends AdBaseController {
   readonly adTag = uuidv4();
@@ -37,7 +25,7 @@ export class SearchLocationLogic extends AdBaseController {
   private readonly overlays = new ScreenOverlay();
 
   constructor(
-    private readonly args: unknown,
+    private readonly args: SearchLocationArgs | undefined,
     /** Closes this screen's own entry (not whatever is on top of it). */
     private readonly closeScreen: () => void,
     private readonly api: CommonApiClient = new CommonApiClient(),
@@ -47,9 +35,8 @@ export class SearchLocationLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
-    const args = readSearchLocationArgs(this.args);
-    this.searchController.text = args.inputName;
-    this.selectCallback = args.onSelectCallback ?? null;
+    this.searchController.text = this.args?.inputName ?? '';
+    this.selectCallback = this.args?.onSelectCallback ?? null;
     void this.tapSearch();
   }
 
