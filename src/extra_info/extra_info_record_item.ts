@@ -1,30 +1,24 @@
-import { type JsonMap, JsonReader } from '../model/json_reader';
-import { ValueModel } from '../model/value_model';
+import type { JsonReader } from '../model/json_reader';
+import { f, tableModel } from '../model/table_model';
 
-export interface ExtraInfoRecordItemFields {
-  readonly type?: string;
-  readonly label?: string;
-  readonly value?: string;
-  readonly link?: string;
-}
+// The business server's lines have always been written back with absent members left out, not as null.
+const member = <K extends string>(key: K) =>
+  f.custom(
+    key,
+    undefined,
+    (r: JsonReader, k) => r.optText(k),
+    (v: string | undefined) => v,
+  );
+
+const TABLE = {
+  type: member('type'),
+  label: member('label'),
+  value: member('value'),
+  link: member('link'),
+};
 
 /** One extra line of the about page. */
-export class ExtraInfoRecordItem extends ValueModel implements ExtraInfoRecordItemFields {
-  protected readonly modelName = 'ExtraInfoRecordItem';
-  readonly type: string | undefined;
-  readonly label: string | undefined;
-  readonly value: string | undefined;
-  readonly link: string | undefined;
-
-  constructor(fields: ExtraInfoRecordItemFields = {}) {
-    super();
-    this.type = fields.type;
-    this.label = fields.label;
-    this.value = fields.value;
-    this.link = fields.link;
-    Object.freeze(this);
-  }
-
+export class ExtraInfoRecordItem extends tableModel('ExtraInfoRecordItem', TABLE) {
   /** The label immediately followed by the value; an absent part adds nothing. */
   get text(): string {
     return `${this.label ?? ''}${this.value ?? ''}`;
@@ -36,25 +30,6 @@ export class ExtraInfoRecordItem extends ValueModel implements ExtraInfoRecordIt
   }
 
   static fromJson(json: unknown): ExtraInfoRecordItem {
-    const r = new JsonReader('ExtraInfoRecordItem', json);
-    return new ExtraInfoRecordItem({
-      type: r.optText('type'),
-      label: r.optText('label'),
-      value: r.optText('value'),
-      link: r.optText('link'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { type: this.type, label: this.label, value: this.value, link: this.link };
-  }
-
-  protected fields() {
-    return [
-      ['type', this.type],
-      ['label', this.label],
-      ['value', this.value],
-      ['link', this.link],
-    ] as const;
+    return new ExtraInfoRecordItem(ExtraInfoRecordItem.readFields(json));
   }
 }

@@ -1,4 +1,5 @@
-import { type FieldValue, type ValueLike, ValueModel } from '../../model/value_model';
+import { type Field, tableModel } from '../../model/table_model';
+import type { FieldValue, ValueLike } from '../../model/value_model';
 
 /** A closed set of named members that prints as "Type.member" and compares by identity. */
 abstract class NamedMember implements ValueLike {
@@ -83,69 +84,39 @@ export class BusRealTimeStyle extends NamedMember {
 /** The colour of the line itself on both detail screens. */
 export const LINE_COLOR = LINE_BLUE;
 
-export interface BusRealTimeInfoFields {
-  readonly busPosition?: BusPosition;
-  readonly busCountInPosition?: number;
-  readonly upStyle?: BusRealTimeStyle;
-  readonly circleStyle: BusRealTimeStyle;
-  readonly downStyle?: BusRealTimeStyle;
-  readonly separatorStyle: BusRealTimeStyle;
-  readonly stationName: string;
-  readonly stationNameStyle: BusRealTimeStyle;
-  readonly stationDescribe?: string;
-  readonly stationDescribeStyle: BusRealTimeStyle;
+/** A field of a display row: it lives on the screen only, so it has no JSON key. */
+function shown<V extends FieldValue>(fallback: V): Field<V, null, null> {
+  return { key: null, fallback, read: () => fallback, write: () => null };
 }
 
-/** One display row of a line's or a plan's chain of stations. */
-export class BusRealTimeInfoData extends ValueModel implements BusRealTimeInfoFields {
-  protected readonly modelName = 'BusRealTimeInfoData';
-  readonly busPosition?: BusPosition;
-  readonly busCountInPosition?: number;
-  readonly upStyle?: BusRealTimeStyle;
-  readonly circleStyle: BusRealTimeStyle;
-  readonly downStyle?: BusRealTimeStyle;
-  readonly separatorStyle: BusRealTimeStyle;
-  readonly stationName: string;
-  readonly stationNameStyle: BusRealTimeStyle;
-  readonly stationDescribe?: string;
-  readonly stationDescribeStyle: BusRealTimeStyle;
+// The constructor asks for the styles and the name, so their fallbacks here are never taken.
+const TABLE = {
+  busPosition: shown<BusPosition | undefined>(undefined),
+  busCountInPosition: shown<number | undefined>(undefined),
+  upStyle: shown<BusRealTimeStyle | undefined>(undefined),
+  circleStyle: shown(BusRealTimeStyle.blue),
+  downStyle: shown<BusRealTimeStyle | undefined>(undefined),
+  separatorStyle: shown(BusRealTimeStyle.blue),
+  stationName: shown<string>(''),
+  stationNameStyle: shown(BusRealTimeStyle.black),
+  stationDescribe: shown<string | undefined>(undefined),
+  stationDescribeStyle: shown(BusRealTimeStyle.black),
+};
 
+const Row = tableModel('BusRealTimeInfoData', TABLE);
+
+/** The fields of a display row, those without a value optional. */
+export type BusRealTimeInfoFields = Omit<InstanceType<typeof Row>, keyof ValueLike | 'toJson'>;
+
+/** One display row of a line's or a plan's chain of stations. */
+export class BusRealTimeInfoData extends Row {
+  // The table's own constructor takes every field as optional; a row must name its styles and name.
   constructor(fields: BusRealTimeInfoFields) {
-    super();
-    this.busPosition = fields.busPosition;
-    this.busCountInPosition = fields.busCountInPosition;
-    this.upStyle = fields.upStyle;
-    this.circleStyle = fields.circleStyle;
-    this.downStyle = fields.downStyle;
-    this.separatorStyle = fields.separatorStyle;
-    this.stationName = fields.stationName;
-    this.stationNameStyle = fields.stationNameStyle;
-    this.stationDescribe = fields.stationDescribe;
-    this.stationDescribeStyle = fields.stationDescribeStyle;
-    Object.freeze(this);
+    super(fields);
   }
 
   /** A copy with the given fields replaced. */
   copyWith(changes: Partial<BusRealTimeInfoFields>): BusRealTimeInfoData {
-    return new BusRealTimeInfoData({ ...this.asFields(), ...changes });
-  }
-
-  private asFields(): BusRealTimeInfoFields {
-    return {
-      busPosition: this.busPosition,
-      busCountInPosition: this.busCountInPosition,
-      upStyle: this.upStyle,
-      circleStyle: this.circleStyle,
-      downStyle: this.downStyle,
-      separatorStyle: this.separatorStyle,
-      stationName: this.stationName,
-      stationNameStyle: this.stationNameStyle,
-      stationDescribe: this.stationDescribe,
-      stationDescribeStyle: this.stationDescribeStyle,
-    };
-  }
-
-  protected fields(): ReadonlyArray<readonly [string, FieldValue]> {
-    return Object.entries(this.asFields());
+    return new BusRealTimeInfoData({ ...this, ...changes });
   }
 }

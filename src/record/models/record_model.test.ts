@@ -17,6 +17,28 @@ describe('RecordModel', () => {
   });
 
   it.each([
+    { id: 1, busName: '1路', price: '2', date: '2025-03-07T00:00:00.000' },
+    { id: null, busName: null, price: null, date: '2024-02-29T00:00:00.000' },
+    { id: 7, busName: '', price: '免费', date: '2025-12-31T23:59:59.999' },
+  ])('a stored row $date goes back to the same columns', (row) => {
+    const record = RecordModel.fromMap(row);
+    expect(record.toMap()).toEqual(row);
+    expect(RecordModel.fromMap(record.toMap()).equals(record)).toBe(true);
+  });
+
+  it('prints its columns in order, the date as stored', () => {
+    expect(String(new RecordModel(3, '1路', '12.5', new Date(2025, 2, 7)))).toBe(
+      'RecordModel(id: 3, busName: 1路, price: 12.5, date: 2025-03-07T00:00:00.000)',
+    );
+  });
+
+  it('differs from a ride of another day', () => {
+    const ride = new RecordModel(3, '1路', '2', new Date(2025, 2, 7));
+    expect(ride.equals(new RecordModel(3, '1路', '2', new Date(2025, 2, 8)))).toBe(false);
+    expect(ride.hashCode()).toBe(new RecordModel(3, '1路', '2', new Date(2025, 2, 7)).hashCode());
+  });
+
+  it.each([
     ['a fractional id', { id: 1.5, date: '2025-03-07T00:00:00.000' }, 'id'],
     ['a text id', { id: '1', date: '2025-03-07T00:00:00.000' }, 'id'],
     ['a numeric fare', { id: 1, price: 12.5, date: '2025-03-07T00:00:00.000' }, 'price'],

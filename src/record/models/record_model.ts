@@ -1,14 +1,7 @@
 import { format, parseISO } from 'date-fns';
-import { JsonReader, ModelParseError } from '../../model/json_reader';
-import { ValueModel } from '../../model/value_model';
-
-/** The row form of a ride: the columns of table `record`. */
-export interface RecordMap {
-  id: number | null;
-  busName: string | null;
-  price: string | null;
-  date: string;
-}
+import { type JsonReader, ModelParseError } from '../../model/json_reader';
+import { f, type JsonOf, tableModel } from '../../model/table_model';
+import type { ValueLike } from '../../model/value_model';
 
 const MODEL = 'RecordModel';
 const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss.SSS";
@@ -63,54 +56,76 @@ function toLocalIsoText(date: Date): string {
   return format(date, LOCAL_ISO);
 }
 
-/** One ride of the log: line, fare (the text as typed, never a number) and the day, at local midnight. */
-export class RecordModel extends ValueModel {
-  protected readonly modelName = MODEL;
-  readonly date: Date;
+/**
+ * The day of a ride: a date that compares by its instant and prints as the stored column text, so that
+ * the model's equality, hash and debug text need nothing of their own for it.
+ */
+class RideDate extends Date implements ValueLike {
+  equals(other: unknown): boolean {
+    return other instanceof Date && other.getTime() === this.getTime();
+  }
 
-  constructor(
-    /** Empty until the database gives the row its id. */
-    readonly id: number | undefined,
-    readonly busName: string | undefined,
-    readonly price: string | undefined,
-    date: Date,
-  ) {
-    super();
+  hashCode(): number {
+    return Math.trunc(this.getTime() / 1000) >>> 0;
+  }
+
+  override toString(): string {
+    return toLocalIsoText(this);
+  }
+}
+
+type DateReader = (text: string) => Date;
+
+// The date reader of the read in progress. A read is synchronous, so no other read ever sees it.
+let readDateNow: DateReader = parseIsoDateTime;
+
+function readId(r: JsonReader, key: string): number | undefined {
+  const id = r.raw(key);
+  if (id === undefined || (typeof id === 'number' && Number.isSafeInteger(id))) return id;
+  return r.fail(key, 'expected a whole number');
+}
+
+function readDate(r: JsonReader, key: string): RideDate {
+  const text = r.optText(key);
+  if (text === undefined) return r.fail(key, 'missing');
+  const date = readDateNow(text);
+  if (!isValidDate(date)) return r.fail(key, `not an ISO-8601 date-time: ${JSON.stringify(text)}`);
+  return new RideDate(date.getTime());
+}
+
+/** The columns of table `record`, in their order. */
+const TABLE = {
+  /** Empty until the database gives the row its id. */
+  id: f.custom('id', undefined, readId, (id: number | undefined) => id ?? null),
+  busName: f.optText('busName'),
+  price: f.optText('price'),
+  // Never taken: a row without a date is refused, and the constructor asks for one.
+  date: f.custom('date', new RideDate(0), readDate, toLocalIsoText),
+};
+
+/** The row form of a ride: the columns of table `record`. */
+export type RecordMap = JsonOf<typeof TABLE>;
+
+/** One ride of the log: line, fare (the text as typed, never a number) and the day, at local midnight. */
+export class RecordModel extends tableModel(MODEL, TABLE) {
+  constructor(id: number | undefined, busName: string | undefined, price: string | undefined, date: Date) {
     if (!(date instanceof Date) || !isValidDate(date))
       throw new ModelParseError(MODEL, 'date', 'not a valid date');
-    this.date = new Date(date.getTime());
-    Object.freeze(this);
+    super({ id, busName, price, date: new RideDate(date.getTime()) });
   }
 
   /** `readDate` reads the stored date text; a long read passes a `memoisedDateReader`. */
-  static fromMap(map: unknown, readDate: (text: string) => Date = parseIsoDateTime): RecordModel {
-    const r = new JsonReader(MODEL, map);
-    const id = r.raw('id');
-    if (id !== undefined && !(typeof id === 'number' && Number.isSafeInteger(id))) {
-      return r.fail('id', 'expected a whole number');
+  static fromMap(map: unknown, readDate: DateReader = parseIsoDateTime): RecordModel {
+    readDateNow = readDate;
+    try {
+      const row = RecordModel.readFields(map);
+      return new RecordModel(row.id, row.busName, row.price, row.date);
+    } finally {
+      readDateNow = parseIsoDateTime;
     }
-    const dateText = r.optText('date');
-    if (dateText === undefined) return r.fail('date', 'missing');
-    const date = readDate(dateText);
-    if (!isValidDate(date)) return r.fail('date', `not an ISO-8601 date-time: ${JSON.stringify(dateText)}`);
-    return new RecordModel(id, r.optText('busName'), r.optText('price'), date);
   }
 
   toMap(): RecordMap {
-    return {
-      id: this.id ?? null,
-      busName: this.busName ?? null,
-      price: this.price ?? null,
-      date: toLocalIsoText(this.date),
-    };
-  }
-
-  protected fields() {
-    return [
-      ['id', this.id],
-      ['busName', this.busName],
-      ['price', this.price],
-      ['date', toLocalIsoText(this.date)],
-    ] as const;
+    return this.toJson();
   }
 }
