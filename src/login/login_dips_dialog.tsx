@@ -1,6 +1,7 @@
 import { useCloseEntry } from '../framework/react';
 import { blueGradient, mColorBlack9, mColorGreyBg2, mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3, tLevel3Black6, tLevel3Blue } from '../style/text_styles';
+import { DialogButtonRow } from '../widgets/dialog_button_row';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
 import { openPrivacyPolicy, openServiceAgreement } from './terms_links';
@@ -56,30 +57,36 @@ export function LoginDipsDialog({ onAgree }: LoginDipsDialogProps) {
         <TermsLink text="《隐私政策》" onTap={openPrivacyPolicy} />
         的全部条款，同意接受后可开始使用我们的服务。
       </p>
-      <div style={{ display: 'flex', gap: sw(12), marginTop: 'auto' }}>
-        <MyButton
-          text="不同意"
-          width={144}
-          height={40}
-          radius={12}
-          fontSize={16}
-          textColor={mColorBlack9}
-          bgColor={mColorGreyBg2}
-          onTap={() => close()}
-        />
-        <MyButton
-          text="同意"
-          width={144}
-          height={40}
-          radius={12}
-          fontSize={16}
-          gradient={blueGradient}
-          onTap={() => {
-            close();
-            onAgree();
-          }}
-        />
-      </div>
+      <DialogButtonRow
+        gap={12}
+        marginTop="auto"
+        cancel={
+          <MyButton
+            text="不同意"
+            width={144}
+            height={40}
+            radius={12}
+            fontSize={16}
+            textColor={mColorBlack9}
+            bgColor={mColorGreyBg2}
+            onTap={() => close()}
+          />
+        }
+        confirm={
+          <MyButton
+            text="同意"
+            width={144}
+            height={40}
+            radius={12}
+            fontSize={16}
+            gradient={blueGradient}
+            onTap={() => {
+              close();
+              onAgree();
+            }}
+          />
+        }
+      />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useCloseEntry } from '../framework/react';
 import { mColorBlack9, mColorBlue, mColorGreyBg2 } from '../style/colors';
 import { sw, tLevel3Black6 } from '../style/text_styles';
+import { DialogButtonRow } from './dialog_button_row';
 import { DialogPanel } from './dialog_panel';
 import { MyButton } from './my_button';
 
@@ -15,8 +16,11 @@ export function EmptyRecordDialog({ message, onConfirm }: EmptyRecordDialogProps
   return (
     <DialogPanel width={300} title="温馨提醒" closable={false}>
       <div style={{ ...tLevel3Black6, textAlign: 'center', marginTop: sw(16) }}>{message}</div>
-      <div style={{ display: 'flex', gap: sw(15), marginTop: sw(24) }}>
-        <div style={{ flex: 1 }}>
+      <DialogButtonRow
+        gap={15}
+        marginTop={24}
+        halves
+        cancel={
           <MyButton
             text="取消"
             width="full"
@@ -26,8 +30,8 @@ export function EmptyRecordDialog({ message, onConfirm }: EmptyRecordDialogProps
             textColor={mColorBlack9}
             onTap={() => close()}
           />
-        </div>
-        <div style={{ flex: 1 }}>
+        }
+        confirm={
           <MyButton
             text="确定"
             width="full"
@@ -39,8 +43,8 @@ export function EmptyRecordDialog({ message, onConfirm }: EmptyRecordDialogProps
               onConfirm();
             }}
           />
-        </div>
-      </div>
+        }
+      />
     </DialogPanel>
   );
 }

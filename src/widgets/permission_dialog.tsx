@@ -1,6 +1,7 @@
 import { useCloseEntry } from '../framework/react';
 import { mColorBlack1C, mColorBlack9, mColorBlueBright, mColorGreyBg2, mColorWhite } from '../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black6 } from '../style/text_styles';
+import { DialogButtonRow } from './dialog_button_row';
 import { MyButton } from './my_button';
 import { WrapTouchOut } from './wrap_touch_out';
 
@@ -70,28 +71,34 @@ export function PermissionSettingDialog({
       >
         <div style={tLevel2Black3}>权限设置</div>
         <div style={{ ...tLevel3Black6, marginTop: sw(8) }}>{name}权限已关闭，是否前往设置打开</div>
-        <div style={{ display: 'flex', gap: sw(15), marginTop: sw(16) }}>
-          <MyButton
-            text="取消"
-            width={126}
-            height={42}
-            radius={12}
-            fontSize={16}
-            textColor={mColorBlack9}
-            bgColor={mColorGreyBg2}
-            onTap={() => answer(false)}
-          />
-          <MyButton
-            text="前往设置"
-            width={126}
-            height={42}
-            radius={12}
-            fontSize={16}
-            textColor={mColorWhite}
-            bgColor={mColorBlueBright}
-            onTap={() => answer(true)}
-          />
-        </div>
+        <DialogButtonRow
+          gap={15}
+          marginTop={16}
+          cancel={
+            <MyButton
+              text="取消"
+              width={126}
+              height={42}
+              radius={12}
+              fontSize={16}
+              textColor={mColorBlack9}
+              bgColor={mColorGreyBg2}
+              onTap={() => answer(false)}
+            />
+          }
+          confirm={
+            <MyButton
+              text="前往设置"
+              width={126}
+              height={42}
+              radius={12}
+              fontSize={16}
+              textColor={mColorWhite}
+              bgColor={mColorBlueBright}
+              onTap={() => answer(true)}
+            />
+          }
+        />
       </div>
     </WrapTouchOut>
   );

@@ -15,6 +15,7 @@ import {
 } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { UserUtil } from '../../utils/user_util';
+import { DialogButtonRow } from '../../widgets/dialog_button_row';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { exitApp } from './app_exit';
 import { linkHitArea } from './link_hit_area';
@@ -238,61 +239,62 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
           <Link text="《隐私政策》" url={config.privacyPolicyUrl} />
         </div>
       )}
-      <div
-        style={{
-          display: 'flex',
-          gap: sw(12),
-          justifyContent: 'space-between',
-          alignSelf: 'stretch',
-          marginTop: sw(14),
-        }}
-      >
-        <button
-          type="button"
-          onClick={refuse}
-          style={{ ...button, background: mColorDeepBlueFaint, color: BLUE, fontSize: fontSize(16) }}
-        >
-          不同意
-        </button>
-        {style003 ? (
+      <DialogButtonRow
+        gap={12}
+        marginTop={14}
+        stretch
+        cancel={
           <button
             type="button"
-            onClick={tapAgree003}
-            style={{
-              ...button,
-              background: BLUE,
-              color: mColorWhite,
-              fontSize: fontSize(16),
-              fontWeight: 600,
-            }}
+            onClick={refuse}
+            style={{ ...button, background: mColorDeepBlueFaint, color: BLUE, fontSize: fontSize(16) }}
           >
-            同意
+            不同意
           </button>
-        ) : (
-          <button
-            type="button"
-            aria-pressed={isChecked}
-            aria-label="同意并继续"
-            onClick={toggleAgreeButton}
-            style={{ ...button, background: BLUE, color: mColorWhite }}
-          >
-            <span style={{ display: 'flex', alignItems: 'center', gap: sw(4), fontSize: fontSize(16) }}>
-              <span onClick={(event) => event.stopPropagation()} data-testid="agree-check-mark">
-                <LoadAssetImage
-                  name={
-                    isChecked ? 'splash/privacy_dialog_nor003_agree' : 'splash/privacy_dialog_nor003_default'
-                  }
-                  width={16}
-                  height={16}
-                  style={{ borderRadius: '50%' }}
-                />
+        }
+        confirm={
+          style003 ? (
+            <button
+              type="button"
+              onClick={tapAgree003}
+              style={{
+                ...button,
+                background: BLUE,
+                color: mColorWhite,
+                fontSize: fontSize(16),
+                fontWeight: 600,
+              }}
+            >
+              同意
+            </button>
+          ) : (
+            <button
+              type="button"
+              aria-pressed={isChecked}
+              aria-label="同意并继续"
+              onClick={toggleAgreeButton}
+              style={{ ...button, background: BLUE, color: mColorWhite }}
+            >
+              <span style={{ display: 'flex', alignItems: 'center', gap: sw(4), fontSize: fontSize(16) }}>
+                <span onClick={(event) => event.stopPropagation()} data-testid="agree-check-mark">
+                  <LoadAssetImage
+                    name={
+                      isChecked
+                        ? 'splash/privacy_dialog_nor003_agree'
+                        : 'splash/privacy_dialog_nor003_default'
+                    }
+                    width={16}
+                    height={16}
+                    style={{ borderRadius: '50%' }}
+                  />
+                </span>
+                同意并继续
               </span>
-              同意并继续
-            </span>
-            <span style={{ fontSize: fontSize(10), marginTop: sw(2) }}>《用户协议》及《隐私政策》</span>
-          </button>
-        )}
-      </div>
+              <span style={{ fontSize: fontSize(10), marginTop: sw(2) }}>《用户协议》及《隐私政策》</span>
+            </button>
+          )
+        }
+      />
     </div>
   );
 }

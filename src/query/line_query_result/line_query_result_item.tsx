@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import type { TravelLineModel } from '../../model/travel_line_model';
 import { mColorBlack3, mColorBlack6, mColorBlue, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
-import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
+import { LookButton } from '../../widgets/look_button';
 
 /** The pieces of a plan title between its "→"; empty pieces stay, a title without one is one piece. */
 export function lineStringToArray(text: string): string[] {
@@ -103,17 +103,7 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
           <Dot />
           <span>{plan.price}</span>
         </div>
-        <IconTextBtn
-          position={IconTextPosition.iconLeftTextRight}
-          icon="assets/images/query/play_btn_icon_blue.png"
-          iconWidth={16}
-          iconHeight={16}
-          text="查看"
-          fontSize={14}
-          textColor={mColorBlue}
-          spacing={4}
-          onTap={() => onLook(plan)}
-        />
+        <LookButton textColor={mColorBlue} onTap={() => onLook(plan)} />
       </div>
     </article>
   );
