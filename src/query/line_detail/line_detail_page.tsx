@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { screen } from '../../framework';
 import { useController } from '../../framework/react';
 import { mColorWhite } from '../../style/colors';
-import { fontSize, sw } from '../../style/text_styles';
+import { sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import {
@@ -11,11 +11,10 @@ import {
   LINE_COLOR,
 } from '../bus_detail/bus_real_time_info_data';
 import { LineDetailLogic } from './line_detail_logic';
+import './line_detail_page.css';
 
 /** Width of the column the line runs in, in design units. */
 const LINE_COLUMN = 36;
-const LINE_WIDTH = 3;
-const CIRCLE = 14;
 
 function segmentColor(style: BusRealTimeStyle | undefined): string {
   if (style === undefined) return 'transparent';
@@ -23,83 +22,39 @@ function segmentColor(style: BusRealTimeStyle | undefined): string {
 }
 
 function Segment({ color, dashed = false, height }: { color: string; dashed?: boolean; height?: number }) {
+  const fill = height === undefined ? ' plan-segment-fill' : '';
   return (
     <span
       aria-hidden
-      style={{
-        display: 'block',
-        width: 0,
-        height: height === undefined ? undefined : sw(height),
-        flex: height === undefined ? 1 : undefined,
-        margin: '0 auto',
-        borderLeft: `${sw(LINE_WIDTH)} ${dashed ? 'dashed' : 'solid'} ${color}`,
-      }}
+      className={`plan-segment${fill}${dashed ? ' plan-segment-dashed' : ''}`}
+      style={{ borderLeftColor: color, height: height === undefined ? undefined : sw(height) }}
     />
   );
 }
 
 function lineContentItem(row: BusRealTimeInfoData) {
   const isEnd = row.circleStyle === BusRealTimeStyle.begin || row.circleStyle === BusRealTimeStyle.end;
-  const circle = isEnd ? CIRCLE * 1.3 : CIRCLE;
-  const weight = isEnd ? 500 : 400;
   return (
-    <div data-testid="plan-step" style={{ display: 'flex', alignItems: 'stretch', minHeight: sw(40) }}>
-      <div
-        style={{
-          width: sw(LINE_COLUMN),
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+    <div data-testid="plan-step" className={isEnd ? 'plan-step plan-step-end' : 'plan-step'}>
+      <div className="plan-line-column">
         <Segment color={segmentColor(row.upStyle)} />
         <img
           src={assetUrl(row.circleStyle.circleAGI)}
           alt=""
           aria-hidden
-          style={{ width: sw(circle), height: sw(circle), display: 'block', flexShrink: 0 }}
+          className={isEnd ? 'plan-circle plan-circle-end' : 'plan-circle'}
         />
         <Segment color={segmentColor(row.downStyle)} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(8),
-          padding: `${sw(6)} 0`,
-        }}
-      >
-        <span
-          style={{
-            fontSize: fontSize(15),
-            fontWeight: weight,
-            color: row.stationNameStyle.color,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-            flexShrink: 1,
-          }}
-        >
+      <div className="plan-step-text">
+        <span className="plan-station-name" style={{ color: row.stationNameStyle.color }}>
           {row.stationName}
         </span>
         {row.stationDescribe ? (
+          // Half the screen's width follows the window, so it stays inline.
           <span
-            style={{
-              maxWidth: screen.width / 2,
-              flexShrink: 0,
-              fontSize: fontSize(13),
-              fontWeight: weight,
-              color: row.stationDescribeStyle.color,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
+            className="plan-station-describe"
+            style={{ maxWidth: screen.width / 2, color: row.stationDescribeStyle.color }}
           >
             {row.stationDescribe}
           </span>
@@ -111,8 +66,8 @@ function lineContentItem(row: BusRealTimeInfoData) {
 
 function lineSeparatorItem(row: BusRealTimeInfoData) {
   return (
-    <div aria-hidden style={{ display: 'flex', height: sw(16) }}>
-      <div style={{ width: sw(LINE_COLUMN), display: 'flex', flexDirection: 'column' }}>
+    <div aria-hidden className="plan-separator">
+      <div className="plan-separator-column">
         <Segment color={segmentColor(row.downStyle)} dashed />
       </div>
     </div>

@@ -1,18 +1,17 @@
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { mColorBlack3, mColorDeepBlue } from '../../style/colors';
-import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
-import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
+import { sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
+import { LookButton } from '../../widgets/look_button';
 import { cardStyle } from './query_styles';
+import './bus_query_result_item.css';
 
-const lineName = {
-  fontSize: fontSize(17),
-  fontWeight: 600,
-  color: mColorBlack3,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
+// Only colours stay inline: the layout lives in the card's classes.
+const { background, boxShadow } = cardStyle(4);
+const CARD_COLORS = { background, boxShadow };
+const NAME_COLOR = { color: mColorBlack3 };
+const LABEL_COLOR = { color: tLevel3Black9.color };
+const STOP_COLOR = { color: tLevel3Black3.color };
 
 export interface Margin {
   top?: number;
@@ -22,18 +21,12 @@ export interface Margin {
 /** A line's first or last station: its icon, the label "起点站" or "终点站", and the name on one line. */
 export function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), marginTop: sw(12) }}>
+    <div className="bus-line-card-station">
       <LoadAssetImage name={icon} width={16} height={16} fit="contain" />
-      <span style={{ ...tLevel3Black9, flexShrink: 0 }}>{label}</span>
-      <span
-        style={{
-          ...tLevel3Black3,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span className="bus-line-card-label" style={LABEL_COLOR}>
+        {label}
+      </span>
+      <span className="bus-line-card-stop" style={STOP_COLOR}>
         {name}
       </span>
     </div>
@@ -65,24 +58,16 @@ export function BusQueryResultItem({
     <article
       aria-label={model.busName}
       className="bus-line-card"
-      style={{ ...cardStyle(4), marginTop: sw(margin?.top ?? 0), marginBottom: sw(margin?.bottom ?? 0) }}
+      style={{ ...CARD_COLORS, marginTop: sw(margin?.top ?? 0), marginBottom: sw(margin?.bottom ?? 0) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
+      <div className="bus-line-card-head">
+        <div className="bus-line-card-title">
           <LoadAssetImage name="query/bus_query_result_bus_logo" width={24} height={24} fit="contain" />
-          <h2 style={{ ...lineName, margin: 0 }}>{model.busName}</h2>
+          <h2 className="bus-line-card-name" style={NAME_COLOR}>
+            {model.busName}
+          </h2>
         </div>
-        <IconTextBtn
-          position={IconTextPosition.iconLeftTextRight}
-          icon="assets/images/query/play_btn_icon_blue.png"
-          iconWidth={16}
-          iconHeight={16}
-          text="查看"
-          fontSize={14}
-          textColor={mColorDeepBlue}
-          hitSlop={LOOK_HIT_SLOP}
-          onTap={() => onLook(model)}
-        />
+        <LookButton textColor={mColorDeepBlue} hitSlop={LOOK_HIT_SLOP} onTap={() => onLook(model)} />
       </div>
       <StationRow icon="query/bus_query_result_depart" label="起点站" name={model.busStart} />
       <StationRow icon="query/bus_query_result_arrive" label="终点站" name={model.busEnd} />
