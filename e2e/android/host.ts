@@ -13,7 +13,10 @@ import {
   appFake,
   capacitorHttpFake,
   deviceFake,
+  foregroundServiceFake,
   geolocationFake,
+  hapticsFake,
+  localNotificationsFake,
   mediaFake,
   nativeSettingsFake,
   preferencesFake,
@@ -41,6 +44,9 @@ const FAKES = {
   Media: mediaFake,
   CapacitorHttp: capacitorHttpFake,
   CapacitorSQLite: sqliteFake,
+  Haptics: hapticsFake,
+  LocalNotifications: localNotificationsFake,
+  ForegroundService: foregroundServiceFake,
 };
 
 const CONTENT_TYPES: Record<string, string> = {

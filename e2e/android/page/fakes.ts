@@ -350,3 +350,56 @@ export function capacitorHttpFake(kit: HostKit): PluginFake {
     delete: request('DELETE'),
   };
 }
+
+/** `@capacitor/haptics`: the phone vibrates; nothing to keep. */
+export function hapticsFake(_kit: HostKit): PluginFake {
+  const buzz = () => undefined;
+  return {
+    vibrate: buzz,
+    impact: buzz,
+    notification: buzz,
+    selectionStart: buzz,
+    selectionChanged: buzz,
+    selectionEnd: buzz,
+  };
+}
+
+/**
+ * `@capacitor/local-notifications`: scheduled notifications are shown at once (the app schedules none for
+ * later). Its permission is the plugin's "display" alias, answered by the host's permission dialog.
+ */
+export function localNotificationsFake(kit: HostKit): PluginFake {
+  return {
+    schedule: (options) => {
+      const list = kit.list(options, 'notifications') ?? [];
+      if (list.length === 0) throw kit.fail('Must provide notifications array as notifications option');
+      const shown = list.map((n) => ({
+        id: typeof n === 'object' && n !== null ? Reflect.get(n, 'id') : undefined,
+      }));
+      return { notifications: shown };
+    },
+    createChannel: () => undefined,
+    cancel: () => undefined,
+    getPending: () => ({ notifications: [] }),
+    getDeliveredNotifications: () => ({ notifications: [] }),
+    areEnabled: () => ({ value: true }),
+  };
+}
+
+/** The foreground service plugin: one service at a time, with its notification's title and text kept. */
+export function foregroundServiceFake(kit: HostKit): PluginFake {
+  const notice = (options: CallOptions) => {
+    const body = kit.text(options, 'body');
+    const title = kit.text(options, 'title');
+    if (body === undefined || title === undefined || kit.text(options, 'smallIcon') === undefined) {
+      throw kit.fail('body, title and smallIcon must be provided');
+    }
+    kit.process.write('foregroundService', JSON.stringify({ title, body }));
+  };
+  return {
+    startForegroundService: notice,
+    updateForegroundService: notice,
+    stopForegroundService: () => kit.process.write('foregroundService', ''),
+    moveToForeground: () => undefined,
+  };
+}
