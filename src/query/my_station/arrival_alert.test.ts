@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArrivalNotice } from '../../bridges/arrival_notice/definitions';
+import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { ALERT_LIFETIME_MS, ALERT_REFRESH_MS, ArrivalAlerts, type LineSnapshot } from './arrival_alert';
 import type { BusPlace } from './next_buses';
 
 const positions = Array.from({ length: 6 }, (_, i) => `121.000000,${(31 + i * 0.0089).toFixed(6)}`);
-const target = { lineId: 'L12', lineName: '12路', station: 4, stationName: '人民广场' };
+const line = new BusSearchItemModel({
+  busName: '12路',
+  busId: 'L12',
+  busStart: 'A',
+  busEnd: 'B',
+  busLineNum: '1',
+});
+const target = { line, lineId: 'L12', lineName: '12路', station: 4, stationName: '人民广场' };
 
 /** Replies in order; `null` is a failed load. The last one repeats. */
 function backend(replies: (BusPlace[] | null)[]) {

@@ -1,5 +1,6 @@
 import type { ArrivalNotice } from '../../bridges/arrival_notice/definitions';
 import { rx } from '../../framework';
+import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { ArrivalRule } from './arrival_rule';
 import {
   type BusPlace,
@@ -19,6 +20,8 @@ export interface LineSnapshot {
 
 /** What an alert follows: a line direction and one of its stations. */
 export interface AlertTarget {
+  /** The line direction, as the line detail asks for it. */
+  readonly line: BusSearchItemModel;
   /** The line direction's id, as the backend names it. */
   readonly lineId: string;
   readonly lineName: string;
@@ -38,7 +41,7 @@ export interface AlertState {
 }
 
 export interface AlertDeps {
-  readonly load: (lineId: string) => Promise<LineSnapshot>;
+  readonly load: (target: AlertTarget) => Promise<LineSnapshot>;
   readonly notifier: ArrivalNotice;
   readonly toast: (text: string) => void;
   /** The app's own banner, for a fired alert the system could not show. */
@@ -170,7 +173,7 @@ class Run {
     }
     let snapshot: LineSnapshot;
     try {
-      snapshot = await this.deps.load(this.target.lineId);
+      snapshot = await this.deps.load(this.target);
     } catch {
       if (this.stopped) return;
       this.failures++;

@@ -1,9 +1,4 @@
-/** Whether the app is in the foreground, and when that changes. */
-export interface Foreground {
-  isForeground(): boolean;
-  /** Returns a function that stops listening. */
-  onChange(listener: () => void): () => void;
-}
+import type { Foreground } from '../../bridges/app_shell/foreground';
 
 /**
  * Calls `refresh` every `everyMs` while wanted (the card is on the screen on show) and the app is in

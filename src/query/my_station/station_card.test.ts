@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Foreground } from '../../bridges/app_shell/foreground';
 import { BusDetailResult } from '../../model/bus_detail_result';
-import { AutoRefresh, type Foreground } from './auto_refresh';
+import { AutoRefresh } from './auto_refresh';
 import { StationCardModel } from './station_card';
 
 const stations = Array.from({ length: 6 }, (_, i) => ({
