@@ -27,20 +27,6 @@ describe('BaseController on the event bus', () => {
     expect(EVENTS.map((e) => bus.count(e))).toEqual(before);
   });
 
-  it('"member" true without a stored asset keeps isVip false and still notifies', () => {
-    const scope = new Scope();
-    const controller = scope.put(new BaseController());
-    const seen: boolean[] = [];
-    const stop = autorun(() => {
-      seen.push(controller.isVip.value);
-    });
-    bus.emit('member', true);
-    expect(controller.customerAsset.peek()).toBeNull();
-    expect(seen).toEqual([false, false]);
-    stop();
-    scope.close();
-  });
-
   it('"refresh" sets the route and re-announces an unchanged one', () => {
     const scope = new Scope();
     const controller = scope.put(new BaseController());

@@ -1,5 +1,6 @@
+// @vitest-environment node
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BusDetailResult } from '../model/bus_detail_result';
 import { BusSearchResult } from '../model/bus_search_result';
 import { CitiesInfoResult } from '../model/cities_info_result';
@@ -8,10 +9,11 @@ import { LoginResult } from '../model/login_result';
 import { NearStationsResult } from '../model/near_stations_result';
 import { SearchCitesResult } from '../model/search_cites_result';
 import { TravelLineResult } from '../model/travel_line_result';
-import { appEnv } from '../utils/app_env';
 import { aesEncrypt } from '../utils/extension/string_extension';
+import { TestBackend } from './__fixtures__/test_backend';
 import { ApiResponseResult } from './api_response_result';
-import { HTTP_TIMEOUT_MS, HttpManager } from './http_manager';
+import { HttpError, HttpErrorCode } from './http_error';
+import { createHttpClient, HttpManager } from './http_manager';
 import type { HttpResponse } from './http_types';
 import { ReplyParseError } from './reply_parse_error';
 import { RequestHeaders } from './request_headers';
@@ -76,11 +78,36 @@ describe('replies from a hostile backend', () => {
   });
 });
 
-describe('HttpManager', () => {
-  it('holds one client for the backend of this build, with the 15 s limit', () => {
-    const { client } = HttpManager.instance;
-    expect(HttpManager.instance.client).toBe(client);
-    expect([client.defaults.baseURL, client.defaults.timeout]).toEqual([appEnv.apiBaseUrl, HTTP_TIMEOUT_MS]);
-    expect(HTTP_TIMEOUT_MS).toBe(15_000);
+describe('the backend client', () => {
+  it('is one for the whole app, so that every request shares its sign-in', () => {
+    expect(HttpManager.instance.client).toBe(HttpManager.instance.client);
+    expect(HttpManager.instance.signIn).toBe(HttpManager.instance.signIn);
+  });
+
+  it('gives up on a backend that stays silent after 15 s, and not before', async () => {
+    const backend = await TestBackend.start();
+    backend.answer('/slow', { hang: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'waiting';
+      void createHttpClient({ baseURL: backend.baseUrl })
+        .post('/slow', {})
+        .then(
+          () => {
+            outcome = 'answered';
+          },
+          (error: unknown) => {
+            outcome = error;
+          },
+        );
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.waitFor(() => expect(outcome).toBeInstanceOf(HttpError));
+      expect(Object(outcome).code).toBe(HttpErrorCode.timeout);
+    } finally {
+      vi.useRealTimers();
+      await backend.close();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { appCommonParams, type CommonParamsSource, RequestInterceptors } from '.
 import { SignInRecovery } from './sign_in_recovery';
 import { TouristSignIn, type TouristSignInOptions } from './tourist_sign_in';
 
-export const HTTP_TIMEOUT_MS = 15_000;
+const HTTP_TIMEOUT_MS = 15_000;
 
 export interface HttpClientOptions {
   baseURL: string;

@@ -53,7 +53,6 @@ describe('the Android ride log', () => {
     const { plugin, names, opened } = recordingPlugin();
     const driver = new CapacitorSqlDriver(() => plugin);
     await driver.connect(joinPath(await driver.getDatabasesPath(), DATABASE_NAME));
-    expect(DATABASE_NAME).toBe('record_database.db');
     expect(names).toEqual(['record_database.db', 'record_database.db']);
     expect(opened).toEqual(['record_database.db']);
   });

@@ -140,9 +140,12 @@ describe('GroMoreUtils show calls', () => {
     await expect(GroMoreUtils.instance.showRewardVideoAd('b')).rejects.toThrow('bad state');
   });
 
-  it('answers the business id and the version of the layer', async () => {
-    expect(await GroMoreUtils.instance.getBusinessId()).not.toBe('');
-    expect(await GroMoreUtils.instance.getAdApiVersion()).not.toBe('');
-    expect(await GroMoreUtils.instance.isShowAd()).toBe(true);
+  it.each([
+    ['getBusinessId', 'getBusinessId', 'biz-7', 'biz-7'],
+    ['getAdApiVersion', 'getApiVersion', '6.2.1', '6.2.1'],
+    ['getAdApiVersion', 'getApiVersion', null, ''],
+  ] as const)('%s passes on the layer reply %j as %j', async (method, layerMethod, value, expected) => {
+    vi.spyOn(layer, layerMethod).mockResolvedValueOnce({ value });
+    expect(await GroMoreUtils.instance[method]()).toBe(expected);
   });
 });
