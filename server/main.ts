@@ -1,7 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from './app';
 import { readSettings, type ServerSettings, SettingsError } from './settings';
 import { checkDatabaseFile, DatabaseFileError } from './store/integrity';
 
@@ -36,6 +35,9 @@ function announce(settings: ServerSettings, port: number): void {
 
 /** One serving process: the whole server when alone, or one of the workers. */
 async function serve(settings: ServerSettings): Promise<void> {
+  // Loaded here, not at the top: a supervising primary never serves, and leaving out Fastify, the
+  // routes and their data keeps it small.
+  const { buildServer } = await import('./app');
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

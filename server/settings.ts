@@ -47,8 +47,8 @@ export interface ServerSettings {
   /** Time a client has to send a whole request (headers and body) before the connection is closed. */
   readonly requestTimeoutMs: number;
   /**
-   * Generate every city's network before serving (the started server does), so no request ever waits
-   * for one; tests generate only the cities they use.
+   * Generate every city's network before serving. Off, a city's network is generated on its first
+   * request (the largest in about 40 ms) and kept, which lets a worker listen within a second.
    */
   readonly buildAllNetworks: boolean;
   /** Write failed requests to stderr (the started server does; tests stay quiet). */
@@ -272,7 +272,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       wholeNumber(env, 'ORVANE_SIGN_IN_LIMIT', 1, MAX_SIGN_INS_PER_MINUTE) ??
       DEFAULT_SETTINGS.signInsPerMinute,
     requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
-    buildAllNetworks: true,
+    buildAllNetworks: value(env, 'ORVANE_BUILD_ALL_NETWORKS') === '1',
     logErrors: true,
     // Processes share the database file; an in-memory one exists once per process.
     workers:

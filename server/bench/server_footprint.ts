@@ -100,25 +100,34 @@ function treePssMb(root: number): { pss: number; processes: number } {
   return { pss: kb / 1024, processes: pids.length };
 }
 
-/** Line searches of every city, each repeated once per worker on a new connection. */
-async function serveEveryCity(url: string, cities: readonly string[]): Promise<number> {
+/**
+ * Line searches of every city, each repeated once per worker on a new connection; the milliseconds each
+ * took, which for a network generated on first use include generating it.
+ */
+async function serveEveryCity(url: string, cities: readonly string[]): Promise<number[]> {
   const login = await post(url, '/login/doRegisterTourist', body({}));
   const token = field(login, 'data', 'token');
   if (typeof token !== 'string') throw new Error('tourist sign-in failed');
   const jobs = cities.flatMap((id) => Array.from({ length: WORKERS }, () => id));
   let next = 0;
-  let answered = 0;
+  const took: number[] = [];
   const lane = async (): Promise<void> => {
     while (next < jobs.length) {
       const id = jobs[next++];
+      const sent = performance.now();
       const reply = await post(url, '/bus/searchBus', body({ city_id: id, key_words: '1' }), token);
+      took.push(performance.now() - sent);
       const list = field(reply, 'data', 'list');
       if (!Array.isArray(list) || list.length === 0) throw new Error(`no lines in city ${id}`);
-      answered++;
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, lane));
-  return answered;
+  return took;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
 function spread(values: readonly number[], digits: number): string {
@@ -133,6 +142,8 @@ async function main(): Promise<void> {
   const cities = CityCatalog.load().cities.map((c) => c.id);
   const ready: number[] = [];
   const pss: number[] = [];
+  const p99: number[] = [];
+  const slowest: number[] = [];
   for (let run = 1; run <= RUNS; run++) {
     const spawned = performance.now();
     const server = await startServerProcess({
@@ -144,12 +155,14 @@ async function main(): Promise<void> {
     try {
       let line = `run ${run}: ready in ${seconds.toFixed(2)} s`;
       if (mode === 'memory') {
-        const answered = await serveEveryCity(server.url, cities);
+        const took = await serveEveryCity(server.url, cities);
+        p99.push(percentile(took, 0.99));
+        slowest.push(Math.max(...took));
         const pid = server.child.pid;
         if (pid === undefined) throw new Error('no server process');
         const tree = treePssMb(pid);
         pss.push(tree.pss);
-        line += `; ${answered} line searches in ${cities.length} cities; PSS ${tree.pss.toFixed(0)} MB over ${tree.processes} processes`;
+        line += `; ${took.length} line searches in ${cities.length} cities (${CONCURRENCY} at a time), p50 ${percentile(took, 0.5).toFixed(1)} / p99 ${percentile(took, 0.99).toFixed(1)} / max ${Math.max(...took).toFixed(1)} ms; PSS ${tree.pss.toFixed(0)} MB over ${tree.processes} processes`;
       }
       console.log(line);
     } finally {
@@ -158,7 +171,10 @@ async function main(): Promise<void> {
   }
   console.log(`\n${WORKERS} workers, ${RUNS} runs`);
   console.log(`spawn to ready (s): ${spread(ready, 2)}`);
-  if (mode === 'memory') console.log(`total PSS, every city served (MB): ${spread(pss, 0)}`);
+  if (mode === 'memory') {
+    console.log(`total PSS, every city served by every worker (MB): ${spread(pss, 0)}`);
+    console.log(`line search p99 (ms): ${spread(p99, 1)}; slowest (ms): ${spread(slowest, 1)}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,69 @@ export interface Stop {
   readonly street: string;
 }
 
+/** The district and street a stop's address reads. */
+export interface StopArea {
+  readonly district: string;
+  readonly street: string;
+}
+
+/**
+ * A city's stops as columns. Every city's network stays in every serving process, so a stop is one
+ * small object reading its fields from here, instead of an object of its own with eight fields, an
+ * id text and a position object.
+ */
+export class StopColumns {
+  constructor(
+    readonly cityId: string,
+    readonly projection: LocalProjection,
+    readonly x: Float64Array,
+    readonly y: Float64Array,
+    readonly names: readonly string[],
+    readonly areas: readonly StopArea[],
+  ) {}
+
+  /** The stops, one view per index. */
+  stops(): Stop[] {
+    return Array.from({ length: this.x.length }, (_, index) => new StopView(this, index));
+  }
+}
+
+class StopView implements Stop {
+  constructor(
+    private readonly columns: StopColumns,
+    readonly index: number,
+  ) {}
+
+  get id(): string {
+    return `${this.columns.cityId}-s${this.index}`;
+  }
+
+  get name(): string {
+    return this.columns.names[this.index];
+  }
+
+  /** Projected back from x and y, which gives the same numbers the generator placed the stop at. */
+  get position(): LngLat {
+    return this.columns.projection.toLngLat(this.columns.x[this.index], this.columns.y[this.index]);
+  }
+
+  get x(): number {
+    return this.columns.x[this.index];
+  }
+
+  get y(): number {
+    return this.columns.y[this.index];
+  }
+
+  get district(): string {
+    return this.columns.areas[this.index].district;
+  }
+
+  get street(): string {
+    return this.columns.areas[this.index].street;
+  }
+}
+
 export type LineKind = 'regular' | 'express' | 'rapid' | 'night' | 'tourist';
 
 export interface LineDirection {
@@ -53,6 +116,64 @@ export interface Place {
   readonly street: string;
 }
 
+/** A city's places as columns, read through one small object each (as stops are). */
+export class PlaceColumns {
+  readonly names: string[] = [];
+  readonly kinds: PlaceKind[] = [];
+  readonly areas: StopArea[] = [];
+  private adding: number[] = [];
+  private lngLat = new Float64Array(0);
+
+  add(name: string, kind: PlaceKind, position: LngLat, area: StopArea): void {
+    this.names.push(name);
+    this.kinds.push(kind);
+    this.areas.push(area);
+    this.adding.push(position.lng, position.lat);
+  }
+
+  lng(index: number): number {
+    return this.lngLat[2 * index];
+  }
+
+  lat(index: number): number {
+    return this.lngLat[2 * index + 1];
+  }
+
+  /** The places added, one view per index. */
+  places(): Place[] {
+    this.lngLat = Float64Array.from(this.adding);
+    this.adding = [];
+    return this.names.map((_, index) => new PlaceView(this, index));
+  }
+}
+
+class PlaceView implements Place {
+  constructor(
+    private readonly columns: PlaceColumns,
+    private readonly index: number,
+  ) {}
+
+  get name(): string {
+    return this.columns.names[this.index];
+  }
+
+  get kind(): PlaceKind {
+    return this.columns.kinds[this.index];
+  }
+
+  get position(): LngLat {
+    return { lng: this.columns.lng(this.index), lat: this.columns.lat(this.index) };
+  }
+
+  get district(): string {
+    return this.columns.areas[this.index].district;
+  }
+
+  get street(): string {
+    return this.columns.areas[this.index].street;
+  }
+}
+
 /** The building blocks a generator hands over; the network adds the indexes a planner needs. */
 export interface NetworkParts {
   readonly city: City;
@@ -60,6 +181,9 @@ export interface NetworkParts {
   readonly stops: readonly Stop[];
   readonly directions: readonly LineDirection[];
   readonly places: readonly Place[];
+  /** The stops' x and y, when the generator has them as arrays already. */
+  readonly stopX?: Float64Array;
+  readonly stopY?: Float64Array;
 }
 
 /** A transfer walk may be at most this long. */
@@ -133,8 +257,8 @@ export class BusNetwork {
     }
 
     const n = this.stops.length;
-    this.stopX = Float64Array.from(this.stops, (st) => st.x);
-    this.stopY = Float64Array.from(this.stops, (st) => st.y);
+    this.stopX = parts.stopX ?? Float64Array.from(this.stops, (st) => st.x);
+    this.stopY = parts.stopY ?? Float64Array.from(this.stops, (st) => st.y);
     const ci = this.stops.map((st) => Math.floor(st.x / CELL_M));
     const cj = this.stops.map((st) => Math.floor(st.y / CELL_M));
     this.minI = n > 0 ? Math.min(...ci) : 0;

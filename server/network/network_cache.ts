@@ -6,10 +6,11 @@ import { generateNetwork } from './network_generator';
 const LINE_ID = /^(\d{1,6})-(\d{1,4})-([01])$/;
 
 /**
- * Every city's network, generated on first use and then kept: all of them take about 4 s to generate
- * and 160 MB to keep, while evicting and regenerating them (up to 120 ms for the largest) would stall
- * every other request of the process whenever riders switch among many cities. The started server
- * builds them all before it listens (`buildAll`); tests build only the cities they touch.
+ * Every city's network, generated on first use and then kept: all of them take under 2 s to generate
+ * and about 90 MB to keep, while evicting and regenerating them (up to 40 ms for the largest) would
+ * stall every other request of the process whenever riders switch among many cities. Generating them
+ * all before listening (`buildAll`, ORVANE_BUILD_ALL_NETWORKS=1) would hold each worker's start by
+ * those 2 s, eight workers at once; a first request waits for its one city instead.
  */
 export class NetworkCache {
   private readonly networks = new Map<string, BusNetwork>();

@@ -5,8 +5,9 @@ import {
   type LineDirection,
   type LineKind,
   type Place,
+  PlaceColumns,
   type PlaceKind,
-  type Stop,
+  StopColumns,
 } from './bus_network';
 import { NameBook, type NameRoot, nameRoots, PLACE_SUFFIXES } from './place_names';
 import { SeededRandom } from './seeded_random';
@@ -97,13 +98,38 @@ function nodeAt(grid: Grid, i: number, j: number): number {
   return grid.at[(i + grid.half) * grid.size + (j + grid.half)];
 }
 
-function nodesInBand(grid: Grid, band: readonly [number, number]): number[] {
-  const starts: number[] = [];
-  for (let n = 0; n < grid.i.length; n++) {
-    const r = Math.hypot(grid.i[n], grid.j[n]) / grid.half;
-    if (r >= band[0] && r <= band[1]) starts.push(n);
+interface InBand {
+  readonly list: readonly number[];
+  readonly members: ReadonlySet<number>;
+}
+
+/**
+ * The nodes whose distance from the centre, in grid radii, lies in a band, in node order. A city asks
+ * for the same few bands hundreds of times, so each is scanned once; the set answers membership for
+ * the depots.
+ */
+class BandNodes {
+  private readonly radii: Float64Array;
+  private readonly found = new Map<string, InBand>();
+
+  constructor(grid: Grid) {
+    this.radii = Float64Array.from(grid.i, (i, n) => Math.hypot(i, grid.j[n]) / grid.half);
   }
-  return starts;
+
+  nodes(band: readonly [number, number]): InBand {
+    const key = `${band[0]}:${band[1]}`;
+    let nodes = this.found.get(key);
+    if (!nodes) {
+      const list: number[] = [];
+      for (let n = 0; n < this.radii.length; n++) {
+        const r = this.radii[n];
+        if (r >= band[0] && r <= band[1]) list.push(n);
+      }
+      nodes = { list, members: new Set(list) };
+      this.found.set(key, nodes);
+    }
+    return nodes;
+  }
 }
 
 /**
@@ -180,6 +206,8 @@ function planLines(grid: Grid, s: Sizing, rng: SeededRandom): LinePlan[] {
   const reach = s.radius / s.spacing;
   // Lines share depots: most start where an earlier line already ends its run.
   const depots: number[] = [];
+  const depotSet = new Set<number>();
+  const bands = new BandNodes(grid);
   const kinds: { kind: LineKind; prefix: string; count: number }[] = [
     { kind: 'regular', prefix: '', count: regular },
     { kind: 'express', prefix: 'K', count: express },
@@ -204,16 +232,20 @@ function planLines(grid: Grid, s: Sizing, rng: SeededRandom): LinePlan[] {
       }
       let path: number[] | undefined;
       for (let tries = 0; tries < 6 && !path; tries++) {
-        const inBand = nodesInBand(grid, band);
-        const shared = depots.filter((d) => inBand.includes(d));
-        const starts = kind !== 'tourist' && shared.length > 0 && rng.chance(0.6) ? shared : inBand;
+        const inBand = bands.nodes(band);
+        const shared = depots.filter((d) => inBand.members.has(d));
+        const starts = kind !== 'tourist' && shared.length > 0 && rng.chance(0.6) ? shared : inBand.list;
         path = tryPath(grid, rng, steps, starts, kind !== 'tourist');
         steps = Math.max(5, Math.round(steps * 0.8));
         if (!path && tries >= 2) band = [0, 1];
       }
       // A grid too broken for any path still gets a short line through the centre row.
       const route = path ?? fallbackPath(grid);
-      for (const end of [route[0], route[route.length - 1]]) if (!depots.includes(end)) depots.push(end);
+      for (const end of [route[0], route[route.length - 1]]) {
+        if (depotSet.has(end)) continue;
+        depotSet.add(end);
+        depots.push(end);
+      }
       plans.push({
         kind,
         name: `${prefix}${n}路`,
@@ -369,16 +401,27 @@ export function generateNetwork(city: City): BusNetwork {
   }
   seeds.sort((a, b) => Math.hypot(grid.x[a], grid.y[a]) - Math.hypot(grid.x[b], grid.y[b]));
   const areaOf = new Map<number, NameRoot>();
+  const seedX = Float64Array.from(seeds, (seed) => grid.x[seed]);
+  const seedY = Float64Array.from(seeds, (seed) => grid.y[seed]);
   for (const node of usedNodes) {
+    const x = grid.x[node];
+    const y = grid.y[node];
     let best = 0;
     let bestDistance = Number.POSITIVE_INFINITY;
-    seeds.forEach((seed, k) => {
-      const d = Math.hypot(grid.x[node] - grid.x[seed], grid.y[node] - grid.y[seed]);
+    // Every crossing against every seed: the square of the distance rules most seeds out without
+    // Math.hypot, with a margin far above its rounding, so that hypot alone decides between near ones.
+    let outside = Number.POSITIVE_INFINITY;
+    for (let k = 0; k < seedX.length; k++) {
+      const dx = x - seedX[k];
+      const dy = y - seedY[k];
+      if (dx * dx + dy * dy > outside) continue;
+      const d = Math.hypot(dx, dy);
       if (d < bestDistance) {
         bestDistance = d;
         best = k;
+        outside = d * d * (1 + 1e-9);
       }
-    });
+    }
     areaOf.set(node, roots[best]);
   }
 
@@ -405,39 +448,44 @@ export function generateNetwork(city: City): BusNetwork {
     if (root) nodeName.set(node, book.nodeName(root, terminalNodes.has(node)));
   }
   // Both stops of a crossing carry its name, as stops on the two streets of one crossing do.
-  const stops: Stop[] = drafts.map((d, index) => {
-    const root = areaOf.get(d.node) ?? roots[0];
-    const name = nodeName.get(d.node) ?? root.base;
-    return {
-      index,
-      id: `${city.id}-s${index}`,
-      name,
-      position: projection.toLngLat(d.x, d.y),
-      x: d.x,
-      y: d.y,
-      district: root.district,
-      street: root.street,
-    };
-  });
+  const stopX = Float64Array.from(drafts, (d) => d.x);
+  const stopY = Float64Array.from(drafts, (d) => d.y);
+  const stopRoots = drafts.map((d) => areaOf.get(d.node) ?? roots[0]);
+  const stopNames = drafts.map((d, index) => nodeName.get(d.node) ?? stopRoots[index].base);
+  const stops = new StopColumns(city.id, projection, stopX, stopY, stopNames, stopRoots).stops();
 
   // Lines: two directions each, with times, fares and the run profile the live buses follow.
   const baseFare = rng.chance(0.3) ? 1 : 2;
   const directions: LineDirection[] = [];
+  // All directions' stop lists and run profiles share four arrays, each direction a view of its part:
+  // one buffer per city instead of four per direction.
+  const calls = 2 * lineStops.reduce((sum, list) => sum + list.length, 0);
+  const runs = {
+    stops: new Int32Array(calls),
+    metres: new Float64Array(calls),
+    arrive: new Float64Array(calls),
+    depart: new Float64Array(calls),
+  };
+  let used = 0;
   plans.forEach((plan, lineIndex) => {
     const sched = schedule(plan.kind, baseFare, rng);
-    const forward = Int32Array.from(lineStops[lineIndex]);
-    const backward = Int32Array.from([...forward].reverse());
-    [forward, backward].forEach((seq, direction) => {
-      const n = seq.length;
-      const metres = new Float64Array(n);
-      const arrive = new Float64Array(n);
-      const depart = new Float64Array(n);
+    const forward = lineStops[lineIndex];
+    const backward = [...forward].reverse();
+    [forward, backward].forEach((list, direction) => {
+      const n = list.length;
+      const at = used;
+      used += n;
+      const seq = runs.stops.subarray(at, at + n);
+      seq.set(list);
+      const metres = runs.metres.subarray(at, at + n);
+      const arrive = runs.arrive.subarray(at, at + n);
+      const depart = runs.depart.subarray(at, at + n);
       arrive[0] = -sched.dwell;
       depart[0] = 0;
       for (let k = 1; k < n; k++) {
-        const a = stops[seq[k - 1]];
-        const b = stops[seq[k]];
-        const seg = Math.hypot(b.x - a.x, b.y - a.y);
+        const a = seq[k - 1];
+        const b = seq[k];
+        const seg = Math.hypot(stopX[b] - stopX[a], stopY[b] - stopY[a]);
         metres[k] = metres[k - 1] + seg;
         arrive[k] = depart[k - 1] + seg / sched.speed;
         depart[k] = arrive[k] + sched.dwell;
@@ -466,7 +514,7 @@ export function generateNetwork(city: City): BusNetwork {
   });
 
   const places = placePlaces(usedNodes, areaOf, grid, projection, book, rng);
-  return new BusNetwork({ city, projection, stops, directions, places });
+  return new BusNetwork({ city, projection, stops, directions, places, stopX, stopY });
 }
 
 const PLACE_KINDS: readonly (readonly [PlaceKind, number])[] = [
@@ -495,7 +543,7 @@ function placePlaces(
   book: NameBook,
   rng: SeededRandom,
 ): Place[] {
-  const places: Place[] = [];
+  const places = new PlaceColumns();
   for (const node of nodes) {
     const root = areaOf.get(node);
     if (!root) continue;
@@ -507,17 +555,12 @@ function placePlaces(
       const distance = rng.range(80, 220);
       if (!name) continue;
       book.take(name);
-      places.push({
-        name,
-        kind,
-        position: projection.toLngLat(
-          grid.x[node] + Math.cos(angle) * distance,
-          grid.y[node] + Math.sin(angle) * distance,
-        ),
-        district: root.district,
-        street: root.street,
-      });
+      const position = projection.toLngLat(
+        grid.x[node] + Math.cos(angle) * distance,
+        grid.y[node] + Math.sin(angle) * distance,
+      );
+      places.add(name, kind, position, root);
     }
   }
-  return places;
+  return places.places();
 }
