@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../../server/app';
 import type { ServerSettings } from '../../server/settings';
 import { CommonApiClient } from '../network/api';
@@ -60,6 +61,33 @@ export async function startBackend(
   await UserUtil.saveToken(String(login.data?.token));
   const { api, sent } = appClient(url, timeoutMs);
   return { api, sent, close: () => server.close() };
+}
+
+/** The reference backend of a test file, as `startBackend` gives it. */
+export type ReferenceBackend = Awaited<ReturnType<typeof startBackend>>;
+
+/**
+ * The reference backend for every test of the calling file: started once before them and closed after.
+ * Reading `api` or `sent` outside a test (before the start) throws.
+ */
+export function backendPerFile(settings: Partial<ServerSettings> = {}): Omit<ReferenceBackend, 'close'> {
+  let started: ReferenceBackend | null = null;
+  beforeAll(async () => {
+    started = await startBackend(settings);
+  });
+  afterAll(() => started?.close());
+  const live = (): ReferenceBackend => {
+    if (!started) throw new Error('the backend starts before the first test');
+    return started;
+  };
+  return {
+    get api() {
+      return live().api;
+    },
+    get sent() {
+      return live().sent;
+    },
+  };
 }
 
 /** One scripted answer: the reply body (a JSON value, or text sent as it is) after an optional wait. */

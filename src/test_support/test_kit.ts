@@ -1,8 +1,17 @@
 import { Window } from 'happy-dom';
+import { afterEach, beforeEach } from 'vitest';
 import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../ad_bridge/web/simulation';
-import { type Controller, navigator, overlay, Scope } from '../framework';
-import { Routes } from '../navigation/route_names';
+import {
+  addPostFrameCallback,
+  type Binding,
+  type Controller,
+  type ControllerType,
+  navigator,
+  overlay,
+  type StackEntry,
+} from '../framework';
+import { type RouteName, Routes } from '../navigation/route_names';
 import { SpUtil } from '../utils/sp_util';
 import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { UserUtil } from '../utils/user_util';
@@ -16,9 +25,19 @@ export async function freshStore(values: Record<string, string>): Promise<Memory
   return store;
 }
 
-/** Every route of the app, as an empty page. */
-export function stubRoutes(): void {
-  navigator.setRoutes(Object.values(Routes).map((name) => ({ name, page: () => null })));
+/** The bindings `bindRoute` gave routes since the routes were last stubbed. */
+const bindings = new Map<RouteName, Binding>();
+
+function installRoutes(): void {
+  navigator.setRoutes(
+    Object.values(Routes).map((name) => ({ name, page: () => null, binding: bindings.get(name) })),
+  );
+}
+
+/** Every route of the app, as an empty page without controllers. */
+function stubRoutes(): void {
+  bindings.clear();
+  installRoutes();
 }
 
 /** The pages on the stack, bottom first, with what each was opened with. */
@@ -33,29 +52,92 @@ export function adLayer(simulation: Partial<AdSimulation> = { fast: true }): Pro
   return installAdLayer({ simulation, ...(document ? { document: document as unknown as Document } : {}) });
 }
 
-const scopes = new Map<Controller, Scope>();
+/** The entry each controller started by `openRoute` or `pageController` lives in, and what it closes with. */
+const entries = new Map<Controller, { entry: StackEntry; closed: Promise<unknown> | null }>();
 
 /**
- * Starts the controller in a scope of its own, as a route's entry does, so that ending it runs what it
- * owns too (ad and event subscriptions); `onClose` alone would leave those listening into the next test.
+ * Gives route `name` a binding as the app's route table does: whoever opens the route (the test or the
+ * controller under test), the binding registers `factory` lazily in the new entry's scope, and the
+ * page's first lookup (`pageController`) makes the controller.
  */
-export function startController<T extends Controller>(controller: T): T {
-  const scope = new Scope();
-  scopes.set(controller, scope);
-  return scope.put(controller);
+export function bindRoute<T extends Controller>(
+  name: RouteName,
+  type: ControllerType<T>,
+  factory: (entry: StackEntry) => T,
+): void {
+  bindings.set(name, {
+    dependencies(scope) {
+      scope.lazyPut(type, () => {
+        const entry = navigator.entries.find((e) => e.scope === scope);
+        if (!entry) throw new Error(`${name} made its controller outside its entry`);
+        return factory(entry);
+      });
+    },
+  });
+  installRoutes();
 }
 
-/** Ends a controller started by `startController` through its scope. */
-export function closeController(controller: Controller): void {
-  scopes.get(controller)?.close();
-  scopes.delete(controller);
+/**
+ * The controller of the page on top, looked up as the page's first render does: the lookup creates it
+ * and runs `onInit`, and the navigator runs `onReady` after the first frame (`nextFrame`) unless the
+ * entry closed first. Closing the entry (`closeRoute`, the controller's own close, `resetScreens`) runs
+ * `onClose` and every clean-up the controller owns.
+ */
+export function pageController<T extends Controller>(type: ControllerType<T>): T {
+  const entry = navigator.top;
+  if (!entry) throw new Error('no page is open');
+  const controller = entry.scope.find(type);
+  if (!entries.has(controller)) entries.set(controller, { entry, closed: null });
+  return controller;
 }
 
-/** Ends every controller still started, and clears the stack and the overlay between tests. */
+/** Opens route `name` bound to `factory` (`bindRoute`) and gives its page's controller (`pageController`). */
+export function openRoute<T extends Controller>(
+  name: RouteName,
+  type: ControllerType<T>,
+  factory: (entry: StackEntry) => T,
+  args?: unknown,
+): T {
+  bindRoute(name, type, factory);
+  const closed = navigator.push(name, args);
+  if (navigator.top?.name !== name) throw new Error(`${name} did not open`);
+  const controller = pageController(type);
+  entries.set(controller, { entry: navigator.top, closed });
+  return controller;
+}
+
+/** Resolves once the frame being drawn is done and what was queued after it (`onReady`) has run. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => addPostFrameCallback(resolve));
+}
+
+/** Closes the entry of a controller from `openRoute` or `pageController`, wherever it is on the stack. */
+export function closeRoute(controller: Controller): void {
+  entries.get(controller)?.entry.close();
+}
+
+/** What the entry of a controller opened by `openRoute` was closed with, as its opener receives it. */
+export function routeResult(controller: Controller): Promise<unknown> {
+  return entries.get(controller)?.closed ?? Promise.reject(new Error('not opened by openRoute'));
+}
+
+/** Closes every entry on the stack, with the controllers in them, and clears the overlay between tests. */
 export function resetScreens(): void {
-  for (const controller of [...scopes.keys()]) closeController(controller);
   navigator.popUntil(() => false);
+  entries.clear();
   overlay.dismiss();
+}
+
+/**
+ * Gives every test of the calling file a stack of empty pages, with route `below` at the bottom when
+ * named (the page the screen under test was opened from), and clears it after each test.
+ */
+export function screensPerTest(below?: RouteName): void {
+  beforeEach(() => {
+    stubRoutes();
+    if (below) void navigator.push(below);
+  });
+  afterEach(() => resetScreens());
 }
 
 /** What the overlay shows now, as "loading: 查询中..." or "toast: …", or "" when nothing. */

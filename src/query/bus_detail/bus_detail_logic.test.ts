@@ -1,55 +1,78 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { Routes } from '../../navigation/route_names';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import {
+  backendPerFile,
   deadClient,
   type ScriptedReply,
   scriptedBackend,
-  startBackend,
 } from '../../test_support/backend_kit';
 import {
   adLayer,
-  closeController,
+  closeRoute,
+  nextFrame,
+  openRoute,
   overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
+  screensPerTest,
 } from '../../test_support/test_kit';
 import { BusDetailLogic } from './bus_detail_logic';
 
 const CLOCK = new Date('2025-06-02T04:15:32Z');
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const backend = backendPerFile();
 let line: BusSearchItemModel;
 
 beforeAll(async () => {
-  backend = await startBackend();
   const found = await backend.api.searchBus({ city_id: '73', key_words: '1' });
   const first = found.data?.list[0];
   if (!first) throw new Error('no line 1 in Beijing');
   line = new BusSearchItemModel({ ...first, cityId: '73' });
 });
 
-afterAll(() => backend.close());
-
-afterEach(() => {
-  resetScreens();
-});
+screensPerTest(Routes.busQueryResult);
 
 let layer: RecordingAdLayer;
 
-async function opened(
+/**
+ * The detail screen as its route opens it, past its first frame: the load its `onReady` started, and
+ * what the overlay showed as that load set out (a dead backend may have failed it since).
+ */
+async function opening(
   args: BusSearchItemModel | undefined,
   api: CommonApiClient = backend.api,
   simulation: Partial<AdSimulation> = { fast: true },
-): Promise<BusDetailLogic> {
-  stubRoutes();
+): Promise<{ logic: BusDetailLogic; firstLoad: Promise<void>; shownAtStart: string }> {
   layer = await adLayer(simulation);
-  return startController(new BusDetailLogic(args, api, () => CLOCK));
+  const logic = openRoute(
+    Routes.busDetail,
+    BusDetailLogic,
+    () => new BusDetailLogic(args, api, () => CLOCK),
+    args,
+  );
+  const load = logic.onLoadDetailInfo.bind(logic);
+  let shownAtStart = '';
+  const loads = vi.spyOn(logic, 'onLoadDetailInfo').mockImplementation((options) => {
+    const started = load(options);
+    shownAtStart = overlayNow();
+    return started;
+  });
+  await nextFrame();
+  const firstLoad = loads.mock.results[0]?.value;
+  loads.mockRestore();
+  if (!firstLoad) throw new Error('the detail did not load when it was ready');
+  return { logic, firstLoad, shownAtStart };
+}
+
+/** The detail screen as its route opens it, once its first load has ended. */
+async function opened(...args: Parameters<typeof opening>): Promise<BusDetailLogic> {
+  const { logic, firstLoad } = await opening(...args);
+  await firstLoad;
+  return logic;
 }
 
 async function loaded(logic: BusDetailLogic, load: Promise<void>): Promise<BusDetailLogic> {
@@ -63,8 +86,9 @@ const searchLogs = () => backend.sent.filter((r) => r.path === '/bus/searchLog')
 describe('loading a line', () => {
   it('shows the line, its stations and buses, and logs the opening once', async () => {
     const logs = searchLogs();
-    const logic = await opened(line);
-    await loaded(logic, logic.onLoadDetailInfo({ isFirst: true }));
+    const { logic, firstLoad, shownAtStart } = await opening(line);
+    expect(shownAtStart).toBe('loading: 加载中...');
+    await firstLoad;
     expect(overlayNow()).toBe('');
     expect(logic.loadingState).toBe(LoadingState.success);
     expect(logic.lineInfo.peek()?.busStationName).toBe('1路');
@@ -84,7 +108,6 @@ describe('loading a line', () => {
 
   it('switches to the other direction only after the reward', async () => {
     const logic = await opened(line);
-    await logic.onLoadDetailInfo({ isFirst: true });
     const last = logic.stations.at(-1)?.stationName.replace(/^\d+ /, '');
     const other = logic.lineInfo.peek()?.otherLineId;
     logic.tapTurnLine();
@@ -96,7 +119,6 @@ describe('loading a line', () => {
   it('a screen opened without a line sends nothing and shows nothing', async () => {
     const before = backend.sent.length;
     const logic = await opened(undefined);
-    await logic.onLoadDetailInfo({ isFirst: true });
     await logic.onTurnLine();
     expect(backend.sent.length).toBe(before);
     expect(logic.stations).toHaveLength(0);
@@ -140,19 +162,23 @@ async function withPeer(script: readonly ScriptedReply[], test: (peer: ScriptedP
   }
 }
 
+/** What the backend answers the search log of an opening with. */
+const LOGGED: ScriptedReply = { body: { code: 200, msg: 'ok' } };
+
 /**
- * Opens the detail of line 9 on a backend that answers with `script`, and loads it once (without the
- * search log, which would take a reply of the script).
+ * Opens the detail of line 9 on a backend that answers its first load with the first reply of `script`
+ * and the search log of the opening with `LOGGED`, then the screen's further requests with the rest.
  */
 async function onScript(
   script: readonly ScriptedReply[],
   test: (logic: BusDetailLogic, peer: ScriptedPeer) => Promise<void>,
   simulation?: Partial<AdSimulation>,
 ): Promise<void> {
-  const peer = await scriptedBackend(script);
+  const [first, ...rest] = script;
+  const peer = await scriptedBackend([first, LOGGED, ...rest]);
   try {
     const logic = await opened(new BusSearchItemModel(nine), peer.api, simulation);
-    await logic.onLoadDetailInfo();
+    await vi.waitFor(() => expect(peer.paths).toEqual(['/bus/searchBusinfo', '/bus/searchLog']));
     await test(logic, peer);
   } finally {
     // A reply still on its way keeps its connection, and the server would wait for it to close.
@@ -204,7 +230,6 @@ describe('a first load that fails', () => {
   it.each(failures)('%s: shows the failure state, whose retry loads again', (_name, failure) =>
     withPeer([failure, good], async (peer) => {
       const logic = await opened(new BusSearchItemModel(nine), peer.api);
-      await logic.onLoadDetailInfo({ isFirst: true });
       expect(logic.firstLoadFailed).toBe(true);
       expect(logic.stations).toHaveLength(0);
 
@@ -217,8 +242,9 @@ describe('a first load that fails', () => {
   );
 
   it('without a reply shows no toast over the failure state', async () => {
-    const logic = await opened(line, deadClient());
-    await loaded(logic, logic.onLoadDetailInfo({ isFirst: true }));
+    const { logic, firstLoad, shownAtStart } = await opening(line, deadClient());
+    expect(shownAtStart).toBe('loading: 加载中...');
+    await firstLoad;
     expect(overlayNow()).toBe('');
     expect(logic.firstLoadFailed).toBe(true);
   });
@@ -226,7 +252,6 @@ describe('a first load that fails', () => {
   it('a refresh after it loads again but sends no search log', () =>
     withPeer([{ body: 'x' }, good], async (peer) => {
       const logic = await opened(line, peer.api);
-      await logic.onLoadDetailInfo({ isFirst: true });
       await logic.onLoadDetailInfo();
       expect(logic.stations).toHaveLength(2);
       await new Promise((r) => setTimeout(r, 30));
@@ -241,7 +266,7 @@ describe('only the newest load is drawn', () => {
   ])('a slow refresh that %s after a direction switch leaves the switched line', (_name, refresh) =>
     onScript([good, refresh, detailOf('乙', '甲', '9-0')], async (logic, peer) => {
       const refreshed = logic.onLoadDetailInfo();
-      await vi.waitFor(() => expect(peer.paths).toHaveLength(2));
+      await vi.waitFor(() => expect(peer.paths).toHaveLength(3));
       await loaded(logic, logic.onTurnLine());
       expect(overlayNow()).toBe('');
       await refreshed;
@@ -257,7 +282,7 @@ describe('only the newest load is drawn', () => {
   it('a refresh while a switch loads asks for the other direction, not the shown one', () =>
     onScript([good, slow(detailOf('乙', '甲', '9-0')), detailOf('乙', '甲', '9-0')], async (logic, peer) => {
       const switched = logic.onTurnLine();
-      await vi.waitFor(() => expect(peer.paths).toHaveLength(2));
+      await vi.waitFor(() => expect(peer.paths).toHaveLength(3));
       await logic.onLoadDetailInfo();
       await switched;
       expect(logic.currentLine).toEqual(nineBack);
@@ -267,8 +292,8 @@ describe('only the newest load is drawn', () => {
   it('a screen closed while it loads draws nothing and leaves no overlay', () =>
     onScript([good, slow(detailOf('晚', '晚终'))], async (logic, peer) => {
       const refreshed = logic.onLoadDetailInfo();
-      await vi.waitFor(() => expect(peer.paths).toHaveLength(2));
-      closeController(logic);
+      await vi.waitFor(() => expect(peer.paths).toHaveLength(3));
+      closeRoute(logic);
       expect(overlayNow()).toBe('');
       await refreshed;
       await new Promise((r) => setTimeout(r, 200));

@@ -1,24 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
 import { Routes } from '../../navigation/route_names';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import {
+  backendPerFile,
   deadClient,
   type ScriptedReply,
   scriptedBackend,
-  startBackend,
 } from '../../test_support/backend_kit';
 import {
   adLayer,
-  closeController,
+  closeRoute,
   openedRoutes,
+  openRoute,
   overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
+  screensPerTest,
 } from '../../test_support/test_kit';
 import type { BusQueryHistoryDialogs } from './bus_query_history_dialogs';
 import { BusQueryHistoryLogic } from './bus_query_history_logic';
@@ -43,8 +42,7 @@ const LISTED: ScriptedReply = {
   },
 };
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let logic: BusQueryHistoryLogic | null = null;
+const backend = backendPerFile();
 let asked: string[] = [];
 
 /** The user answers every confirmation with "确定". */
@@ -56,30 +54,38 @@ const confirming: BusQueryHistoryDialogs = {
 };
 
 beforeAll(async () => {
-  backend = await startBackend();
   const found = await backend.api.searchBus({ city_id: '73', key_words: '15' });
   const line = found.data?.list[0];
   if (!line) throw new Error('no line 15 in Beijing');
   await backend.api.addSearchLogger(new BusSearchItemModel({ ...line, cityId: '73' }).toJson());
 });
 
-afterAll(() => backend.close());
+screensPerTest(Routes.main);
 
 afterEach(() => {
-  logic = null;
   asked = [];
-  resetScreens();
 });
 
+/** The history screen as its route opens it, in Shanghai. */
+function open(api: CommonApiClient = backend.api, dialogs = confirming): BusQueryHistoryLogic {
+  const args = { cityModel: SHANGHAI };
+  return openRoute(
+    Routes.busQueryHistory,
+    BusQueryHistoryLogic,
+    () => new BusQueryHistoryLogic(args, dialogs, api),
+    args,
+  );
+}
+
+/** The history screen, once its first read has ended. */
 async function history(
   api: CommonApiClient = backend.api,
   dialogs = confirming,
 ): Promise<BusQueryHistoryLogic> {
-  stubRoutes();
   await adLayer({ fast: true });
-  logic = startController(new BusQueryHistoryLogic({ cityModel: SHANGHAI }, dialogs, api));
+  const logic = open(api, dialogs);
   expect(overlayNow()).toBe('loading: 加载中...');
-  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
+  await vi.waitFor(() => expect(logic.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
   return logic;
 }
 
@@ -100,8 +106,7 @@ describe('recent queries', () => {
       { body: { code: 200, data: { list: [] } } },
     ]);
     try {
-      stubRoutes();
-      logic = startController(new BusQueryHistoryLogic({ cityModel: SHANGHAI }, confirming, peer.api));
+      const logic = open(peer.api);
       expect(logic.loadDone.peek()).toBe(false);
       expect(logic.failure.peek()).toBe(null);
       await logic.obtainHistories();
@@ -117,9 +122,8 @@ describe('recent queries', () => {
   it('closed while reading, leaves no overlay and takes no later reply', async () => {
     const peer = await scriptedBackend([{ ...LISTED, delayMs: 80 }]);
     try {
-      stubRoutes();
-      logic = startController(new BusQueryHistoryLogic({ cityModel: SHANGHAI }, confirming, peer.api));
-      closeController(logic);
+      const logic = open(peer.api);
+      closeRoute(logic);
       expect(overlayNow()).toBe('');
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');

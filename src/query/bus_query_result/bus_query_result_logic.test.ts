@@ -1,48 +1,52 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../framework';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
 import { type RouteArgs, Routes } from '../../navigation/route_names';
 import type { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
-import { deadClient, type SentRequest, scriptedBackend, startBackend } from '../../test_support/backend_kit';
+import {
+  backendPerFile,
+  deadClient,
+  type SentRequest,
+  scriptedBackend,
+  startBackend,
+} from '../../test_support/backend_kit';
 import {
   adLayer,
-  closeController,
+  closeRoute,
   openedRoutes,
+  openRoute,
   overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
+  screensPerTest,
 } from '../../test_support/test_kit';
 import { BusQueryResultLogic } from './bus_query_result_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let logic: BusQueryResultLogic | null = null;
+const backend = backendPerFile();
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
+screensPerTest(Routes.main);
 
-afterAll(() => backend.close());
+type SearchArgs = RouteArgs['/busQueryResult'] | undefined;
 
-afterEach(() => {
-  logic = null;
-  resetScreens();
-});
+/** The results screen as its route opens it. */
+function open(args: SearchArgs, api: CommonApiClient = backend.api): BusQueryResultLogic {
+  return openRoute(
+    Routes.busQueryResult,
+    BusQueryResultLogic,
+    () => new BusQueryResultLogic(args, api),
+    args,
+  );
+}
 
-async function search(
-  args: RouteArgs['/busQueryResult'] | undefined,
-  api: CommonApiClient = backend.api,
-): Promise<BusQueryResultLogic> {
-  stubRoutes();
+/** The results screen, once its search has ended. */
+async function search(args: SearchArgs, api: CommonApiClient = backend.api): Promise<BusQueryResultLogic> {
   await adLayer({ fast: true });
-  logic = startController(new BusQueryResultLogic(args, api));
+  const logic = open(args, api);
   expect(overlayNow()).toBe('loading: 查询中...');
-  await vi.waitFor(() => expect(logic?.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
+  await vi.waitFor(() => expect(logic.loadingState).not.toBe(LoadingState.loading), { timeout: 8000 });
   return logic;
 }
 
@@ -83,8 +87,7 @@ describe('line search', () => {
 
   it('sends nothing without a query city', async () => {
     const before = backend.sent.length;
-    stubRoutes();
-    logic = startController(new BusQueryResultLogic(undefined, backend.api));
+    const logic = open(undefined);
     await new Promise((r) => setTimeout(r, 20));
     expect(backend.sent.length).toBe(before);
     expect(logic.loadingState).toBe(LoadingState.error);
@@ -181,14 +184,11 @@ describe('a backend that fails', () => {
   it('still answering when the screen closes leaves no overlay behind and shows nothing', async () => {
     const slow = await scriptedBackend([{ body: { code: 500, msg: '太晚了' }, delayMs: 80 }]);
     try {
-      stubRoutes();
-      logic = startController(new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, slow.api));
-      closeController(logic);
+      closeRoute(open({ cityModel: BEIJING, keyWord: '1' }, slow.api));
       expect(overlayNow()).toBe('');
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');
     } finally {
-      logic = null;
       await slow.close();
     }
   });
@@ -228,11 +228,10 @@ describe('opening a line', () => {
   it('stays on the list when the video ends early', async () => {
     const found = await search({ cityModel: BEIJING, keyWord: '1' });
     await adLayer({ invalidReward: true });
-    closeController(found);
-    const again = startController(new BusQueryResultLogic({ cityModel: BEIJING, keyWord: '1' }, backend.api));
-    logic = again;
+    closeRoute(found);
+    const again = open({ cityModel: BEIJING, keyWord: '1' });
     again.tapLookBtn(row);
     await new Promise((r) => setTimeout(r, 100));
-    expect(openedRoutes()).toEqual([]);
+    expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main, Routes.busQueryResult]);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationPermissionState } from '../../bridges/location/definitions';
 import { type Fix, FixError, FixingLocationClient } from '../../bridges/location/fixing_client';
 import { navigator, overlay } from '../../framework';
@@ -7,15 +7,17 @@ import { CityLocationModel } from '../../model/city_location_model';
 import { entryArgs } from '../../navigation/route_args';
 import { type CityLocationArgs, Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { startBackend } from '../../test_support/backend_kit';
+import { backendPerFile } from '../../test_support/backend_kit';
 import {
-  closeController,
+  bindRoute,
+  closeRoute,
   freshStore,
+  nextFrame,
   openedRoutes,
+  openRoute,
   overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
+  pageController,
+  screensPerTest,
 } from '../../test_support/test_kit';
 import { LocationUtil } from '../../utils/location_util';
 import { UserUtil } from '../../utils/user_util';
@@ -73,33 +75,32 @@ function ports(
   return { value, asked };
 }
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const backend = backendPerFile();
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
+screensPerTest(Routes.main);
 
-afterAll(() => backend.close());
+beforeEach(() => freshStore({}));
 
-beforeEach(async () => {
-  stubRoutes();
-  await freshStore({});
-  void navigator.push(Routes.main);
-});
+/** The city screen as its route opens it, past its first frame, and the load its `onReady` started. */
+async function startCities(args: CityLocationArgs = {}, platform = ports().value, api = backend.api) {
+  const logic = openRoute(
+    Routes.cityLocation,
+    CityLocationLogic,
+    (entry) => new CityLocationLogic(args, platform, () => entry.close(), api),
+    args,
+  );
+  const loads = vi.spyOn(logic, 'loadAllCityList');
+  await nextFrame();
+  const firstLoad = loads.mock.results[0]?.value;
+  loads.mockRestore();
+  if (!firstLoad) throw new Error('the city screen did not load when it was ready');
+  return { logic, firstLoad };
+}
 
-afterEach(() => resetScreens());
-
-/** The city screen as its route opens it; its first load has ended unless `load` is false. */
-async function openCities(
-  args: CityLocationArgs = {},
-  platform = ports().value,
-  api = backend.api,
-  load = true,
-) {
-  void navigator.push(Routes.cityLocation, args);
-  const page = navigator.top;
-  const logic = startController(new CityLocationLogic(args, platform, () => page?.close(), api));
-  if (load) await logic.loadAllCityList();
+/** The city screen as its route opens it, once its first load has ended. */
+async function openCities(args: CityLocationArgs = {}, platform = ports().value, api = backend.api) {
+  const { logic, firstLoad } = await startCities(args, platform, api);
+  await firstLoad;
   return logic;
 }
 
@@ -177,6 +178,12 @@ describe('city list', () => {
   it('a chosen search result closes both screens and becomes the current city', async () => {
     const told: string[] = [];
     const cities = await openCities({ onSelectCallback: (c: CityLocationModel) => told.push(c.cityName) });
+    bindRoute(
+      Routes.searchLocation,
+      SearchLocationLogic,
+      (entry) =>
+        new SearchLocationLogic(entryArgs(entry, Routes.searchLocation), () => entry.close(), backend.api),
+    );
     cities.searchController.text = ' 广州 ';
     cities.tapSearch();
     const [, , search] = openedRoutes();
@@ -184,14 +191,7 @@ describe('city list', () => {
       name: Routes.searchLocation,
       args: expect.objectContaining({ inputName: '广州' }),
     });
-    const searchPage = navigator.top;
-    const results = startController(
-      new SearchLocationLogic(
-        searchPage ? entryArgs(searchPage, Routes.searchLocation) : undefined,
-        () => searchPage?.close(),
-        backend.api,
-      ),
-    );
+    const results = pageController(SearchLocationLogic);
     await vi.waitFor(() => expect(results.results.length).toBeGreaterThan(0));
     results.tapSelectCity(results.results[0]);
     expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main]);
@@ -254,8 +254,7 @@ describe('loads that overlap', () => {
       { body: citiesReply(['北京市']), hold: answers[1].promise },
     ]);
     const calls = vi.spyOn(faulty.api, 'getCitiesInfo');
-    const logic = await openCities({}, ports().value, faulty.api, false);
-    const older = logic.loadAllCityList();
+    const { logic, firstLoad: older } = await startCities({}, ports().value, faulty.api);
     await vi.waitFor(() => expect(faulty.paths.length).toBe(1));
     const newer = logic.loadAllCityList();
     await vi.waitFor(() => expect(faulty.paths.length).toBe(2));
@@ -312,12 +311,11 @@ describe('leaving the screen', () => {
     const answer = held();
     const faulty = await faultyBackend([{ body: showCityReply, hold: answer.promise }]);
     const calls = vi.spyOn(faulty.api, 'getCitiesInfo');
-    const logic = await openCities({}, ports().value, faulty.api, false);
-    const load = logic.loadAllCityList();
+    const { logic, firstLoad: load } = await startCities({}, ports().value, faulty.api);
     expect(overlayNow()).toBe('loading: 加载中...');
     await vi.waitFor(() => expect(faulty.paths.length).toBe(1));
 
-    closeController(logic);
+    closeRoute(logic);
     expect(overlayNow()).toBe('');
     expect(await load).toBe('closed');
     answer.release();
@@ -337,7 +335,7 @@ describe('leaving the screen', () => {
     await logic.requestLocation();
     expect(overlayNow()).toBe('loading: 开启中...');
 
-    closeController(logic);
+    closeRoute(logic);
     expect(overlayNow()).toBe('');
     fix.release();
     await settled();
@@ -355,7 +353,7 @@ describe('leaving the screen', () => {
     await logic.requestLocation();
     await vi.waitFor(() => expect(overlayNow()).toBe('toast: 获取位置信息失败'));
     meanwhile();
-    closeController(logic);
+    closeRoute(logic);
     expect(overlayNow()).toBe(left);
   });
 });

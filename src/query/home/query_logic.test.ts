@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
@@ -8,13 +8,12 @@ import { NearStationModel } from '../../model/near_station_model';
 import { Routes } from '../../navigation/route_names';
 import {
   adLayer,
-  closeController,
+  closeRoute,
   freshStore,
   openedRoutes,
+  openRoute,
   overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
+  screensPerTest,
 } from '../../test_support/test_kit';
 import { UserUtil } from '../../utils/user_util';
 import { QueryLogic } from './query_logic';
@@ -32,29 +31,23 @@ async function start(
 ) {
   await freshStore({ privacy_status: 'true', ...values });
   layer = await adLayer(simulation);
-  logic = startController(new QueryLogic(startDialogsView));
+  // The query tab puts its controller in the main page's scope.
+  logic = openRoute(Routes.main, QueryLogic, () => new QueryLogic(startDialogsView));
   return logic;
 }
 
 const top = () => openedRoutes().at(-1);
 const settle = (ms = 10) => new Promise((r) => setTimeout(r, ms));
 
-beforeEach(() => {
-  stubRoutes();
-});
-
-afterEach(() => {
-  resetScreens();
-});
+screensPerTest();
 
 describe('query city', () => {
-  it('is Beijing when nothing is stored, and the stored city otherwise', async () => {
-    expect((await start()).currentCity.peek()).toEqual(new CityLocationModel('73', '北京市'));
-    closeController(logic);
-    const stored = JSON.stringify(SHANGHAI.toJson());
-    expect((await start({ userCurrentCity: stored })).currentCity.peek()).toEqual(SHANGHAI);
-    closeController(logic);
-    expect((await start({ userCurrentCity: '{not json' })).currentCity.peek().cityId).toBe('73');
+  it.each<[string, Record<string, string>, CityLocationModel]>([
+    ['nothing is stored', {}, new CityLocationModel('73', '北京市')],
+    ['a city is stored', { userCurrentCity: JSON.stringify(SHANGHAI.toJson()) }, SHANGHAI],
+    ['what is stored is not a city', { userCurrentCity: '{not json' }, new CityLocationModel('73', '北京市')],
+  ])('is the right one when %s', async (_name, stored, city) => {
+    expect((await start(stored)).currentCity.peek()).toEqual(city);
   });
 
   it('takes the stored city after the city screen closes, only when its id changed', async () => {
@@ -96,7 +89,7 @@ describe('line search', () => {
     logic.keywordInput.text = typed;
     logic.tapBusQuery();
     expect(overlayNow()).toBe('toast: 请输入有效的查询内容');
-    expect(openedRoutes()).toEqual([]);
+    expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main]);
   });
 
   it('opens the recent queries with the query city', async () => {
@@ -165,7 +158,7 @@ describe('trip ends', () => {
     logic.tapLineQuery();
     await vi.waitFor(() => expect(layer.count('showRewardVideoAd')).toBe(2));
     await settle(100);
-    expect(openedRoutes()).toEqual([]);
+    expect(openedRoutes().map((r) => r.name)).toEqual([Routes.main]);
     const ids = layer.calls.filter((c) => c.startsWith('showRewardVideoAd')).map((c) => c.split(':')[1]);
     expect(new Set(ids).size).toBe(2);
   });
@@ -180,7 +173,7 @@ describe('first-run flow', () => {
 
   it('does not start for a home closed before its first frame', async () => {
     await start();
-    closeController(logic);
+    closeRoute(logic);
     await settle(50);
     expect(layer.count('showInterstitialAd')).toBe(0);
   });

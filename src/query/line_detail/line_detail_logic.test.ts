@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LineStepItemModel, LineStepType } from '../../model/line_step_item_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
-import type { LineDetailArgs } from '../../navigation/route_names';
-import { resetScreens, startController } from '../../test_support/test_kit';
+import { type LineDetailArgs, Routes } from '../../navigation/route_names';
+import { openRoute, screensPerTest } from '../../test_support/test_kit';
 import { LineDetailLogic } from './line_detail_logic';
 
-afterEach(() => resetScreens());
+screensPerTest(Routes.lineQueryResult);
 
 const plan = new TravelLineModel({
   busLines: [
@@ -31,7 +31,7 @@ describe('plan detail', () => {
     ],
     [undefined, []],
   ])('draws %j as rows described %j', (args, describes) => {
-    const logic = startController(new LineDetailLogic(args));
+    const logic = openRoute(Routes.lineDetail, LineDetailLogic, () => new LineDetailLogic(args), args);
     expect(logic.stations.map((row) => row.stationDescribe)).toEqual(describes);
   });
 });

@@ -1,35 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../framework';
+import { describe, expect, it, vi } from 'vitest';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
 import { type LineQueryResultArgs, Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { deadClient, scriptedBackend, startBackend } from '../../test_support/backend_kit';
+import { backendPerFile, deadClient, scriptedBackend } from '../../test_support/backend_kit';
 import {
   adLayer,
+  closeRoute,
   openedRoutes,
+  openRoute,
   overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
+  screensPerTest,
 } from '../../test_support/test_kit';
 import { LineQueryResultLogic } from './line_query_result_logic';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const backend = backendPerFile();
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  stubRoutes();
-  void navigator.push(Routes.main);
-});
-
-afterEach(() => resetScreens());
+screensPerTest(Routes.main);
 
 /** The first place the reference backend finds for `name` in Beijing. */
 async function place(name: string): Promise<NearStationModel> {
@@ -39,8 +27,19 @@ async function place(name: string): Promise<NearStationModel> {
   return found;
 }
 
+/** The plans screen as its route opens it. */
+function open(args: LineQueryResultArgs | undefined, api = backend.api): LineQueryResultLogic {
+  return openRoute(
+    Routes.lineQueryResult,
+    LineQueryResultLogic,
+    () => new LineQueryResultLogic(args, api),
+    args,
+  );
+}
+
+/** The plans screen, once its first load has ended. */
 async function openPlans(args: LineQueryResultArgs, api = backend.api) {
-  const logic = startController(new LineQueryResultLogic(args, api));
+  const logic = open(args, api);
   expect(overlayNow()).toBe('loading: 加载中...');
   await vi.waitFor(() => expect(logic.loadingState).not.toBe(LoadingState.loading));
   return logic;
@@ -109,14 +108,12 @@ describe('trip plans', () => {
   it('closed while loading, leaves neither the overlay nor a later toast', async () => {
     const slow = await scriptedBackend([{ body: { code: 500 }, delayMs: 80 }]);
     try {
-      const logic = startController(
-        new LineQueryResultLogic(
-          { departplace: new NearStationModel(), destplace: new NearStationModel() },
-          slow.api,
-        ),
+      const logic = open(
+        { departplace: new NearStationModel(), destplace: new NearStationModel() },
+        slow.api,
       );
       expect(overlayNow()).toBe('loading: 加载中...');
-      resetScreens();
+      closeRoute(logic);
       expect(overlayNow()).toBe('');
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');
@@ -166,7 +163,7 @@ describe('trip plans', () => {
 
   it('sends nothing when opened without two places', async () => {
     const before = backend.sent.length;
-    startController(new LineQueryResultLogic(undefined, backend.api));
+    open(undefined);
     expect(backend.sent.length).toBe(before);
   });
 

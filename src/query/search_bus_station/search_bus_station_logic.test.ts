@@ -1,34 +1,32 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { NearStationModel } from '../../model/near_station_model';
 import { Routes, type SearchBusStationArgs } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
 import {
+  backendPerFile,
   deadClient,
   type ScriptedReply,
   scriptedBackend,
-  startBackend,
 } from '../../test_support/backend_kit';
-import { overlayNow, resetScreens, startController, stubRoutes } from '../../test_support/test_kit';
+import { closeRoute, openRoute, overlayNow, routeResult, screensPerTest } from '../../test_support/test_kit';
 import { SearchBusStationLogic } from './search_bus_station_logic';
 
 const BEIJING = new CityLocationModel('73', '北京市');
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const backend = backendPerFile();
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(() => backend.close());
-
-afterEach(() => resetScreens());
+screensPerTest(Routes.main);
 
 function open(args: SearchBusStationArgs = { title: '出发地', cityModel: BEIJING }, api = backend.api) {
-  const page = navigator.top;
-  return startController(new SearchBusStationLogic(args, (place) => page?.close(place), api));
+  return openRoute(
+    Routes.searchBusStation,
+    SearchBusStationLogic,
+    (entry) => new SearchBusStationLogic(args, (place) => entry.close(place), api),
+    args,
+  );
 }
 
 async function search(logic: SearchBusStationLogic, text: string) {
@@ -41,16 +39,15 @@ async function search(logic: SearchBusStationLogic, text: string) {
 const placeSearches = () => backend.sent.filter((r) => r.path === '/bus/locationBus');
 
 describe('place search', () => {
-  it('opens with its title and no request', () => {
+  it.each<[string, SearchBusStationArgs, string]>([
+    ['its title', { title: '出发地', cityModel: BEIJING }, '出发地'],
+    ['no title', { cityModel: BEIJING }, ''],
+  ])('opened with %s, shows it and sends nothing', async (_name, args, title) => {
     const before = placeSearches().length;
-    const logic = open();
-    expect(logic.title.peek()).toBe('出发地');
+    const logic = open(args);
+    expect(logic.title.peek()).toBe(title);
     expect(logic.results.length).toBe(0);
     expect(placeSearches().length).toBe(before);
-  });
-
-  it('opens without a title as an empty one', () => {
-    expect(open({ cityModel: BEIJING }).title.peek()).toBe('');
   });
 
   it.each(['', '   '])('asks for a valid text when the input is %j, without a request', async (text) => {
@@ -174,7 +171,7 @@ describe('searches in a row', () => {
       logic.searchController.text = '景山';
       const searched = logic.tapSearchBtn();
       expect(overlayNow()).toBe('loading: 查询中...');
-      resetScreens();
+      closeRoute(logic);
       expect(overlayNow()).toBe('');
       await searched;
       await new Promise((r) => setTimeout(r, 150));
@@ -188,14 +185,12 @@ describe('searches in a row', () => {
 
 describe('leaving', () => {
   it('closes with the tapped place as its result; back gives none', async () => {
-    stubRoutes();
-    void navigator.push(Routes.main);
     const place = new NearStationModel({ addressDescribe: '东城区' });
-    const chosen = navigator.push(Routes.searchBusStation);
-    open().tapItem(place);
-    await expect(chosen).resolves.toBe(place);
-    const leftAlone = navigator.push(Routes.searchBusStation);
+    const chosen = open();
+    chosen.tapItem(place);
+    await expect(routeResult(chosen)).resolves.toBe(place);
+    const leftAlone = open();
     await navigator.back();
-    await expect(leftAlone).resolves.toBeUndefined();
+    await expect(routeResult(leftAlone)).resolves.toBeUndefined();
   });
 });

@@ -1,39 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { Routes, type SearchLocationArgs } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { startBackend } from '../../test_support/backend_kit';
-import {
-  closeController,
-  overlayNow,
-  resetScreens,
-  startController,
-  stubRoutes,
-} from '../../test_support/test_kit';
+import { backendPerFile } from '../../test_support/backend_kit';
+import { closeRoute, openRoute, overlayNow, screensPerTest } from '../../test_support/test_kit';
 import { type FaultyAnswer, faultyBackend, held } from '../city_location/__fixtures__/faulty_backend';
 import { SearchLocationLogic } from './search_location_logic';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const backend = backendPerFile();
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  stubRoutes();
-  void navigator.push(Routes.main);
-});
-
-afterEach(() => resetScreens());
+screensPerTest(Routes.main);
 
 function open(args: SearchLocationArgs | undefined, api = backend.api) {
-  void navigator.push(Routes.searchLocation, args);
-  const page = navigator.top;
-  return startController(new SearchLocationLogic(args, () => page?.close(), api));
+  return openRoute(
+    Routes.searchLocation,
+    SearchLocationLogic,
+    (entry) => new SearchLocationLogic(args, () => entry.close(), api),
+    args,
+  );
 }
 
 describe('city search', () => {
@@ -155,7 +141,7 @@ describe('searches that overlap', () => {
     expect(overlayNow()).toBe('loading: 搜索中...');
     await vi.waitFor(() => expect(faulty.paths).toHaveLength(1));
 
-    closeController(logic);
+    closeRoute(logic);
     expect(overlayNow()).toBe('');
     answer.release();
     await calls.mock.results[0].value;
