@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CityCatalog } from '../cities/city_catalog';
-import { networkDigest, tripsDigest } from './network_fingerprint';
+import { networkDigest, tripsDigest } from '../test_support/network_fingerprint';
 import { generateNetwork } from './network_generator';
 
 const catalog = CityCatalog.load();

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvStreamController } from '../ad_business/feed_ad/adv_manager';
 import { overlay } from '../framework';
-import { MemorySqlDriver } from '../sqlite/memory_driver';
 import {
   DatabaseBusyError,
   DatabaseOpenError,
@@ -10,6 +9,7 @@ import {
   type SqlDriver,
 } from '../sqlite/sql_connection';
 import { SqlDatabaseFactory } from '../sqlite/sql_database';
+import { MemorySqlDriver } from '../test_support/memory_driver';
 import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
 import { DatabaseHelper } from './helper/database_helper';
 import { RecordModel } from './models/record_model';

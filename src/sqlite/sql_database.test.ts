@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemorySqlDriver } from './memory_driver';
+import { MemorySqlDriver } from '../test_support/memory_driver';
 import { joinPath, SqlDatabaseFactory } from './sql_database';
 
 async function openTable() {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DATABASE_NAME, DatabaseHelper } from '../record/helper/database_helper';
 import { RecordModel } from '../record/models/record_model';
-import { MemorySqlDriver } from './memory_driver';
+import { MemorySqlDriver } from '../test_support/memory_driver';
 import { DatabaseOpenError, type SqlConnection } from './sql_connection';
 import { SqlDatabaseFactory } from './sql_database';
 import { WebSqlDriver, type WebStoreChoice, type WebStoreKind, type WebStoreOpeners } from './web_driver';

@@ -4,11 +4,6 @@ export enum ImageFormat {
   webp = 'webp',
 }
 
-/** "ImageFormat." followed by the member's name. */
-export function imageFormatToString(format: ImageFormat): string {
-  return `ImageFormat.${format}`;
-}
-
 export const ImageUtils = {
   /** The asset path of an image name: "assets/images/" + name + "." + format. */
   getImgPath(name: string, format: ImageFormat = ImageFormat.png): string {

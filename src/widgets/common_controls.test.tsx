@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { ImageFormat, ImageUtils, imageFormatToString } from '../utils/image_utils';
+import { ImageFormat, ImageUtils } from '../utils/image_utils';
 import { IconTextBtn, IconTextPosition, iconTextPositionToString } from './icon_text_btn';
 import { LoadAssetImage } from './load_image';
 
@@ -32,8 +32,7 @@ describe('asset images', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/main\/icon_home_select\.png$/);
   });
 
-  it('prints enumeration members with the enumeration name', () => {
-    expect(imageFormatToString(ImageFormat.png)).toBe('ImageFormat.png');
+  it('prints an icon position with the enumeration name', () => {
     expect(iconTextPositionToString(IconTextPosition.iconDownTextUp)).toBe('IconTextPosition.iconDownTextUp');
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { bench, describe } from 'vitest';
-import { MemorySqlDriver } from '../../sqlite/memory_driver';
 import { joinPath, SqlDatabaseFactory } from '../../sqlite/sql_database';
+import { MemorySqlDriver } from '../../test_support/memory_driver';
 import { RecordModel } from '../models/record_model';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 

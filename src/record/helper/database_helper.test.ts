@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemorySqlDriver } from '../../sqlite/memory_driver';
 import type { SqlConnection, SqlDriver } from '../../sqlite/sql_connection';
 import { joinPath, SqlDatabaseFactory } from '../../sqlite/sql_database';
+import { MemorySqlDriver } from '../../test_support/memory_driver';
 import { RecordModel } from '../models/record_model';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';
 

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { Oo1Connection } from './oo1_connection';
-import type { SqlConnection, SqlDriver } from './sql_connection';
+import { Oo1Connection } from '../sqlite/oo1_connection';
+import type { SqlConnection, SqlDriver } from '../sqlite/sql_connection';
 
 let engine: Promise<Sqlite3Static> | null = null;
 

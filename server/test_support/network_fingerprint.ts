@@ -1,10 +1,10 @@
 import { createHash, type Hash } from 'node:crypto';
 import { liveBuses } from '../live/live_buses';
+import type { BusNetwork } from '../network/bus_network';
+import { SeededRandom } from '../network/seeded_random';
 import { formatPlan } from '../planner/plan_format';
 import { planTrips } from '../planner/trip_planner';
 import { searchLines } from '../search/line_search';
-import type { BusNetwork } from './bus_network';
-import { SeededRandom } from './seeded_random';
 
 /** Feeds numbers as their exact 64-bit pattern, so a change in the last bit shows. */
 class Digest {
