@@ -1,12 +1,13 @@
 // Start time and memory of the reference backend as `npm start` runs it (tsx server/main.ts), with 8
-// workers unless BENCH_WORKERS says otherwise. Each run starts a fresh server and measures the time from
-// spawn to its "running at" line; the memory run then asks every worker for a line search in every city
-// (one new connection per request, which the primary hands to the workers in turn) and sums the PSS of
-// the whole process tree from /proc/<pid>/smaps_rollup. It prints min / median / max over the runs.
+// workers unless BENCH_WORKERS says otherwise. Each run starts a fresh server, measures the time from
+// spawn to its "running at" line and sums the PSS of the whole process tree (/proc/<pid>/smaps_rollup)
+// then; the memory run also has every worker serve a line search in every city (see serveEveryCity)
+// and sums the PSS again. It prints min / median / max over the runs.
 //
-//   npm run bench:server-start            (5 runs, start time only)
+//   npm run bench:server-start            (5 runs, start time and memory when ready)
 //   npm run bench:server-memory           (3 runs, start time and PSS with every city served)
 //   BENCH_RUNS=5 BENCH_WORKERS=4 npm run bench:server-memory
+//   BENCH_SETTLE_MS=10000 npm run bench:server-memory   (memory read after 10 s without requests)
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { CityCatalog } from '../cities/city_catalog';
@@ -18,6 +19,8 @@ const mode = process.argv[2] === 'memory' ? 'memory' : 'start';
 const RUNS = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? (mode === 'memory' ? 3 : 5))));
 const WORKERS = Math.min(32, Math.max(1, Number(process.env.BENCH_WORKERS ?? 8)));
 const CONCURRENCY = 16;
+/** A pause between the last request and reading the memory. */
+const SETTLE_MS = Math.min(120_000, Math.max(0, Number(process.env.BENCH_SETTLE_MS ?? 0)));
 
 const cipher = new FieldCipher(DEFAULT_SETTINGS.fieldCipherKey);
 const common = { appClient: DEFAULT_SETTINGS.appClient, channel: '005', version: '1.0.0', model: 'bench' };
@@ -100,29 +103,44 @@ function treePssMb(root: number): { pss: number; processes: number } {
   return { pss: kb / 1024, processes: pids.length };
 }
 
+interface Served {
+  /** Milliseconds of each city's first line search, one request at a time. */
+  readonly first: number[];
+  /** Milliseconds of the searches that follow, CONCURRENCY at a time. */
+  readonly rest: number[];
+}
+
 /**
- * Line searches of every city, each repeated once per worker on a new connection; the milliseconds each
- * took, which for a network generated on first use include generating it.
+ * A line search in every city, one at a time, which for a network generated on first use includes
+ * generating it; then each city's search again once per worker on a new connection each (the primary
+ * hands connections to the workers in turn), so that every worker has every city.
  */
-async function serveEveryCity(url: string, cities: readonly string[]): Promise<number[]> {
+async function serveEveryCity(url: string, cities: readonly string[]): Promise<Served> {
   const login = await post(url, '/login/doRegisterTourist', body({}));
   const token = field(login, 'data', 'token');
   if (typeof token !== 'string') throw new Error('tourist sign-in failed');
-  const jobs = cities.flatMap((id) => Array.from({ length: WORKERS }, () => id));
-  let next = 0;
-  const took: number[] = [];
-  const lane = async (): Promise<void> => {
-    while (next < jobs.length) {
-      const id = jobs[next++];
-      const sent = performance.now();
-      const reply = await post(url, '/bus/searchBus', body({ city_id: id, key_words: '1' }), token);
-      took.push(performance.now() - sent);
-      const list = field(reply, 'data', 'list');
-      if (!Array.isArray(list) || list.length === 0) throw new Error(`no lines in city ${id}`);
-    }
+  const run = async (jobs: readonly string[], lanes: number): Promise<number[]> => {
+    let next = 0;
+    const took: number[] = [];
+    const lane = async (): Promise<void> => {
+      while (next < jobs.length) {
+        const id = jobs[next++];
+        const sent = performance.now();
+        const reply = await post(url, '/bus/searchBus', body({ city_id: id, key_words: '1' }), token);
+        took.push(performance.now() - sent);
+        const list = field(reply, 'data', 'list');
+        if (!Array.isArray(list) || list.length === 0) throw new Error(`no lines in city ${id}`);
+      }
+    };
+    await Promise.all(Array.from({ length: lanes }, lane));
+    return took;
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, lane));
-  return took;
+  const first = await run(cities, 1);
+  const rest = await run(
+    cities.flatMap((id) => Array.from({ length: WORKERS }, () => id)),
+    CONCURRENCY,
+  );
+  return { first, rest };
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -142,8 +160,10 @@ async function main(): Promise<void> {
   const cities = CityCatalog.load().cities.map((c) => c.id);
   const ready: number[] = [];
   const pss: number[] = [];
-  const p99: number[] = [];
-  const slowest: number[] = [];
+  const idlePss: number[] = [];
+  const firstP50: number[] = [];
+  const firstMax: number[] = [];
+  const restP99: number[] = [];
   for (let run = 1; run <= RUNS; run++) {
     const spawned = performance.now();
     const server = await startServerProcess({
@@ -153,16 +173,21 @@ async function main(): Promise<void> {
     const seconds = (performance.now() - spawned) / 1000;
     ready.push(seconds);
     try {
-      let line = `run ${run}: ready in ${seconds.toFixed(2)} s`;
+      const pid = server.child.pid;
+      if (pid === undefined) throw new Error('no server process');
+      const atReady = treePssMb(pid);
+      idlePss.push(atReady.pss);
+      let line = `run ${run}: ready in ${seconds.toFixed(2)} s, PSS ${atReady.pss.toFixed(0)} MB`;
       if (mode === 'memory') {
-        const took = await serveEveryCity(server.url, cities);
-        p99.push(percentile(took, 0.99));
-        slowest.push(Math.max(...took));
-        const pid = server.child.pid;
-        if (pid === undefined) throw new Error('no server process');
+        const { first, rest } = await serveEveryCity(server.url, cities);
+        firstP50.push(percentile(first, 0.5));
+        firstMax.push(Math.max(...first));
+        restP99.push(percentile(rest, 0.99));
+        // Read after a rest, too: V8 gives back what generating left behind only after a while.
+        if (SETTLE_MS > 0) await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
         const tree = treePssMb(pid);
         pss.push(tree.pss);
-        line += `; ${took.length} line searches in ${cities.length} cities (${CONCURRENCY} at a time), p50 ${percentile(took, 0.5).toFixed(1)} / p99 ${percentile(took, 0.99).toFixed(1)} / max ${Math.max(...took).toFixed(1)} ms; PSS ${tree.pss.toFixed(0)} MB over ${tree.processes} processes`;
+        line += `; first search of each city p50 ${percentile(first, 0.5).toFixed(1)} / max ${Math.max(...first).toFixed(1)} ms; ${rest.length} more, ${CONCURRENCY} at a time, p99 ${percentile(rest, 0.99).toFixed(1)} ms; PSS ${tree.pss.toFixed(0)} MB over ${tree.processes} processes`;
       }
       console.log(line);
     } finally {
@@ -171,9 +196,13 @@ async function main(): Promise<void> {
   }
   console.log(`\n${WORKERS} workers, ${RUNS} runs`);
   console.log(`spawn to ready (s): ${spread(ready, 2)}`);
+  console.log(`total PSS when ready, before any request (MB): ${spread(idlePss, 0)}`);
   if (mode === 'memory') {
     console.log(`total PSS, every city served by every worker (MB): ${spread(pss, 0)}`);
-    console.log(`line search p99 (ms): ${spread(p99, 1)}; slowest (ms): ${spread(slowest, 1)}`);
+    console.log(
+      `first line search of a city, p50 (ms): ${spread(firstP50, 1)}; max (ms): ${spread(firstMax, 1)}`,
+    );
+    console.log(`line searches ${CONCURRENCY} at a time, p99 (ms): ${spread(restP99, 1)}`);
   }
 }
 
