@@ -90,31 +90,65 @@ export function backendPerFile(settings: Partial<ServerSettings> = {}): Omit<Ref
   };
 }
 
-/** One scripted answer: the reply body (a JSON value, or text sent as it is) after an optional wait. */
+/** One answer of a script: a reply body with its status, or a connection dropped without a reply. */
 export interface ScriptedReply {
-  readonly body: unknown;
-  readonly delayMs?: number;
+  /** A JSON value, or text sent as it is; null when left out. */
+  readonly body?: unknown;
   /** The HTTP status, 200 unless given. */
   readonly status?: number;
+  /** How long the reply takes. */
+  readonly delayMs?: number;
+  /** The reply waits for this too, so that the test decides when it arrives (see `held`). */
+  readonly hold?: Promise<void>;
+  /** Hangs up without answering, as a backend that went away does. */
+  readonly drop?: boolean;
+}
+
+/** A promise the test settles when it wants: a reply held back until `release`. */
+export function held(): { promise: Promise<void>; release(): void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
 }
 
 /**
  * A small backend on 127.0.0.1 that answers every request with the next reply of a script (the last one
- * again when the script runs out), as a misbehaving backend would; `paths` lists what it was asked.
+ * again when the script runs out), as a failing or slow backend would; `paths` lists what it was asked.
+ * Closing it cuts the connections still waiting for a reply.
  */
 export async function scriptedBackend(
   script: readonly ScriptedReply[],
 ): Promise<{ api: CommonApiClient; paths: string[]; close(): Promise<void> }> {
-  const server = Fastify();
+  const server = Fastify({ forceCloseConnections: true });
   const paths: string[] = [];
   server.post('/*', async (request, reply) => {
     const step = script[Math.min(paths.length, script.length - 1)];
     paths.push(request.url);
     if (step.delayMs) await new Promise((r) => setTimeout(r, step.delayMs));
+    await step.hold;
+    if (step.drop) {
+      request.raw.socket.destroy();
+      return reply;
+    }
     reply.status(step.status ?? 200);
     if (typeof step.body === 'string') return reply.type('text/plain').send(step.body);
-    return reply.type('application/json').send(JSON.stringify(step.body));
+    return reply.type('application/json').send(JSON.stringify(step.body ?? null));
   });
   const url = await listen(server);
   return { api: appClient(url).api, paths, close: () => server.close() };
+}
+
+/** Runs `test` against a `scriptedBackend` of `script`, and closes the backend however the test ends. */
+export async function withScriptedBackend<T>(
+  script: readonly ScriptedReply[],
+  test: (peer: Awaited<ReturnType<typeof scriptedBackend>>) => Promise<T>,
+): Promise<T> {
+  const peer = await scriptedBackend(script);
+  try {
+    return await test(peer);
+  } finally {
+    await peer.close();
+  }
 }

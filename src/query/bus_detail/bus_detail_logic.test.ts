@@ -11,6 +11,7 @@ import {
   deadClient,
   type ScriptedReply,
   scriptedBackend,
+  withScriptedBackend,
 } from '../../test_support/backend_kit';
 import {
   adLayer,
@@ -153,15 +154,6 @@ const nineBack = new BusSearchItemModel({ ...nine, busId: '9-1' });
 
 type ScriptedPeer = Awaited<ReturnType<typeof scriptedBackend>>;
 
-async function withPeer(script: readonly ScriptedReply[], test: (peer: ScriptedPeer) => Promise<void>) {
-  const peer = await scriptedBackend(script);
-  try {
-    await test(peer);
-  } finally {
-    await peer.close();
-  }
-}
-
 /** What the backend answers the search log of an opening with. */
 const LOGGED: ScriptedReply = { body: { code: 200, msg: 'ok' } };
 
@@ -228,7 +220,7 @@ describe('a load that fails over a shown line', () => {
 
 describe('a first load that fails', () => {
   it.each(failures)('%s: shows the failure state, whose retry loads again', (_name, failure) =>
-    withPeer([failure, good], async (peer) => {
+    withScriptedBackend([failure, good], async (peer) => {
       const logic = await opened(new BusSearchItemModel(nine), peer.api);
       expect(logic.firstLoadFailed).toBe(true);
       expect(logic.stations).toHaveLength(0);
@@ -250,7 +242,7 @@ describe('a first load that fails', () => {
   });
 
   it('a refresh after it loads again but sends no search log', () =>
-    withPeer([{ body: 'x' }, good], async (peer) => {
+    withScriptedBackend([{ body: 'x' }, good], async (peer) => {
       const logic = await opened(line, peer.api);
       await logic.onLoadDetailInfo();
       expect(logic.stations).toHaveLength(2);

@@ -10,6 +10,7 @@ import {
   deadClient,
   type ScriptedReply,
   scriptedBackend,
+  withScriptedBackend,
 } from '../../test_support/backend_kit';
 import {
   adLayer,
@@ -101,36 +102,30 @@ describe('recent queries', () => {
   });
 
   it('shows "nothing found" only once a read said so, and no earlier read over a newer one', async () => {
-    const peer = await scriptedBackend([
-      { ...LISTED, delayMs: 150 },
-      { body: { code: 200, data: { list: [] } } },
-    ]);
-    try {
-      const logic = open(peer.api);
-      expect(logic.loadDone.peek()).toBe(false);
-      expect(logic.failure.peek()).toBe(null);
-      await logic.obtainHistories();
-      await new Promise((r) => setTimeout(r, 250));
-      expect(logic.lines).toHaveLength(0);
-      expect(logic.loadDone.peek()).toBe(true);
-      expect(overlayNow()).toBe('');
-    } finally {
-      await peer.close();
-    }
+    await withScriptedBackend(
+      [{ ...LISTED, delayMs: 150 }, { body: { code: 200, data: { list: [] } } }],
+      async (peer) => {
+        const logic = open(peer.api);
+        expect(logic.loadDone.peek()).toBe(false);
+        expect(logic.failure.peek()).toBe(null);
+        await logic.obtainHistories();
+        await new Promise((r) => setTimeout(r, 250));
+        expect(logic.lines).toHaveLength(0);
+        expect(logic.loadDone.peek()).toBe(true);
+        expect(overlayNow()).toBe('');
+      },
+    );
   });
 
   it('closed while reading, leaves no overlay and takes no later reply', async () => {
-    const peer = await scriptedBackend([{ ...LISTED, delayMs: 80 }]);
-    try {
+    await withScriptedBackend([{ ...LISTED, delayMs: 80 }], async (peer) => {
       const logic = open(peer.api);
       closeRoute(logic);
       expect(overlayNow()).toBe('');
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');
       expect(logic.lines).toHaveLength(0);
-    } finally {
-      await peer.close();
-    }
+    });
   });
 });
 
@@ -175,16 +170,13 @@ describe('clearing', () => {
     ['refused without one', { body: { code: 500 } }, 'toast: 清理失败'],
     ['without a reply', { body: 'broken' }, 'toast: 清理失败'],
   ])('%s keeps the list', async (_name, failure, shown) => {
-    const peer = await scriptedBackend([listed, failure]);
-    try {
+    await withScriptedBackend([listed, failure], async (peer) => {
       const list = await history(peer.api);
       list.tapClearBtn();
       expect(overlayNow()).toBe('loading: 清理中...');
       await vi.waitFor(() => expect(overlayNow()).toBe(shown));
       expect(list.lines).toHaveLength(1);
-    } finally {
-      await peer.close();
-    }
+    });
   });
 
   it('asks first, then empties the list and the backend log', async () => {

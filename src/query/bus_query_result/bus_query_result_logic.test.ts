@@ -12,6 +12,7 @@ import {
   type SentRequest,
   scriptedBackend,
   startBackend,
+  withScriptedBackend,
 } from '../../test_support/backend_kit';
 import {
   adLayer,
@@ -139,36 +140,36 @@ describe('a backend that fails', () => {
   });
 
   it('that answers again, a retry lists the lines', async () => {
-    const peer = await scriptedBackend([
-      { status: 500, body: 'Internal Server Error' },
-      {
-        body: {
-          code: 200,
-          data: {
-            list: [
-              {
-                bus_staname: '1路',
-                bus_linestrid: '73-1-0',
-                bus_stastan: '甲',
-                bus_endstan: '乙',
-                bus_linenum: '1',
-              },
-            ],
+    await withScriptedBackend(
+      [
+        { status: 500, body: 'Internal Server Error' },
+        {
+          body: {
+            code: 200,
+            data: {
+              list: [
+                {
+                  bus_staname: '1路',
+                  bus_linestrid: '73-1-0',
+                  bus_stastan: '甲',
+                  bus_endstan: '乙',
+                  bus_linenum: '1',
+                },
+              ],
+            },
           },
         },
+      ],
+      async (peer) => {
+        const found = await search({ cityModel: BEIJING, keyWord: '1' }, peer.api);
+        found.tapRetry();
+        expect(overlayNow()).toBe('loading: 查询中...');
+        expect(found.failure.peek()).toBe(null);
+        await vi.waitFor(() => expect(found.lines.map((l) => l.busName)).toEqual(['1路']));
+        expect(found.failure.peek()).toBe(null);
+        expect(overlayNow()).toBe('');
       },
-    ]);
-    try {
-      const found = await search({ cityModel: BEIJING, keyWord: '1' }, peer.api);
-      found.tapRetry();
-      expect(overlayNow()).toBe('loading: 查询中...');
-      expect(found.failure.peek()).toBe(null);
-      await vi.waitFor(() => expect(found.lines.map((l) => l.busName)).toEqual(['1路']));
-      expect(found.failure.peek()).toBe(null);
-      expect(overlayNow()).toBe('');
-    } finally {
-      await peer.close();
-    }
+    );
   });
 
   it('that is too slow ends the overlay with the toast', async () => {
@@ -182,15 +183,12 @@ describe('a backend that fails', () => {
   });
 
   it('still answering when the screen closes leaves no overlay behind and shows nothing', async () => {
-    const slow = await scriptedBackend([{ body: { code: 500, msg: '太晚了' }, delayMs: 80 }]);
-    try {
+    await withScriptedBackend([{ body: { code: 500, msg: '太晚了' }, delayMs: 80 }], async (slow) => {
       closeRoute(open({ cityModel: BEIJING, keyWord: '1' }, slow.api));
       expect(overlayNow()).toBe('');
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');
-    } finally {
-      await slow.close();
-    }
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { CityLocationModel } from '../../model/city_location_model';
 import { entryArgs } from '../../navigation/route_args';
 import { type CityLocationArgs, Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { backendPerFile } from '../../test_support/backend_kit';
+import { backendPerFile, held, type ScriptedReply, scriptedBackend } from '../../test_support/backend_kit';
 import {
   bindRoute,
   closeRoute,
@@ -22,7 +22,6 @@ import {
 import { LocationUtil } from '../../utils/location_util';
 import { UserUtil } from '../../utils/user_util';
 import { SearchLocationLogic } from '../search_location/search_location_logic';
-import { type FaultyAnswer, faultyBackend, held } from './__fixtures__/faulty_backend';
 import showCityReply from './__fixtures__/show_city_reply.json';
 import { CityLocationLogic } from './city_location_logic';
 import type { CityLocationPorts } from './city_location_ports';
@@ -201,7 +200,7 @@ describe('city list', () => {
 });
 
 describe('a city list that cannot be had', () => {
-  it.each<[string, FaultyAnswer, string]>([
+  it.each<[string, ScriptedReply, string]>([
     ['no reply', { drop: true }, '加载失败'],
     ['an HTTP 500', { status: 500, body: 'Internal Server Error' }, '加载失败'],
     ['an unreadable reply', { body: '<html>bad gateway</html>' }, '加载失败'],
@@ -214,7 +213,7 @@ describe('a city list that cannot be had', () => {
   ])(
     'after %s says so with its retry, which loads the list once the backend answers',
     async (_name, fault, text) => {
-      const faulty = await faultyBackend([fault, { body: showCityReply }]);
+      const faulty = await scriptedBackend([fault, { body: showCityReply }]);
       const logic = await openCities({ cityModel: BEIJING }, ports().value, faulty.api);
       expect(logic.failure.peek()).toBe(text);
       expect(logic.listShown.peek()).toBe(false);
@@ -233,7 +232,7 @@ describe('a city list that cannot be had', () => {
   );
 
   it('an answer of no cities is a list, not a failure', async () => {
-    const faulty = await faultyBackend([{ body: citiesReply([]) }]);
+    const faulty = await scriptedBackend([{ body: citiesReply([]) }]);
     const logic = await openCities({}, ports().value, faulty.api);
     expect(logic.listShown.peek()).toBe(true);
     expect(logic.failure.peek()).toBeNull();
@@ -249,7 +248,7 @@ describe('loads that overlap', () => {
     ['the older answer comes first', 1],
   ])('draw only the newest, when %s', async (_name, releasedFirst) => {
     const answers = [held(), held()];
-    const faulty = await faultyBackend([
+    const faulty = await scriptedBackend([
       { body: citiesReply(['安庆市']), hold: answers[0].promise },
       { body: citiesReply(['北京市']), hold: answers[1].promise },
     ]);
@@ -274,7 +273,7 @@ describe('loads that overlap', () => {
 
   it('keep the list on screen while it loads again after a fix; a failed reload says so and retries as one after a fix', async () => {
     const reload = held();
-    const faulty = await faultyBackend([
+    const faulty = await scriptedBackend([
       { body: showCityReply },
       { status: 500, body: 'Internal Server Error', hold: reload.promise },
       { body: citiesReply(['上海市'], '上海市') },
@@ -309,7 +308,7 @@ describe('loads that overlap', () => {
 describe('leaving the screen', () => {
   it('while the list loads takes its overlay along, and the late answer draws nothing', async () => {
     const answer = held();
-    const faulty = await faultyBackend([{ body: showCityReply, hold: answer.promise }]);
+    const faulty = await scriptedBackend([{ body: showCityReply, hold: answer.promise }]);
     const calls = vi.spyOn(faulty.api, 'getCitiesInfo');
     const { logic, firstLoad: load } = await startCities({}, ports().value, faulty.api);
     expect(overlayNow()).toBe('loading: 加载中...');

@@ -4,7 +4,12 @@ import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
 import { type LineQueryResultArgs, Routes } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { backendPerFile, deadClient, scriptedBackend } from '../../test_support/backend_kit';
+import {
+  backendPerFile,
+  deadClient,
+  scriptedBackend,
+  withScriptedBackend,
+} from '../../test_support/backend_kit';
 import {
   adLayer,
   closeRoute,
@@ -89,25 +94,24 @@ describe('trip plans', () => {
 
   it('lists the plans once a retry gets them', async () => {
     const plans = { list: [{ xytitle: '1路', lineinfo: [{ stype: 1, staname: '甲' }] }] };
-    const peer = await scriptedBackend([{ status: 500, body: '' }, { body: { code: 200, data: plans } }]);
-    try {
-      const ends = { departplace: new NearStationModel(), destplace: new NearStationModel() };
-      const logic = await openPlans(ends, peer.api);
-      expect(logic.failed.peek()).toBe(true);
-      logic.tapRetry();
-      expect(logic.failed.peek()).toBe(false);
-      expect(overlayNow()).toBe('loading: 加载中...');
-      await vi.waitFor(() => expect(logic.plans.map((p) => p.lineTitle)).toEqual(['1路']));
-      expect(logic.loadDone.peek()).toBe(true);
-      expect(overlayNow()).toBe('');
-    } finally {
-      await peer.close();
-    }
+    await withScriptedBackend(
+      [{ status: 500, body: '' }, { body: { code: 200, data: plans } }],
+      async (peer) => {
+        const ends = { departplace: new NearStationModel(), destplace: new NearStationModel() };
+        const logic = await openPlans(ends, peer.api);
+        expect(logic.failed.peek()).toBe(true);
+        logic.tapRetry();
+        expect(logic.failed.peek()).toBe(false);
+        expect(overlayNow()).toBe('loading: 加载中...');
+        await vi.waitFor(() => expect(logic.plans.map((p) => p.lineTitle)).toEqual(['1路']));
+        expect(logic.loadDone.peek()).toBe(true);
+        expect(overlayNow()).toBe('');
+      },
+    );
   });
 
   it('closed while loading, leaves neither the overlay nor a later toast', async () => {
-    const slow = await scriptedBackend([{ body: { code: 500 }, delayMs: 80 }]);
-    try {
+    await withScriptedBackend([{ body: { code: 500 }, delayMs: 80 }], async (slow) => {
       const logic = open(
         { departplace: new NearStationModel(), destplace: new NearStationModel() },
         slow.api,
@@ -118,9 +122,7 @@ describe('trip plans', () => {
       await new Promise((r) => setTimeout(r, 150));
       expect(overlayNow()).toBe('');
       expect(logic.failed.peek()).toBe(false);
-    } finally {
-      await slow.close();
-    }
+    });
   });
 
   it('succeeds with no plans for places with no bus between them', async () => {

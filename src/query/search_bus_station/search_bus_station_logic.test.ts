@@ -10,6 +10,7 @@ import {
   deadClient,
   type ScriptedReply,
   scriptedBackend,
+  withScriptedBackend,
 } from '../../test_support/backend_kit';
 import { closeRoute, openRoute, overlayNow, routeResult, screensPerTest } from '../../test_support/test_kit';
 import { SearchBusStationLogic } from './search_bus_station_logic';
@@ -90,19 +91,16 @@ describe('place search', () => {
 
   it('tells a failed later search apart: the earlier places stay under its message', async () => {
     const places = { list: [{ xyname: '景山', xyaddress: '东城区景山街道', imlgn: '116.41,39.92' }] };
-    const scripted = await scriptedBackend([
-      { body: { code: 200, data: places } },
-      { status: 500, body: '' },
-    ]);
-    try {
-      const logic = open({ title: '目的地', cityModel: BEIJING }, scripted.api);
-      await search(logic, '景山');
-      await search(logic, '西单');
-      expect(logic.failure.peek()).toBe('加载失败');
-      expect(logic.results.map((p) => p.addressName)).toEqual(['景山']);
-    } finally {
-      await scripted.close();
-    }
+    await withScriptedBackend(
+      [{ body: { code: 200, data: places } }, { status: 500, body: '' }],
+      async (scripted) => {
+        const logic = open({ title: '目的地', cityModel: BEIJING }, scripted.api);
+        await search(logic, '景山');
+        await search(logic, '西单');
+        expect(logic.failure.peek()).toBe('加载失败');
+        expect(logic.results.map((p) => p.addressName)).toEqual(['景山']);
+      },
+    );
   });
 });
 
@@ -148,25 +146,24 @@ describe('searches in a row', () => {
   });
 
   it('shows the newest search, however late an older one answers', async () => {
-    const peer = await scriptedBackend([{ body: reply('景山'), delayMs: 150 }, { body: reply('西单') }]);
-    try {
-      const logic = open({ title: '出发地', cityModel: BEIJING }, peer.api);
-      logic.searchController.text = '景山';
-      const first = logic.tapSearchBtn();
-      await search(logic, '西单');
-      expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
-      await first;
-      await new Promise((r) => setTimeout(r, 250));
-      expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
-      expect(overlayNow()).toBe('');
-    } finally {
-      await peer.close();
-    }
+    await withScriptedBackend(
+      [{ body: reply('景山'), delayMs: 150 }, { body: reply('西单') }],
+      async (peer) => {
+        const logic = open({ title: '出发地', cityModel: BEIJING }, peer.api);
+        logic.searchController.text = '景山';
+        const first = logic.tapSearchBtn();
+        await search(logic, '西单');
+        expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
+        await first;
+        await new Promise((r) => setTimeout(r, 250));
+        expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
+        expect(overlayNow()).toBe('');
+      },
+    );
   });
 
   it('closed while searching, leaves no overlay and takes no later reply', async () => {
-    const peer = await scriptedBackend([{ body: reply('景山'), delayMs: 80 }]);
-    try {
+    await withScriptedBackend([{ body: reply('景山'), delayMs: 80 }], async (peer) => {
       const logic = open({ title: '出发地', cityModel: BEIJING }, peer.api);
       logic.searchController.text = '景山';
       const searched = logic.tapSearchBtn();
@@ -177,9 +174,7 @@ describe('searches in a row', () => {
       await new Promise((r) => setTimeout(r, 150));
       expect(logic.results).toHaveLength(0);
       expect(overlayNow()).toBe('');
-    } finally {
-      await peer.close();
-    }
+    });
   });
 });
 

@@ -4,9 +4,8 @@ import { navigator } from '../../framework';
 import { CityLocationModel } from '../../model/city_location_model';
 import { Routes, type SearchLocationArgs } from '../../navigation/route_names';
 import { LoadingState } from '../../network/loading_state';
-import { backendPerFile } from '../../test_support/backend_kit';
+import { backendPerFile, held, type ScriptedReply, scriptedBackend } from '../../test_support/backend_kit';
 import { closeRoute, openRoute, overlayNow, screensPerTest } from '../../test_support/test_kit';
-import { type FaultyAnswer, faultyBackend, held } from '../city_location/__fixtures__/faulty_backend';
 import { SearchLocationLogic } from './search_location_logic';
 
 const backend = backendPerFile();
@@ -62,7 +61,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const names = (logic: SearchLocationLogic) => logic.results.map((c) => c.cityName);
 
 describe('a city search that fails', () => {
-  it.each<[string, FaultyAnswer, string]>([
+  it.each<[string, ScriptedReply, string]>([
     ['no reply', { drop: true }, '加载失败'],
     ['an HTTP 500', { status: 500, body: 'Internal Server Error' }, '加载失败'],
     ['an unreadable reply', { body: '{"code":200,"data":' }, '加载失败'],
@@ -72,7 +71,7 @@ describe('a city search that fails', () => {
       '搜索太频繁，请稍后再试',
     ],
   ])('after %s says so instead of "none", and its retry searches again', async (_name, fault, text) => {
-    const faulty = await faultyBackend([found('广州市'), fault, found('深圳市')]);
+    const faulty = await scriptedBackend([found('广州市'), fault, found('深圳市')]);
     const logic = open({ inputName: '广州' }, faulty.api);
     await vi.waitFor(() => expect(names(logic)).toEqual(['广州市']));
     logic.searchController.text = '深圳';
@@ -93,7 +92,7 @@ describe('a city search that fails', () => {
 
   it('says "none" only once the backend answered so, not while it is asked', async () => {
     const answer = held();
-    const faulty = await faultyBackend([{ ...found(), hold: answer.promise }]);
+    const faulty = await scriptedBackend([{ ...found(), hold: answer.promise }]);
     const logic = open({ inputName: '火星' }, faulty.api);
     await vi.waitFor(() => expect(faulty.paths).toHaveLength(1));
     expect(logic.answeredNone).toBe(false);
@@ -110,7 +109,7 @@ describe('searches that overlap', () => {
     ['the older answer comes first', 1],
   ])('draw only the newest, when %s', async (_name, releasedFirst) => {
     const answers = [held(), held()];
-    const faulty = await faultyBackend([
+    const faulty = await scriptedBackend([
       { ...found('广州市'), hold: answers[0].promise },
       { ...found('深圳市'), hold: answers[1].promise },
     ]);
@@ -135,7 +134,7 @@ describe('searches that overlap', () => {
 
   it('leave nothing once the screen has closed: no overlay, no late answer', async () => {
     const answer = held();
-    const faulty = await faultyBackend([{ ...found('广州市'), hold: answer.promise }]);
+    const faulty = await scriptedBackend([{ ...found('广州市'), hold: answer.promise }]);
     const calls = vi.spyOn(faulty.api, 'searchCity');
     const logic = open({ inputName: '广州' }, faulty.api);
     expect(overlayNow()).toBe('loading: 搜索中...');
