@@ -44,3 +44,5 @@ export const blueGradient: readonly string[] = [mColorBlueLight, mColorBlue];
 export function linearGradient(colors: readonly string[]): string {
   return `linear-gradient(to right, ${colors.join(', ')})`;
 }
+/** A starred line's star. */
+export const mColorAmberStar = '#F5A623';

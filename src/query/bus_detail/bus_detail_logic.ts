@@ -8,6 +8,7 @@ import { CommonApiClient } from '../../network/api';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
+import { type MyStationDeps, MyStationLogic } from '../my_station/my_station_logic';
 import type { BusRealTimeInfoData } from './bus_real_time_info_data';
 import { uiLayerStations } from './ui_layer_stations';
 
@@ -47,13 +48,22 @@ export class BusDetailLogic extends AdBaseController {
   /** A direction switch is on its way (its video or its load): further taps must not stack another. */
   private switching = false;
 
+  /** My station on this line, when the screen was given what it needs (the app's binding gives it). */
+  readonly myStation: MyStationLogic | null;
+
   constructor(
     /** The line opened; none when the entry held no line. */
     private readonly args: BusSearchItemModel | undefined,
     private readonly api: CommonApiClient = new CommonApiClient(),
     private readonly now: () => Date = () => new Date(),
+    myStation?: MyStationDeps,
   ) {
     super();
+    this.myStation = myStation ? new MyStationLogic(myStation, () => this.refreshQuietly()) : null;
+    if (this.myStation) {
+      const owned = this.myStation;
+      this.own(() => owned.dispose());
+    }
   }
 
   /** Nothing could be shown: no load has succeeded and the last one failed. */
@@ -129,6 +139,28 @@ export class BusDetailLogic extends AdBaseController {
     void this.onLoadDetailInfo();
   };
 
+  /**
+   * The card's own refresh: no overlay and no toast every 15 s; a failure marks the rows as old, as a
+   * failed tap does. A load under way (a tap, a direction switch) is left to finish instead.
+   */
+  private async refreshQuietly(): Promise<void> {
+    const line = this.currentLine;
+    if (!line || this.requests.isPending(DETAIL)) return;
+    this.requested = line;
+    await this.requests.latest(DETAIL, () => this.api.getBusInfo(line.toJson()), {
+      apply: (reply) => {
+        if (reply.code === 200) this.show(line, reply.data, false);
+        else this.failedQuietly();
+      },
+      fail: () => this.failedQuietly(),
+    });
+  }
+
+  private failedQuietly(): void {
+    this.loadingState = LoadingState.error;
+    if (this.updatedAt.peek() !== null) this.stale.set(true);
+  }
+
   /** The first load again, after it failed: the opening is logged once this one succeeds. */
   tapRetry = (): void => {
     void this.onLoadDetailInfo({ isFirst: true });
@@ -156,9 +188,11 @@ export class BusDetailLogic extends AdBaseController {
     this.lineInfo.set(detail?.detailInfo?.lineInfo ?? null);
     this.runningBusText.set(`${detail?.detailInfo?.buses?.length ?? 0}辆车正在行驶`);
     replaceAll(this.stations, detail ? uiLayerStations(detail) : []);
-    this.updatedAt.set(this.now());
+    const at = this.now();
+    this.updatedAt.set(at);
     this.stale.set(false);
     this.loadingState = LoadingState.success;
+    this.myStation?.lineShown(line, detail, at);
     if (isFirst) void this._sendLogger(line);
   }
 

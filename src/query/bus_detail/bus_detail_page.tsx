@@ -1,13 +1,21 @@
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
-import { screen } from '../../framework';
-import { useController } from '../../framework/react';
-import { mColorBlack3, mColorBlack6, mColorDeepBlue, mColorGreyBg } from '../../style/colors';
+import { navigator, screen } from '../../framework';
+import { useController, useEntry } from '../../framework/react';
+import {
+  mColorAmberStar,
+  mColorBlack3,
+  mColorBlack6,
+  mColorDeepBlue,
+  mColorGreyBg,
+} from '../../style/colors';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
+import { MyStationCard } from '../my_station/my_station_card';
+import type { MyStationLogic } from '../my_station/my_station_logic';
 import { StationRow } from '../widgets/bus_query_result_item';
 import { IconButton } from '../widgets/icon_button';
 import { LoadFailureView } from '../widgets/load_failure_view';
@@ -26,6 +34,38 @@ function TimePrice({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The star: saves the line direction, with my station when set, for the home. */
+const FavouriteStar = observer(function FavouriteStar({
+  mine,
+  towards,
+}: {
+  mine: MyStationLogic;
+  towards: string;
+}) {
+  const on = mine.favourite.value;
+  return (
+    <button
+      type="button"
+      aria-pressed={on}
+      aria-label={on ? '取消收藏' : '收藏'}
+      data-testid="favourite-star"
+      onClick={() => mine.tapFavourite(towards)}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: sw(4),
+        fontSize: fontSize(20),
+        lineHeight: 1,
+        color: on ? mColorAmberStar : mColorBlack6,
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      {on ? '★' : '☆'}
+    </button>
+  );
+});
+
 const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailLogic }) {
   const info = logic.lineInfo.value;
   const updatedAt = logic.updatedAt.value;
@@ -41,6 +81,7 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
           >
             {info?.busStationName ?? ''}
           </h2>
+          {logic.myStation ? <FavouriteStar mine={logic.myStation} towards={info?.endStation ?? ''} /> : null}
         </div>
         <span
           data-testid="running-bus-text"
@@ -113,6 +154,15 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
 export const BusDetailPage = observer(function BusDetailPage() {
   const logic = useController(BusDetailLogic);
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
+  const entry = useEntry();
+  // On show while no page is over it; a dialog over it leaves the card in sight.
+  const onTop = [...navigator.live].reverse().find((e) => e.kind === 'page') === entry;
+  const mine = logic.myStation;
+  useEffect(() => {
+    mine?.setShown(onTop);
+    return () => mine?.setShown(false);
+  }, [mine, onTop]);
+  const chosen = mine?.station.value;
   // A line is shown from its first successful load on, even one without stations, so that its refresh
   // is always there.
   const shown = logic.updatedAt.value !== null;
@@ -132,7 +182,14 @@ export const BusDetailPage = observer(function BusDetailPage() {
               adUUID={logic.adTag}
               margin={{ top: screen.w(16) }}
             />
-            {logic.stations.length > 0 ? <BusStationsCard rows={logic.stations.slice()} /> : null}
+            {mine ? <MyStationCard logic={mine} /> : null}
+            {logic.stations.length > 0 ? (
+              <BusStationsCard
+                rows={logic.stations.slice()}
+                mine={chosen ? chosen.number - 1 : undefined}
+                onPick={mine?.tapSetStation}
+              />
+            ) : null}
           </div>
         </div>
       ) : logic.firstLoadFailed ? (

@@ -5,8 +5,9 @@ import { BusPosition, type BusRealTimeInfoData, LINE_COLOR } from './bus_real_ti
 import './bus_stations_card.css';
 
 // Set once on the card; its rows read them through their classes.
-const CARD_STYLE: CSSProperties & Record<'--line' | '--count' | '--describe', string> = {
+const CARD_STYLE: CSSProperties & Record<'--line' | '--count' | '--describe' | '--mine-text', string> = {
   background: mColorWhite,
+  '--mine-text': mColorWhite,
   '--line': LINE_COLOR,
   '--count': mColorCountRed,
   '--describe': mColorRust,
@@ -47,7 +48,23 @@ function Segment({ dashed = false }: { dashed?: boolean }) {
   );
 }
 
-function StationRow({ row }: { row: BusRealTimeInfoData }) {
+/** "设为我的站" on a row, or the mark of the chosen one. */
+function MineButton({ mine, onPick, name }: { mine: boolean; onPick: () => void; name: string }) {
+  if (mine) return <span className="bus-station-mine">我的站</span>;
+  return (
+    <button type="button" className="bus-station-pick" onClick={onPick} aria-label={`设为我的站 ${name}`}>
+      设为我的站
+    </button>
+  );
+}
+
+function StationRow({
+  row,
+  pick,
+}: {
+  row: BusRealTimeInfoData;
+  pick?: { mine: boolean; onPick: () => void };
+}) {
   const circle = row.stationDescribe
     ? 'assets/images/query/bus_detail_circle_begin.png'
     : 'assets/images/query/bus_detail_circle_way.png';
@@ -64,6 +81,7 @@ function StationRow({ row }: { row: BusRealTimeInfoData }) {
         </div>
         {row.stationDescribe ? <div className="bus-station-describe">{row.stationDescribe}</div> : null}
       </div>
+      {pick ? <MineButton mine={pick.mine} onPick={pick.onPick} name={row.stationName} /> : null}
     </div>
   );
 }
@@ -93,15 +111,25 @@ function Cap() {
 /** The stations top to bottom on the line, with the buses at stations and in the gaps between them. */
 export const BusStationsCard = memo(function BusStationsCard({
   rows,
+  mine,
+  onPick,
 }: {
   rows: readonly BusRealTimeInfoData[];
+  /** Index of my station, when one is chosen. */
+  mine?: number;
+  /** Offers "设为我的站" on every row. */
+  onPick?: (index: number) => void;
 }) {
   return (
     <section aria-label="线路站点" className="bus-stations-card" style={CARD_STYLE}>
       <Cap />
       <div>
         {rows.map((row, i) => [
-          <StationRow key={`s-${row.stationName}`} row={row} />,
+          <StationRow
+            key={`s-${row.stationName}`}
+            row={row}
+            pick={onPick ? { mine: mine === i, onPick: () => onPick(i) } : undefined}
+          />,
           i < rows.length - 1 ? <GapRow key={`g-${row.stationName}`} row={row} /> : null,
         ])}
       </div>

@@ -67,8 +67,15 @@ function readList<T>(key: string, read: (json: unknown) => T): T[] {
  */
 export class SavedLines {
   readonly favourites = rx<readonly FavouriteLine[]>([]);
+  private loaded = false;
+
+  /** Read on first use: the store is open by then (the splash opens it). */
+  private ensureLoaded(): void {
+    if (!this.loaded) this.load();
+  }
 
   load(): void {
+    this.loaded = true;
     this.favourites.set(
       readList(FAVOURITES_KEY, (json) => {
         const fav = FavouriteLine.fromJson(json);
@@ -79,15 +86,18 @@ export class SavedLines {
   }
 
   favouritesOf(cityId: string | undefined): FavouriteLine[] {
+    this.ensureLoaded();
     return this.favourites.value.filter((fav) => fav.line?.cityId === cityId);
   }
 
   isFavourite(line: BusSearchItemModel): boolean {
+    this.ensureLoaded();
     return this.favourites.value.some((fav) => fav.line !== undefined && keyOf(fav.line) === keyOf(line));
   }
 
   /** Stars the line direction (with my station when set), or updates it; newest first. */
   async addFavourite(line: BusSearchItemModel, towards: string): Promise<void> {
+    this.ensureLoaded();
     const station = this.myStation(line);
     const rest = this.favourites
       .peek()
@@ -99,6 +109,7 @@ export class SavedLines {
   }
 
   async removeFavourite(line: BusSearchItemModel): Promise<void> {
+    this.ensureLoaded();
     await this.saveFavourites(
       this.favourites.peek().filter((fav) => fav.line === undefined || keyOf(fav.line) !== keyOf(line)),
     );
@@ -106,6 +117,7 @@ export class SavedLines {
 
   /** Moves a favourite of a city one place up (-1) or down (+1) among that city's. */
   async moveFavourite(line: BusSearchItemModel, by: -1 | 1): Promise<void> {
+    this.ensureLoaded();
     const all = [...this.favourites.peek()];
     const city = all.filter((fav) => fav.line?.cityId === line.cityId);
     const from = city.findIndex((fav) => fav.line !== undefined && keyOf(fav.line) === keyOf(line));
@@ -127,6 +139,7 @@ export class SavedLines {
 
   /** Remembers my station on this line direction (and on its favourite, when starred). */
   async setMyStation(line: BusSearchItemModel, station: ChosenStation): Promise<void> {
+    this.ensureLoaded();
     const key = keyOf(line);
     const stored = SpUtil.getObject(MY_STATIONS_KEY)?.list;
     const others = (Array.isArray(stored) ? stored : []).filter((e) => !(isJsonMap(e) && e.key === key));
