@@ -5,7 +5,7 @@ import { SeededRandom } from '../network/seeded_random';
 import { success, writeEnvelope } from '../protocol/envelope';
 import { JsonBytes } from '../protocol/json_bytes';
 import { formatPlan, PlanList, type PlanReply } from './plan_format';
-import { planTrips } from './trip_planner';
+import { tryPlanTrips } from './trip_planner';
 
 const catalog = CityCatalog.load();
 
@@ -20,7 +20,9 @@ describe('route plan replies written as bytes', () => {
     for (let i = 0; i < 150; i++) {
       const a = network.stops[rng.int(0, network.stops.length - 1)];
       const b = network.stops[rng.int(0, network.stops.length - 1)];
-      const list: PlanReply[] = planTrips(network, a.position, b.position).map((p) => formatPlan(network, p));
+      const list: PlanReply[] = (tryPlanTrips(network, a.position, b.position) ?? []).map((p) =>
+        formatPlan(network, p),
+      );
       for (const plan of list) for (const step of plan.lineinfo) steps.add(step.stype);
       out.reset();
       writeEnvelope(out, success(new PlanList(list)));

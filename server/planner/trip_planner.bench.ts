@@ -3,7 +3,7 @@ import { CityCatalog } from '../cities/city_catalog';
 import { generateNetwork } from '../network/network_generator';
 import { SeededRandom } from '../network/seeded_random';
 import { formatPlan } from './plan_format';
-import { planTrips } from './trip_planner';
+import { tryPlanTrips } from './trip_planner';
 
 const catalog = CityCatalog.load();
 const largest = generateNetwork(catalog.largest());
@@ -18,12 +18,12 @@ let next = 0;
 describe(`trip planning in ${largest.city.name}`, () => {
   bench('plan one trip', () => {
     const [from, to] = trips[next++ % trips.length];
-    planTrips(largest, from, to);
+    tryPlanTrips(largest, from, to);
   });
 
   bench('plan and format one trip', () => {
     const [from, to] = trips[next++ % trips.length];
-    JSON.stringify(planTrips(largest, from, to).map((p) => formatPlan(largest, p)));
+    JSON.stringify((tryPlanTrips(largest, from, to) ?? []).map((p) => formatPlan(largest, p)));
   });
 });
 

@@ -8,9 +8,9 @@ import { formatPlan, transferText } from './plan_format';
 import {
   ACCESS_WALK_LIMIT_M,
   MAX_PLANS,
-  planTrips,
   TRANSFER_WORTH_SECONDS,
   type TripPlan,
+  tryPlanTrips,
   WALK_SPEED_MPS,
 } from './trip_planner';
 
@@ -60,7 +60,7 @@ function recomputedSeconds(plan: TripPlan): number {
 const beijingPlans = queries(beijing, 150, 'plans').map(([from, to]) => ({
   from,
   to,
-  plans: planTrips(beijing, from, to),
+  plans: tryPlanTrips(beijing, from, to) ?? [],
 }));
 
 describe('trip plans', () => {
@@ -165,8 +165,8 @@ describe('trip plans', () => {
 
   it('give nothing for ends far from every stop or a trip shorter than a walk', () => {
     const stop = beijing.stops[10].position;
-    expect(planTrips(beijing, { lng: stop.lng + 0.5, lat: stop.lat }, stop)).toEqual([]);
-    expect(planTrips(beijing, stop, stop)).toEqual([]);
+    expect(tryPlanTrips(beijing, { lng: stop.lng + 0.5, lat: stop.lat }, stop)).toBeUndefined();
+    expect(tryPlanTrips(beijing, stop, stop)).toEqual([]);
   });
 });
 
@@ -215,7 +215,7 @@ describe('the planner against trying every ride', () => {
   it.each(queries(taiyuan, 25, 'oracle'))(
     'finds the fastest trips with one and two rides (%#)',
     (from, to) => {
-      const plans = planTrips(taiyuan, from, to);
+      const plans = tryPlanTrips(taiyuan, from, to) ?? [];
       const { one, two } = bruteForce(taiyuan, from, to);
       const a = taiyuan.projection.toXY(from);
       const b = taiyuan.projection.toXY(to);

@@ -248,14 +248,9 @@ interface Candidate {
  * searches. Each direction keeps its best trip per number of rides; the five fastest distinct line
  * sequences are returned. A trip slower than walking the whole way is no plan, and a trip with more rides
  * must save TRANSFER_WORTH_SECONDS per extra ride over one with fewer.
- */
-export function planTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPlan[] {
-  return tryPlanTrips(network, from, to) ?? [];
-}
-
-/**
- * The plans of `planTrips`, or undefined when an end has no stop of this network within walking
- * distance: the one lookup of the stops near each end also tells whether the network serves the trip.
+ *
+ * Undefined when an end has no stop of this network within walking distance: the one lookup of the stops
+ * near each end also tells whether the network serves the trip.
  */
 export function tryPlanTrips(network: BusNetwork, from: LngLat, to: LngLat): TripPlan[] | undefined {
   const sc = scratchFor(network);

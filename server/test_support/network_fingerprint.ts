@@ -3,7 +3,7 @@ import { liveBuses } from '../live/live_buses';
 import type { BusNetwork } from '../network/bus_network';
 import { SeededRandom } from '../network/seeded_random';
 import { formatPlan } from '../planner/plan_format';
-import { planTrips } from '../planner/trip_planner';
+import { tryPlanTrips } from '../planner/trip_planner';
 import { searchLines } from '../search/line_search';
 
 /** Feeds numbers as their exact 64-bit pattern, so a change in the last bit shows. */
@@ -106,11 +106,9 @@ export function tripsDigest(network: BusNetwork, count: number): string {
     const a = pick();
     const b = pick();
     const off = rng.chance(0.5) ? 0.002 : 0;
-    const plans = planTrips(
-      network,
-      { lng: a.lng + off, lat: a.lat - off },
-      { lng: b.lng - off, lat: b.lat + off },
-    );
+    const plans =
+      tryPlanTrips(network, { lng: a.lng + off, lat: a.lat - off }, { lng: b.lng - off, lat: b.lat + off }) ??
+      [];
     d.number(plans.length);
     for (const plan of plans) {
       d.number(plan.totalSeconds);
