@@ -1,133 +1,119 @@
-// `npm run size`: the JavaScript a phone downloads until the main page is idle, as Chromium receives it
-// from the reference backend (compressed as served), for a first start (fresh profile, consent given on
-// the way) and for a second start. Every script counts: the entry, its imports, the chunks loaded later
-// and the workers. Needs a build (`npx vite build`) and Debian's Chromium (or CHROME_PATH).
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+// `npm run size`: the bytes a phone receives from the reference backend on a first start (fresh profile,
+// consent given on the way), counted over the wire (compressed as served, headers included) for the page
+// and every worker it starts, nested ones too. Two figures: until the main page is idle (shown, and no
+// request for 1.5 s), and everything within 10 s of the start, which takes in the ride log's warm-up after
+// the main page: the database worker, the OPFS proxy worker and the sqlite wasm. The JavaScript until idle
+// is held to the budget. Each figure is min / median / max over RUNS starts (at least 3). Needs a build
+// (`npx vite build`, or ORVANE_DIST) and Debian's Chromium (or CHROME_PATH).
+import { watchBrowserBytes } from './bench/browser_bytes.mjs';
+import {
+  describeRun,
+  formatRuns,
+  launchChromium,
+  mainPageLocator,
+  openMainPage,
+  phoneContext,
+  RUNS,
+  requireBuild,
+  startBackend,
+} from './bench/common.mjs';
+
+export { launchChromium, openMainPage, phoneContext, startBackend } from './bench/common.mjs';
 
 export const BUDGET_BYTES = 120 * 1024;
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const WINDOW_MS = 10_000;
+const kb = (n) => n / 1024;
 
-/** Runs the reference backend over `dist` on `port` until `stop()`; resolves once it answers. */
-export async function startBackend(port) {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-size-'));
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), ORVANE_DB: join(dir, 'backend.db') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
-  };
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error('The backend ended before it answered');
-    try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+function kind({ url, type }) {
+  const path = new URL(url).pathname;
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (path.endsWith('.js') || path.endsWith('.mjs')) return 'script';
+  if (type === 'Fetch' || type === 'XHR') return 'api';
+  return type.toLowerCase();
+}
+
+const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
+
+async function measureFirstStart(browser, watch, origin) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    watch.forget();
+    const start = Date.now();
+    await openMainPage(page, origin);
+    const idleAt = await watch.idle();
+    await mainPageLocator(page).waitFor();
+    const wait = start + WINDOW_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    return {
+      idle: watch.received(idleAt),
+      all: watch.received(start + WINDOW_MS),
+      idleAfter: idleAt - start,
+    };
+  } finally {
+    await context.close();
   }
-  stop();
-  throw new Error('The backend did not answer within 10 s');
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-}
-
-/** A phone-sized context, as the journeys use. */
-export function phoneContext(browser, storageState) {
-  return browser.newContext({
-    storageState,
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-}
-
-/** Scripts received by the page and its workers, with the bytes on the wire, from now on. */
-function collectScripts(page) {
-  const scripts = [];
-  let lastActivity = Date.now();
-  page.on('request', () => {
-    lastActivity = Date.now();
-  });
-  page.on('requestfinished', async (request) => {
-    lastActivity = Date.now();
-    const url = new URL(request.url());
-    if (!url.pathname.endsWith('.js') && !url.pathname.endsWith('.mjs')) return;
-    const response = await request.response();
-    const sizes = await request.sizes();
-    scripts.push({
-      path: url.pathname,
-      bytes: sizes.responseBodySize,
-      encoding: response?.headers()['content-encoding'] ?? 'none',
-    });
-  });
-  return {
-    scripts,
-    /** Resolves once nothing was requested for `quietMs`. */
-    async idle(quietMs = 1500) {
-      while (Date.now() - lastActivity < quietMs) await new Promise((r) => setTimeout(r, 100));
-    },
-  };
-}
-
-/** Opens "/" and goes to the main page, agreeing to the consent dialog when it comes. */
-export async function openMainPage(page, origin) {
-  await page.goto(`${origin}/?sim=fast`);
-  const main = page.locator('section.fw-page.fw-shown[data-route="/main"]');
-  const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
-  await main.or(consent).first().waitFor({ timeout: 20_000 });
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).click();
-  await main.waitFor({ timeout: 30_000 });
-}
-
-async function measureStart(context, origin) {
-  const page = await context.newPage();
-  const collected = collectScripts(page);
-  await openMainPage(page, origin);
-  await collected.idle();
-  await page.close();
-  return collected.scripts;
-}
-
-function report(title, scripts) {
-  const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
-  console.log(`\n${title}: ${kb(total)} of JavaScript in ${scripts.length} files`);
-  for (const s of [...scripts].sort((a, b) => b.bytes - a.bytes)) {
-    console.log(`${kb(s.bytes).padStart(10)}  ${s.encoding.padEnd(4)}  ${s.path}`);
-  }
-  return total;
+function printFiles(title, requests) {
+  console.log(`\n${title}`);
+  const byKind = new Map();
+  for (const r of requests) byKind.set(kind(r), (byKind.get(kind(r)) ?? 0) + r.bytes);
+  for (const [name, bytes] of [...byKind].sort((a, b) => b[1] - a[1]))
+    console.log(`${kb(bytes).toFixed(1).padStart(8)} KB  ${name}`);
+  for (const r of [...requests].sort((a, b) => b.bytes - a.bytes).filter((r) => r.bytes >= 1024))
+    console.log(
+      `${kb(r.bytes).toFixed(1).padStart(8)} KB  ${(r.worker ? 'worker' : kind(r)).padEnd(10)} ${new URL(r.url).pathname}` +
+        (r.fromHeaders ? '  (body by Content-Length)' : ''),
+    );
 }
 
 async function main() {
-  if (!existsSync('dist/index.html')) {
-    console.error('No build found: run `npx vite build` first.');
-    process.exit(1);
-  }
-  const backend = await startBackend(Number(process.env.PORT ?? 4174));
-  const browser = await launchChromium();
+  requireBuild();
+  const debugPort = Number(process.env.DEBUG_PORT ?? 4731);
+  const backend = await startBackend(Number(process.env.PORT ?? 4701));
+  const browser = await launchChromium({ args: [`--remote-debugging-port=${debugPort}`] });
+  const watch = await watchBrowserBytes(debugPort);
+  const runs = [];
   try {
-    const fresh = await phoneContext(browser);
-    const first = report('First start (fresh profile)', await measureStart(fresh, backend.origin));
-    // What the first start stored, without its HTTP cache: the second start's scripts are counted too.
-    const again = await phoneContext(browser, await fresh.storageState());
-    const second = report('Second start', await measureStart(again, backend.origin));
-    const over = [first, second].some((total) => total > BUDGET_BYTES);
-    console.log(`\nBudget ${kb(BUDGET_BYTES)}: ${over ? 'over' : 'kept'}`);
-    process.exitCode = over ? 1 : 0;
+    for (let i = 0; i < RUNS; i++) runs.push(await measureFirstStart(browser, watch, backend.origin));
   } finally {
+    watch.close();
     await browser.close();
     backend.stop();
   }
+  const last = runs[runs.length - 1];
+  printFiles('Last run, until the main page is idle:', last.idle);
+  printFiles(`Last run, within ${WINDOW_MS / 1000} s:`, last.all);
+  const scriptsUntilIdle = runs.map((r) => sum(r.idle.filter((x) => kind(x) === 'script')));
+  console.log(`\nFirst start, ${describeRun()}:`);
+  console.log(`main page idle after          ${formatRuns(runs.map((r) => r.idleAfter))}`);
+  console.log(
+    `received until idle           ${formatRuns(
+      runs.map((r) => kb(sum(r.idle))),
+      'KB',
+      1,
+    )}`,
+  );
+  console.log(`  of it JavaScript            ${formatRuns(scriptsUntilIdle.map(kb), 'KB', 1)}`);
+  console.log(
+    `received within ${WINDOW_MS / 1000} s          ${formatRuns(
+      runs.map((r) => kb(sum(r.all))),
+      'KB',
+      1,
+    )}`,
+  );
+  for (const name of ['script', 'wasm']) {
+    const part = runs.map((r) => kb(sum(r.all.filter((x) => kind(x) === name))));
+    console.log(`  of it ${name.padEnd(22)}${formatRuns(part, 'KB', 1)}`);
+  }
+  const workers = runs.map((r) => kb(sum(r.all.filter((x) => x.worker))));
+  console.log(`  of it worker scripts        ${formatRuns(workers, 'KB', 1)}`);
+  const over = scriptsUntilIdle.some((bytes) => bytes > BUDGET_BYTES);
+  console.log(
+    `\nBudget ${kb(BUDGET_BYTES).toFixed(1)} KB of JavaScript until idle: ${over ? 'over' : 'kept'}`,
+  );
+  process.exitCode = over ? 1 : 0;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -1,4 +1,8 @@
 // @vitest-environment node
+// Node micro-benchmarks of the ride log store's queries on in-memory sqlite-wasm, on the calling thread.
+// They do not measure what a rider waits for: the app keeps the log on OPFS behind a worker, so the file
+// system, the worker's messages and the page's drawing are left out here. For the tap on the ride log's
+// tab to its first rows in Chromium use `npm run bench:ride-log` (scripts/bench/ride_log.mjs).
 import { bench, describe } from 'vitest';
 import { joinPath, SqlDatabaseFactory } from '../../sqlite/sql_database';
 import { MemorySqlDriver } from '../../test_support/memory_driver';

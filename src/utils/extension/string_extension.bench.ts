@@ -1,4 +1,8 @@
 // @vitest-environment node
+// Node micro-benchmarks of the field cipher, against node:crypto. They do not measure what a phone does:
+// in a browser the app decrypts replies on WebCrypto, a path node:crypto does not take, and the page's
+// CPU, timers and scheduling are Chromium's. For that figure use `npm run bench:cipher`
+// (scripts/bench/cipher.mjs), which runs the app's decryption in Chromium against crypto.subtle.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { bench, describe } from 'vitest';
 import vectors from './__fixtures__/openssl_vectors.json';

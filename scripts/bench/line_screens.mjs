@@ -1,0 +1,107 @@
+// `npm run bench:line-screens`: in Chromium at CPU_SLOWDOWN (default 4) on the built app, a line search
+// ("1", tap on 查询 → the first result row drawn) and the line detail of its first result (tap on 查看 →
+// the first station drawn), each split at the start of its request: the part before it (the ad
+// simulation and the page push) and the request start → drawn part, with the request itself beside
+// it (start → last byte, resource timing). The ad simulation is "fast" (`?sim=fast`, as the journeys run):
+// the rewarded video behind 查看 ends at once, so that part is short and the same every run. Timed in the
+// page, from just before the tap to the animation frame in which the row is in the document.
+// min / median / max over RUNS runs (at least 3), each a fresh profile.
+import {
+  CPU_SLOWDOWN,
+  describeRun,
+  formatRuns,
+  launchChromium,
+  mainPageLocator,
+  openMainPage,
+  phoneContext,
+  RUNS,
+  requireBuild,
+  settleAds,
+  slowDownCpu,
+  startBackend,
+} from './common.mjs';
+
+const shown = (page, route) => page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
+
+/** Clicks `button` in the page and times it against the first request to `path` after the tap. */
+function tapUntilDrawn({ button, drawn, path }) {
+  return new Promise((resolve, reject) => {
+    performance.setResourceTimingBufferSize(10_000);
+    const start = performance.now();
+    button.click();
+    const done = () => {
+      const drawnAt = performance.now();
+      const request = performance
+        .getEntriesByType('resource')
+        .find((e) => e.startTime >= start && new URL(e.name).pathname === path);
+      if (!request) return reject(new Error(`No request to ${path} after the tap`));
+      resolve({
+        total: drawnAt - start,
+        beforeRequest: request.startTime - start,
+        requestToDrawn: drawnAt - request.startTime,
+        request: request.responseEnd - request.startTime,
+      });
+    };
+    const check = () => {
+      if (document.querySelector(drawn)) done();
+      else if (performance.now() - start > 20_000) reject(new Error(`Nothing drawn for ${path} within 20 s`));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function measure(browser, origin) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openMainPage(page, origin);
+    await settleAds(page);
+    const home = mainPageLocator(page);
+    await home.getByLabel('需要查询公交').fill('1');
+    await page.waitForTimeout(500);
+    await slowDownCpu(page);
+    const search = await page.evaluate(tapUntilDrawn, {
+      button: await home.getByRole('button', { name: '查询', exact: true }).elementHandle(),
+      drawn: 'section.fw-page.fw-shown[data-route="/busQueryResult"] article',
+      path: '/bus/searchBus',
+    });
+    await page.waitForTimeout(1000);
+    const first = shown(page, '/busQueryResult').getByRole('article').first();
+    const detail = await page.evaluate(tapUntilDrawn, {
+      button: await first.getByRole('button', { name: '查看' }).elementHandle(),
+      drawn: 'section.fw-page.fw-shown[data-route="/busDetail"] [data-station-name]',
+      path: '/bus/searchBusinfo',
+    });
+    return { search, detail };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  requireBuild();
+  const backend = await startBackend(Number(process.env.PORT ?? 4704));
+  const browser = await launchChromium();
+  const runs = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.origin));
+  } finally {
+    await browser.close();
+    backend.stop();
+  }
+  console.log(`Line screens at ${CPU_SLOWDOWN}× CPU slowdown, ?sim=fast, ${describeRun()}:`);
+  for (const [name, title] of [
+    ['search', 'line search "1": tap 查询 → first result drawn'],
+    ['detail', 'line detail: tap 查看 → first station drawn'],
+  ]) {
+    const part = (key) => formatRuns(runs.map((r) => r[name][key]));
+    console.log(title);
+    console.log(`  tap → drawn                          ${part('total')}`);
+    console.log(`  tap → request start (ad, page push)  ${part('beforeRequest')}`);
+    console.log(`  request start → drawn                ${part('requestToDrawn')}`);
+    console.log(`  the request itself                   ${part('request')}`);
+  }
+}
+
+await main();
