@@ -1,9 +1,9 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Scope } from '../framework';
+import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
 import { type AppEvents, bus } from '../utils/event_bus';
 import { SpUtil } from '../utils/sp_util';
-import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { BaseController } from './base_controller';
 
 const EVENTS: Array<keyof AppEvents> = ['login', 'member', 'refresh'];

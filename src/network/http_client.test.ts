@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getVersionName } from '../bridges/device/device_info';
+import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
 import { type LogLevel, logger } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
-import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { UserUtil } from '../utils/user_util';
 import {
   backendDecrypt,

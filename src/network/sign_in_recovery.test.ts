@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
 import { SpUtil } from '../utils/sp_util';
-import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { type Answer, encrypted, json, type ReceivedRequest, TestBackend } from './__fixtures__/test_backend';
 import { CommonApiClient } from './api';
 import { Api } from './api_paths';

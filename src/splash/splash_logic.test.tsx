@@ -11,9 +11,9 @@ import { NavigatorHost } from '../framework/react';
 import { type Answer, json, TestBackend } from '../network/__fixtures__/test_backend';
 import { createBackendClient } from '../network/http_manager';
 import type { TouristSignIn } from '../network/tourist_sign_in';
+import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
 import { type LogLevel, logger } from '../utils/logger';
 import { SpUtil } from '../utils/sp_util';
-import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { SplashLogic } from './splash_logic';
 
 const TOKEN = 'tourist-token-5c1e';

@@ -13,8 +13,8 @@ import {
 } from '../framework';
 import { type RouteName, Routes } from '../navigation/route_names';
 import { SpUtil } from '../utils/sp_util';
-import { MemoryKeyValueStore } from '../utils/store/key_value_store';
 import { UserUtil } from '../utils/user_util';
+import { MemoryKeyValueStore } from './memory_key_value_store';
 
 /** A fresh key-value store behind the settings gateway, keeping what an earlier call signed in with. */
 export async function freshStore(values: Record<string, string>): Promise<MemoryKeyValueStore> {

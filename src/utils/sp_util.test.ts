@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseController } from '../common/base_controller';
 import { CityLocationModel } from '../model/city_location_model';
 import { LoginResult } from '../model/login_result';
+import { MemoryKeyValueStore } from '../test_support/memory_key_value_store';
 import { logger } from './logger';
 import { SpUtil } from './sp_util';
-import { MemoryKeyValueStore } from './store/key_value_store';
 import { UserUtil } from './user_util';
 
 let store: MemoryKeyValueStore;

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../config/global_config';
 import { navigator, overlay } from '../../framework';
 import { NavigatorHost } from '../../framework/react';
+import { MemoryKeyValueStore } from '../../test_support/memory_key_value_store';
 import { SpUtil } from '../../utils/sp_util';
-import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
 import { openPrivacyDialog } from './privacy_dialog_launcher';
 
 let store: MemoryKeyValueStore;

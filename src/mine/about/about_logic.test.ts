@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../test_support/memory_key_value_store';
 import { overlayNow, resetScreens } from '../../test_support/test_kit';
 import { type ErrorEntry, ErrorLog } from '../../utils/error_log';
 import { SpUtil } from '../../utils/sp_util';
-import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
 import { AboutLogic, type ErrorLogAccess } from './about_logic';
 
 beforeEach(async () => {

@@ -10,8 +10,8 @@ import { FeedbackStore } from '../../../server/store/feedback_store';
 import { GlobalConfig } from '../../config/global_config';
 import { BusinessClient } from '../../extra_info/business_client';
 import { overlay } from '../../framework';
+import { MemoryKeyValueStore } from '../../test_support/memory_key_value_store';
 import { SpUtil } from '../../utils/sp_util';
-import { MemoryKeyValueStore } from '../../utils/store/key_value_store';
 import { FeedbackLogic } from './feedback_logic';
 
 // The feedback page's controller against the reference backend's business server.
