@@ -222,7 +222,6 @@ export class BusNetwork {
   private readonly cellStops: Int32Array;
   private readonly stopX: Float64Array;
   private readonly stopY: Float64Array;
-  private readonly directionById: Map<string, LineDirection>;
 
   constructor(parts: NetworkParts) {
     this.city = parts.city;
@@ -230,7 +229,6 @@ export class BusNetwork {
     this.stops = parts.stops;
     this.directions = parts.directions;
     this.places = parts.places;
-    this.directionById = new Map(parts.directions.map((d) => [d.id, d]));
     let maxSpeed = 1;
     for (const d of this.directions) {
       for (let k = 1; k < d.stops.length; k++) {
@@ -292,7 +290,12 @@ export class BusNetwork {
   }
 
   direction(id: string): LineDirection | undefined {
-    return this.directionById.get(id);
+    // Ids read "cityId-lineIndex-direction" and a line's two directions follow each other, so the id
+    // says where its direction stands; a map of them would cost every worker a few MB.
+    const m = /^(\d+)-(\d+)-([01])$/.exec(id);
+    const at = m ? this.directions[Number(m[2]) * 2 + Number(m[3])] : undefined;
+    if (at?.id === id) return at;
+    return this.directions.find((d) => d.id === id);
   }
 
   /** Stops within `radius` metres of a point, nearest first. */
