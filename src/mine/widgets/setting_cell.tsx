@@ -1,6 +1,7 @@
 import { mColorBlack3, mColorDivider } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
+import './setting_cell.css';
 
 export interface SettingCellProps {
   title: string;
@@ -32,31 +33,21 @@ export function SettingCell({
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height: sw(height),
-        padding: 0,
-        border: 'none',
-        borderBottom: `${sw(0.5)} solid ${mColorDivider}`,
-        background: 'none',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        textAlign: 'left',
-      }}
+      className="setting-cell"
+      style={{ height: sw(height), borderBottomColor: mColorDivider }}
     >
       {icon !== '' ? (
         <LoadAssetImage
           name={icon}
           width={iconWidth}
           height={iconHeight}
-          style={{ marginRight: sw(iconGap), flexShrink: 0 }}
+          className="setting-cell-icon"
+          style={{ marginRight: sw(iconGap) }}
         />
       ) : null}
       <span style={{ fontSize: fontSize(size), color: mColorBlack3 }}>{title}</span>
-      <span style={{ flex: 1 }} />
-      <LoadAssetImage name="common/arrow_right_2" width={24} height={24} style={{ flexShrink: 0 }} />
+      <span className="setting-cell-fill" />
+      <LoadAssetImage name="common/arrow_right_2" width={24} height={24} className="setting-cell-icon" />
     </button>
   );
 }

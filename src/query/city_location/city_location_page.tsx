@@ -22,6 +22,7 @@ import { LoadFailureStrip, LoadFailureView } from '../widgets/load_failure_view'
 import { letterIndex } from './city_index';
 import { CityLetterIndex, INDEX_GUTTER } from './city_letter_index';
 import { CityLocationLogic } from './city_location_logic';
+import './city_location_page.css';
 
 const SIDE = 20;
 const CITY_ROW = 44;
@@ -143,42 +144,23 @@ const ListHead = observer(function ListHead({ logic, sides }: { logic: CityLocat
   );
 });
 
+// Only colours stay inline: the rows' layout lives in their classes.
+const SECTION_COLORS = { background: mColorGreyBg2, color: mColorBlack6 };
+const CITY_ROW_COLORS = { borderBottomColor: mColorGreyBg2, color: mColorBlack3 };
+
 function cityItem(city: CityLocationModel, sides: Sides, onTap: (city: CityLocationModel) => void) {
   return (
     <div style={{ margin: `0 ${sw(sides.right)} 0 ${sw(sides.left)}`, background: mColorWhite }}>
       {city.sectionName ? (
-        <h3
-          style={{
-            margin: 0,
-            padding: `${sw(4)} ${sw(14)}`,
-            background: mColorGreyBg2,
-            color: mColorBlack6,
-            fontSize: fontSize(13),
-            fontWeight: 600,
-          }}
-        >
+        <h3 className="city-section-title" style={SECTION_COLORS}>
           {city.sectionName}
         </h3>
       ) : null}
       <button
         type="button"
-        className="tap-feedback"
+        className="tap-feedback city-row"
         onClick={() => onTap(city)}
-        style={{
-          display: 'block',
-          width: '100%',
-          minHeight: sw(CITY_ROW),
-          padding: `${sw(10)} ${sw(14)}`,
-          border: 'none',
-          borderBottom: `0.5px solid ${mColorGreyBg2}`,
-          background: 'none',
-          textAlign: 'left',
-          color: mColorBlack3,
-          fontSize: fontSize(15),
-          lineHeight: 1.4,
-          overflowWrap: 'anywhere',
-          cursor: 'pointer',
-        }}
+        style={CITY_ROW_COLORS}
       >
         {city.cityName}
       </button>

@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
 import type { TravelLineModel } from '../../model/travel_line_model';
 import { mColorBlack3, mColorBlack6, mColorBlue, mColorWhite } from '../../style/colors';
-import { fontSize, sw } from '../../style/text_styles';
+import { sw } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { LookButton } from '../../widgets/look_button';
+import './line_query_result_item.css';
 
 /** The pieces of a plan title between its "→"; empty pieces stay, a title without one is one piece. */
 export function lineStringToArray(text: string): string[] {
@@ -17,20 +18,14 @@ export interface LineQueryResultItemProps {
   onLook: (plan: TravelLineModel) => void;
 }
 
+// Only colours stay inline: the layout lives in the card's classes.
+const CARD_COLOR = { background: mColorWhite };
+const PIECE_COLOR = { color: mColorBlack3 };
+const FOOT_COLOR = { color: mColorBlack6 };
+const DOT_COLOR = { background: mColorBlue };
+
 function Dot() {
-  return (
-    <span
-      aria-hidden
-      style={{
-        width: sw(4),
-        height: sw(4),
-        margin: `0 ${sw(6)}`,
-        borderRadius: '50%',
-        background: mColorBlue,
-        flexShrink: 0,
-      }}
-    />
-  );
+  return <span aria-hidden className="plan-card-dot" style={DOT_COLOR} />;
 }
 
 /** One plan: its chain of lines, then time, distance, walking distance and fare, and "查看". */
@@ -39,37 +34,22 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
   return (
     <article
       aria-label={plan.lineTitle}
-      style={{
-        margin: `0 0 ${sw(marginBottom)}`,
-        padding: `${sw(14)} ${sw(14)} ${sw(12)}`,
-        background: mColorWhite,
-        borderRadius: sw(8),
-      }}
+      className="plan-card"
+      style={{ ...CARD_COLOR, margin: `0 0 ${sw(marginBottom)}` }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: sw(8) }}>
+      <div className="plan-card-head">
         <LoadAssetImage
           name="query/line_query_result_line_logo"
           width={20}
           height={20}
           fit="contain"
-          style={{ flexShrink: 0, marginTop: sw(1) }}
+          className="plan-card-logo"
         />
-        <div
-          data-testid="plan-title"
-          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: sw(4), minWidth: 0 }}
-        >
+        <div data-testid="plan-title" className="plan-card-title">
           {pieces.map((piece, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one title never move
             <Fragment key={index}>
-              <span
-                data-testid="plan-piece"
-                style={{
-                  fontSize: fontSize(16),
-                  fontWeight: 600,
-                  color: mColorBlack3,
-                  wordBreak: 'break-all',
-                }}
-              >
+              <span data-testid="plan-piece" className="plan-card-piece" style={PIECE_COLOR}>
                 {piece}
               </span>
               {index < pieces.length - 1 ? (
@@ -78,23 +58,15 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
                   width={16}
                   height={16}
                   fit="contain"
-                  style={{ margin: `0 ${sw(6)}`, flexShrink: 0 }}
+                  className="plan-card-arrow"
                 />
               ) : null}
             </Fragment>
           ))}
         </div>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          marginTop: sw(12),
-          fontSize: fontSize(13),
-          color: mColorBlack6,
-        }}
-      >
-        <div data-testid="plan-facts" style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+      <div className="plan-card-foot" style={FOOT_COLOR}>
+        <div data-testid="plan-facts" className="plan-card-facts">
           <span>{plan.time}</span>
           <Dot />
           <span>{plan.distance}</span>

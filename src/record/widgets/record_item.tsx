@@ -6,11 +6,12 @@ import {
   mColorGreyLine,
   mColorWhite,
 } from '../../style/colors';
-import { fontSize, sw, tLevel2Black3, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
+import { sw, tLevel2Black3, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { formatDay } from '../helper/day_text';
 import type { RecordModel } from '../models/record_model';
+import './record_item.css';
 
 /** Marks the destructive action. */
 const DELETE_COLOR = mColorDeleteRed;
@@ -25,22 +26,27 @@ export interface RecordItemProps {
 
 function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(6), marginTop: sw(12) }}>
+    <div className="ride-card-info">
       <LoadAssetImage name={icon} width={16} height={16} />
-      <span style={tLevel3Black9}>{label}</span>
-      <span style={{ ...tLevel3Black3, marginLeft: sw(6) }}>{value}</span>
+      <span className="ride-card-label" style={LABEL_COLOR}>
+        {label}
+      </span>
+      <span className="ride-card-value" style={VALUE_COLOR}>
+        {value}
+      </span>
     </div>
   );
 }
 
-const actionStyle = {
-  flex: 1,
-  height: '100%',
-  border: 'none',
-  background: 'none',
-  fontSize: fontSize(15),
-  cursor: 'pointer',
-} as const;
+// Only colours stay inline: the layout lives in the card's classes.
+const CARD_COLOR = { background: mColorWhite };
+const LINE_COLOR = { color: tLevel2Black3.color };
+const LABEL_COLOR = { color: tLevel3Black9.color };
+const VALUE_COLOR = { color: tLevel3Black3.color };
+const ACTIONS_COLOR = { borderTopColor: mColorGreyBg2 };
+const RULE_COLOR = { background: mColorGreyLine };
+const MODIFY_COLOR = { color: mColorBlue };
+const DELETE_TEXT_COLOR = { color: DELETE_COLOR };
 
 /** One ride: line, fare and day, with its change and delete actions. */
 export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordItemProps) {
@@ -48,19 +54,10 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
   return (
     <article
       aria-label={`乘车记录 ${busName}`}
-      style={{
-        height: sw(170),
-        marginBottom: sw(margin?.bottom ?? 0),
-        background: mColorWhite,
-        borderRadius: sw(12),
-        padding: `${sw(16)} ${sw(16)} 0`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
+      className="ride-card"
+      style={{ ...CARD_COLOR, marginBottom: sw(margin?.bottom ?? 0) }}
     >
-      <div style={{ ...tLevel2Black3, minWidth: 0 }}>
+      <div className="ride-card-line" style={LINE_COLOR}>
         <IconTextBtn
           position={IconTextPosition.iconLeftTextRight}
           icon="assets/images/query/bus_query_result_bus_logo.png"
@@ -74,30 +71,20 @@ export function RecordItem({ rideRecord, margin, onModify, onDelete }: RecordIte
       </div>
       <InfoRow icon="record/seat_bus_price" label="票价" value={`${rideRecord.price ?? ''}元`} />
       <InfoRow icon="record/seat_bus_date" label="日期" value={formatDay(rideRecord.date)} />
-      <div
-        style={{
-          marginTop: 'auto',
-          height: sw(48),
-          display: 'flex',
-          alignItems: 'center',
-          borderTop: `0.5px solid ${mColorGreyBg2}`,
-          marginLeft: sw(-16),
-          marginRight: sw(-16),
-        }}
-      >
+      <div className="ride-card-actions" style={ACTIONS_COLOR}>
         <button
           type="button"
-          className="tap-feedback"
-          style={{ ...actionStyle, color: mColorBlue }}
+          className="tap-feedback ride-card-action"
+          style={MODIFY_COLOR}
           onClick={() => onModify(rideRecord)}
         >
           修改
         </button>
-        <div aria-hidden style={{ width: 0.5, height: sw(20), background: mColorGreyLine }} />
+        <div aria-hidden className="ride-card-rule" style={RULE_COLOR} />
         <button
           type="button"
-          className="tap-feedback"
-          style={{ ...actionStyle, color: DELETE_COLOR }}
+          className="tap-feedback ride-card-action"
+          style={DELETE_TEXT_COLOR}
           onClick={() => onDelete(rideRecord)}
         >
           删除
