@@ -1,12 +1,14 @@
 import { v4 as uuidv4 } from 'uuid';
 import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
 import { addPostFrameCallback, overlay, rx } from '../../framework';
+import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CityLocationModel } from '../../model/city_location_model';
 import type { NearStationModel } from '../../model/near_station_model';
 import { Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
 import { UserUtil } from '../../utils/user_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import type { FavouritesLogic } from '../my_station/favourites_logic';
 import { RouteGate } from '../widgets/route_gate';
 
 /** The query city of a start with none stored. */
@@ -28,10 +30,21 @@ export class QueryLogic extends StartFlowController {
   departStation: NearStationModel | null = null;
   arriveStation: NearStationModel | null = null;
   private readonly plans = new RouteGate();
+  private readonly favouriteDetail = new RouteGate();
+
+  /** "我的收藏", when the home was given what it needs (the app's page gives it). */
+  constructor(
+    dialogs: ConstructorParameters<typeof StartFlowController>[0],
+    readonly favourites: FavouritesLogic | null = null,
+  ) {
+    super(dialogs);
+    if (favourites) this.own(() => favourites.dispose());
+  }
 
   override onInit(): void {
     super.onInit();
     this.currentCity.set(UserUtil.getUserCityInfo() ?? DEFAULT_CITY);
+    this.favourites?.showCity(this.currentCity.peek().cityId);
     addPostFrameCallback(() => {
       if (!this.requests.closed) this.startFlow();
     });
@@ -61,7 +74,10 @@ export class QueryLogic extends StartFlowController {
     await router.push(Routes.cityLocation, { cityModel: this.currentCity.peek(), onSelectCallback: noop });
     const stored = UserUtil.getUserCityInfo();
     // The same city again keeps the current model, so the city button does not render for nothing.
-    if (stored && stored.cityId !== this.currentCity.peek().cityId) this.currentCity.set(stored);
+    if (stored && stored.cityId !== this.currentCity.peek().cityId) {
+      this.currentCity.set(stored);
+      this.favourites?.showCity(stored.cityId);
+    }
   };
 
   tapSelectDepartStation = async (): Promise<void> => {
@@ -108,6 +124,16 @@ export class QueryLogic extends StartFlowController {
         void this.plans.open(() =>
           router.push(Routes.lineQueryResult, { departplace: departStation, destplace: arriveStation }),
         ),
+      noop,
+    );
+  };
+
+  /** A favourite opens its line detail behind the same rewarded video as "查看". */
+  tapFavourite = (line: BusSearchItemModel): void => {
+    void this.showRewardAction(
+      uuidv4(),
+      noop,
+      () => void this.favouriteDetail.open(() => router.push(Routes.busDetail, line)),
       noop,
     );
   };

@@ -2,18 +2,25 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
-import { screen } from '../../framework';
-import { usePutController } from '../../framework/react';
+import { appForeground } from '../../bridges/app_shell/foreground';
+import { navigator, screen } from '../../framework';
+import { useEntry, usePutController } from '../../framework/react';
+import { CommonApiClient } from '../../network/api';
 import { blueGradient, mColorBlack3, mColorDeepBlue, mColorGreyBg } from '../../style/colors';
 import { sw, tLevel3Black6 } from '../../style/text_styles';
 import { ImageFormat } from '../../utils/image_utils';
 import { IconTextBtn, IconTextPosition } from '../../widgets/icon_text_btn';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { MyButton } from '../../widgets/my_button';
+import { FavouritesCard } from '../my_station/favourites_card';
+import { FavouritesLogic } from '../my_station/favourites_logic';
+import { savedLines } from '../my_station/saved_lines';
 import { IconButton } from '../widgets/icon_button';
 import { cardStyle, zoneTitle } from '../widgets/query_styles';
 import { InputTextField } from './input_text_field';
 import { QueryLogic } from './query_logic';
+
+const favouritesApi = new CommonApiClient();
 
 /** A zone's title on the left and its icon-and-text action on the right. */
 function TitleRow({
@@ -138,7 +145,20 @@ function QueryLineZone({ logic }: { logic: QueryLogic }) {
 
 /** The first tab ("速查"): line search, recent queries, query city and trip search. */
 export const QueryPage = observer(function QueryPage() {
-  const logic = usePutController(QueryLogic, () => new QueryLogic(startDialogsView));
+  const logic = usePutController(
+    QueryLogic,
+    () =>
+      new QueryLogic(
+        startDialogsView,
+        new FavouritesLogic({
+          saved: savedLines,
+          foreground: appForeground,
+          load: (line) => favouritesApi.getBusInfo(line.toJson()),
+        }),
+      ),
+  );
+  const entry = useEntry();
+  const onTop = [...navigator.live].reverse().find((e) => e.kind === 'page') === entry;
   // The slot's height is read once, when the screen is built.
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
   return (
@@ -170,6 +190,9 @@ export const QueryPage = observer(function QueryPage() {
             adUUID={logic.adTag}
             margin={{ top: screen.w(16) }}
           />
+          {logic.favourites ? (
+            <FavouritesCard logic={logic.favourites} onTop={onTop} onOpen={logic.tapFavourite} />
+          ) : null}
           <QueryLineZone logic={logic} />
         </div>
       </div>

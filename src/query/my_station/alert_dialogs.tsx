@@ -36,7 +36,7 @@ export function showArrivalBanner(text: string): void {
   void navigator.showDialog(() => <ArrivalBanner text={text} />);
 }
 
-export const STATIONS_AHEAD = [1, 2, 3, 4, 5] as const;
+const STATIONS_AHEAD = [1, 2, 3, 4, 5] as const;
 const DEFAULT_AHEAD = 2;
 
 function AheadPicker({ stationName, onPick }: { stationName: string; onPick: (ahead: number) => void }) {
@@ -48,7 +48,7 @@ function AheadPicker({ stationName, onPick }: { stationName: string; onPick: (ah
         车辆距离 {stationName} 还有几站时提醒我
       </div>
       <div
-        role="radiogroup"
+        role="group"
         aria-label="提前几站提醒"
         style={{ display: 'flex', gap: sw(8), marginTop: sw(16) }}
       >
@@ -56,8 +56,7 @@ function AheadPicker({ stationName, onPick }: { stationName: string; onPick: (ah
           <button
             key={n}
             type="button"
-            role="radio"
-            aria-checked={n === ahead}
+            aria-pressed={n === ahead}
             onClick={() => setAhead(n)}
             style={{
               flex: 1,

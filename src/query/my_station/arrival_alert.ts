@@ -55,7 +55,7 @@ export const ALERT_LIFETIME_MS = 60 * 60_000;
 export const DELAYED_TEXT = '网络异常，提醒可能延迟';
 
 /** "12路 · 还有3站": the ongoing notice. */
-export function ongoingText(target: AlertTarget, nearest: number | undefined, delayed: boolean): string {
+function ongoingText(target: AlertTarget, nearest: number | undefined, delayed: boolean): string {
   if (delayed) return `${target.lineName} · ${DELAYED_TEXT}`;
   if (nearest === undefined) return `${target.lineName} · 暂无车辆`;
   return `${target.lineName} · ${nearest === 0 ? '已到站' : `还有${nearest}站`}`;

@@ -8,7 +8,7 @@ import { ChosenStation, type SavedLines } from './saved_lines';
 import { type CardView, StationCardModel } from './station_card';
 
 /** While the card is on screen, the line is loaded again this often. */
-export const CARD_REFRESH_MS = 15_000;
+const CARD_REFRESH_MS = 15_000;
 
 export interface MyStationDeps {
   readonly saved: SavedLines;

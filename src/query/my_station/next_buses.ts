@@ -24,7 +24,7 @@ export interface ComingBus {
 }
 
 /** Closer than this along the line, a bus one station away is about to pull in. */
-export const SOON_METRES = 300;
+const SOON_METRES = 300;
 /** A bus in town stops, waits at lights and at stations: about 15 km/h from stop to stop. */
 export const DEFAULT_SPEED_MPS = 15_000 / 3_600;
 /** Buses shown on the card. */
@@ -33,7 +33,7 @@ export const SHOWN_BUSES = 3;
 const EARTH_RADIUS_M = 6_371_000;
 
 /** "lng,lat" as the backend writes a station's position; undefined for anything else. */
-export function parseLngLat(text: string | undefined): readonly [number, number] | undefined {
+function parseLngLat(text: string | undefined): readonly [number, number] | undefined {
   if (text === undefined) return undefined;
   const parts = text.split(',');
   if (parts.length !== 2) return undefined;
@@ -84,7 +84,7 @@ export function placeOnLine(bus: BusPlace, cumulative: readonly number[]): numbe
 }
 
 /** Whole minutes, rounded up, never less than one: the data cannot say "0 minutes". */
-export function minutesFor(metres: number, speedMps: number): number {
+function minutesFor(metres: number, speedMps: number): number {
   return Math.max(1, Math.ceil(metres / speedMps / 60));
 }
 

@@ -8,7 +8,7 @@ import { SpUtil } from '../../utils/sp_util';
 const FAVOURITES_KEY = 'favourite_lines';
 const MY_STATIONS_KEY = 'my_stations';
 /** Favourites a city keeps; the home shows the live summary of the first five. */
-export const MAX_FAVOURITES = 20;
+const MAX_FAVOURITES = 20;
 export const LIVE_FAVOURITES = 5;
 /** Line directions whose chosen station is remembered. */
 const MAX_MY_STATIONS = 200;

@@ -23,7 +23,7 @@ export function snapshotOf(detail: BusDetailResult | undefined): LineSnapshot {
   };
 }
 
-export interface CardLine {
+interface CardLine {
   readonly text: string;
   /** At the station or about to pull in: drawn in the accent colour. */
   readonly close: boolean;
