@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { mColorBlack3 } from '../style/colors';
 import { fontSize, sw } from '../style/text_styles';
 import { assetUrl } from '../utils/image_utils';
+import './icon_text_btn.css';
 
 export enum IconTextPosition {
   iconUpTextDown = 'iconUpTextDown',
@@ -50,24 +51,28 @@ export function IconTextBtn({
   fontSize: size = 14,
   textColor = mColorBlack3,
   spacing = 4,
-  hitSlop = { vertical: 0, horizontal: 0 },
+  hitSlop,
   onTap,
 }: IconTextBtnProps) {
   const layout = LAYOUT[position];
+  // Only what follows the props is written inline; the rest is the class's.
+  const style: CSSProperties = { flexDirection: layout.direction, gap: sw(spacing) };
+  if (hitSlop) {
+    style.padding = `${hitSlop.vertical}px ${hitSlop.horizontal}px`;
+    style.margin = `${-hitSlop.vertical}px ${-hitSlop.horizontal}px`;
+  }
   const iconView = (
     <img
       key="icon"
       src={assetUrl(icon)}
       alt=""
       aria-hidden
-      style={{ width: sw(iconWidth), height: sw(iconHeight), objectFit: 'contain', display: 'block' }}
+      className="icon-text-btn-icon"
+      style={{ width: sw(iconWidth), height: sw(iconHeight) }}
     />
   );
   const label = (
-    <span
-      key="text"
-      style={{ fontSize: fontSize(size), fontWeight: 500, color: textColor, whiteSpace: 'nowrap' }}
-    >
+    <span key="text" className="icon-text-btn-label" style={{ fontSize: fontSize(size), color: textColor }}>
       {text}
     </span>
   );
@@ -77,17 +82,7 @@ export function IconTextBtn({
       className="tap-feedback icon-text-btn"
       onClick={onTap}
       data-position={position}
-      style={{
-        display: 'inline-flex',
-        flexDirection: layout.direction,
-        alignItems: 'center',
-        gap: sw(spacing),
-        background: 'none',
-        border: 'none',
-        padding: `${hitSlop.vertical}px ${hitSlop.horizontal}px`,
-        margin: `${-hitSlop.vertical}px ${-hitSlop.horizontal}px`,
-        cursor: 'pointer',
-      }}
+      style={style}
     >
       {layout.iconFirst ? [iconView, label] : [label, iconView]}
     </button>

@@ -1,5 +1,5 @@
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
-import { mColorBlack3, mColorDeepBlue } from '../../style/colors';
+import { mColorBlack3, mColorDeepBlue, mColorWhite } from '../../style/colors';
 import { sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { LookButton } from '../../widgets/look_button';
@@ -7,8 +7,9 @@ import { cardStyle } from './query_styles';
 import './bus_query_result_item.css';
 
 // Only colours stay inline: the layout lives in the card's classes.
-const { background, boxShadow } = cardStyle(4);
-const CARD_COLORS = { background, boxShadow };
+const { boxShadow } = cardStyle(4);
+// A colour alone: the shorthand would be written as nine properties on every render.
+const CARD_COLORS = { backgroundColor: mColorWhite, boxShadow };
 const NAME_COLOR = { color: mColorBlack3 };
 const LABEL_COLOR = { color: tLevel3Black9.color };
 const STOP_COLOR = { color: tLevel3Black3.color };
