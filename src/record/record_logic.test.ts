@@ -72,6 +72,25 @@ describe('RecordLogic', () => {
     expect(ads.map((ad) => ad.appear.peek())).toEqual(ads.map((_, i) => i === 0));
   });
 
+  it('shows the first screen of a long log before the rest has crossed, then the whole log', async () => {
+    const names = Array.from({ length: 45 }, (_, i) => `R${i + 1}`);
+    const read = vi.spyOn(store, 'getRecords');
+    const { logic } = await startLogic(names);
+    expect(read.mock.calls.map((call) => call[0])).toEqual([20, undefined]);
+    expect(lines(logic)).toEqual([...names].reverse());
+    read.mockRestore();
+  });
+
+  it('draws only the newest read when a reload overtakes one under way', async () => {
+    const { logic } = await startLogic(Array.from({ length: 25 }, (_, i) => `R${i + 1}`));
+    const first = logic.obtainRecordFromDB();
+    await store.insertRecord(new RecordModel(undefined, 'NEW', '2', new Date(2025, 2, 8)));
+    const second = logic.obtainRecordFromDB();
+    await Promise.all([first, second]);
+    expect(logic.records.length).toBe(26);
+    expect(lines(logic)[0]).toBe('NEW');
+  });
+
   it('adds a ride from the editor in add mode and shows it on top', async () => {
     const { logic, last } = await startLogic(['old']);
     logic.tapAddRecord();

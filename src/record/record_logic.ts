@@ -11,6 +11,8 @@ import type { RecordDialogs } from './record_dialogs';
 
 /** Estimated height of one ride card with its bottom margin, in design units. */
 export const RECORD_ROW_HEIGHT = 190;
+/** Rides read first: more than a screen holds (rows are 190 design units high). */
+const FIRST_ROWS = 20;
 
 /**
  * Whether the log can be shown: being opened, open, held by another window of the app, or failed to open.
@@ -82,9 +84,25 @@ export class RecordLogic extends Controller {
     else overlay.showToast(LOG_STATE_TEXT[state]);
   }
 
-  /** Loads every row, newest first, and hands them to the ad manager. */
+  /**
+   * Loads every row, newest first, and hands them to the ad manager. A long log shows its first screen
+   * at once and the whole list once it has crossed from the database worker: only the newest read is
+   * drawn, so an edit's reload is never overwritten by an older one.
+   */
   async obtainRecordFromDB(): Promise<void> {
-    const records = await this.databaseHelper.getRecords();
+    const read = ++this.reads;
+    const first = await this.databaseHelper.getRecords(FIRST_ROWS);
+    if (read !== this.reads) return;
+    this.showRecords(first);
+    if (first.length < FIRST_ROWS) return;
+    const all = await this.databaseHelper.getRecords();
+    if (read !== this.reads) return;
+    this.showRecords(all);
+  }
+
+  private reads = 0;
+
+  private showRecords(records: RecordModel[]): void {
     replaceAll(this.records, records);
     this.advManager.setOriginList(records);
     this.advManager.transformToAdvList(() => screen.w(RECORD_ROW_HEIGHT));

@@ -42,9 +42,23 @@ describe('SqlDatabase', () => {
     expect(await db.queryJson('t', options)).toEqual(expected);
   });
 
+  it('reads at most the rows asked for, in order', async () => {
+    const db = await openTable();
+    for (const name of ['a', 'b', 'c']) await db.insert('t', { name });
+    const names = async (limit: number) =>
+      (await db.queryJson('t', { columns: ['name'], orderBy: 'id DESC', limit })).map((r) =>
+        Reflect.get(Object(r), 'name'),
+      );
+    expect(await names(2)).toEqual(['c', 'b']);
+    expect(await names(0)).toEqual([]);
+    expect(await names(9)).toEqual(['c', 'b', 'a']);
+  });
+
   it.each([
     ['a column that is not an identifier', { columns: ["id', 1) FROM t --"] }],
     ['no columns', { columns: [] }],
+    ['a negative limit', { columns: ['id'], limit: -1 }],
+    ['a limit that is not whole', { columns: ['id'], limit: 1.5 }],
     ['a where clause with a literal', { columns: ['id'], where: "name = 'a'" }],
   ])('refuses JSON rows with %s', async (_, options) => {
     const db = await openTable();

@@ -7,6 +7,8 @@ export interface QueryOptions {
   whereArgs?: readonly SqlValue[];
   /** Column names with an optional ASC or DESC each, e.g. "id DESC". */
   orderBy?: string;
+  /** At most this many rows (a whole number of at least 0). */
+  limit?: number;
 }
 
 export interface WhereOptions {
@@ -46,6 +48,12 @@ function orderClause(orderBy: string): string {
       return direction ? `${identifier(column)} ${direction.toUpperCase()}` : identifier(column);
     })
     .join(', ');
+}
+
+/** A row count goes into the text of the statement, so only a whole number may. */
+function limitClause(limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Not a row limit: ${limit}`);
+  return String(limit);
 }
 
 function whereClause(
@@ -96,8 +104,9 @@ export class SqlDatabase {
     const pairs = options.columns.map((c, i) => `'${c}', ${names[i]}`).join(', ');
     const [where, args] = whereClause(options.where, options.whereArgs);
     const order = options.orderBy ? ` ORDER BY ${orderClause(options.orderBy)}` : '';
+    const limit = options.limit === undefined ? '' : ` LIMIT ${limitClause(options.limit)}`;
     // An ordered subquery under an aggregate is never flattened, so the array keeps that order.
-    const inner = `SELECT ${names.join(', ')} FROM ${identifier(table)}${where}${order}`;
+    const inner = `SELECT ${names.join(', ')} FROM ${identifier(table)}${where}${order}${limit}`;
     const sql = `SELECT json_group_array(json_object(${pairs})) AS rows FROM (${inner})`;
     const text = (await this.connection.select(sql, args))[0]?.rows;
     if (typeof text !== 'string') throw new Error('The engine gave no JSON rows');

@@ -108,9 +108,13 @@ export class DatabaseHelper {
   };
 
   /** Every ride, newest id first. */
-  async getRecords(): Promise<RecordModel[]> {
+  /**
+   * The rides newest first; `limit` reads only the first so many (what a screen shows first, while the
+   * rest is still on its way).
+   */
+  async getRecords(limit?: number): Promise<RecordModel[]> {
     const db = await this.database;
-    const rows = await db.queryJson(TABLE_RECORD, { columns: RECORD_COLUMNS, orderBy: 'id DESC' });
+    const rows = await db.queryJson(TABLE_RECORD, { columns: RECORD_COLUMNS, orderBy: 'id DESC', limit });
     // A long log is read in slices with a turn of the event loop between them, so that no single task
     // holds the page while thousands of rides are made into models.
     const records: RecordModel[] = [];
