@@ -106,8 +106,9 @@ function UnavailableView({ state, onRetry }: { state: 'busy' | 'failed'; onRetry
 const LogBody = observer(function LogBody({ logic }: { logic: RecordLogic }) {
   const state = logic.logState.value;
   if (state === 'busy' || state === 'failed') return <UnavailableView state={state} onRetry={logic.retry} />;
-  // Nothing is drawn while the log opens: an empty view would claim there are no rides.
-  if (state === 'loading') return null;
+  // Nothing is drawn while the log opens, until its first rides are in: an empty view would claim
+  // there are none.
+  if (state === 'loading' && logic.records.length === 0) return null;
   return logic.records.length > 0 ? <RecordList logic={logic} /> : <EmptyView logic={logic} />;
 });
 
