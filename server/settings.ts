@@ -48,7 +48,8 @@ export interface ServerSettings {
   readonly requestTimeoutMs: number;
   /**
    * Generate every city's network before serving. Off, a city's network is generated on its first
-   * request (the largest in about 40 ms) and kept, which lets a worker listen within a second.
+   * request (tens of milliseconds for the largest) and kept, so a worker listens without waiting for
+   * the 337 of them.
    */
   readonly buildAllNetworks: boolean;
   /** Write failed requests to stderr (the started server does; tests stay quiet). */

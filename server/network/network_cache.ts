@@ -7,7 +7,7 @@ const LINE_ID = /^(\d{1,6})-(\d{1,4})-([01])$/;
 
 /**
  * Every city's network, generated on first use and then kept: all of them take under 2 s to generate
- * and about 90 MB to keep, while evicting and regenerating them (up to 40 ms for the largest) would
+ * and about 90 MB to keep, while evicting and regenerating them (tens of ms for the largest) would
  * stall every other request of the process whenever riders switch among many cities. Generating them
  * all before listening (`buildAll`, ORVANE_BUILD_ALL_NETWORKS=1) would hold each worker's start by
  * those 2 s, eight workers at once; a first request waits for its one city instead.
