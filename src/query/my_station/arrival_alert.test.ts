@@ -68,7 +68,12 @@ describe('the arrival alert', () => {
     expect(port.requestPermission).toHaveBeenCalledTimes(1);
     await advance(ALERT_REFRESH_MS);
     await advance(ALERT_REFRESH_MS * 4);
-    expect(calls).toEqual(['ongoing 12路 · 还有3站', 'fire 12路 还有2站到 人民广场', 'stop']);
+    expect(calls).toEqual([
+      'ongoing 12路 · 正在获取车辆位置',
+      'ongoing 12路 · 还有3站',
+      'fire 12路 还有2站到 人民广场',
+      'stop',
+    ]);
     expect(alerts.state.peek()?.status).toBe('fired');
     expect(load).toHaveBeenCalledTimes(2);
   });

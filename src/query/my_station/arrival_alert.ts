@@ -149,6 +149,8 @@ class Run {
       this.notifications = false;
     }
     if (this.stopped) return;
+    // At once, before the first load: on Android the foreground service keeps the app alive from here.
+    void this.deps.notifier.showOngoing(`${this.target.lineName} · 正在获取车辆位置`).catch(() => {});
     await this.tick();
   }
 
