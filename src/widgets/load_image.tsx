@@ -2,6 +2,7 @@ import { type CSSProperties, useState } from 'react';
 import { mColorWhiteVeil } from '../style/colors';
 import { sw } from '../style/text_styles';
 import { assetUrl, ImageFormat, ImageUtils } from '../utils/image_utils';
+import './load_image.css';
 
 type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -34,19 +35,21 @@ export function LoadAssetImage({
   const src = assetUrl(ImageUtils.getImgPath(name, format));
   // Remembers which image failed, so a later name (a tab icon turning selected) gets its own try.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const box: CSSProperties = { width: size(width), height: size(height), display: 'block', ...style };
+  // Display and fit are the classes'; a caller's style still wins over them, as it did inline.
+  const box: CSSProperties = { width: size(width), height: size(height), ...style };
+  const classes = className ? `asset-image ${className}` : 'asset-image';
   if (failedSrc === src) {
-    return <span className={className} aria-hidden style={{ ...box, background: mColorWhiteVeil }} />;
+    return <span className={classes} aria-hidden style={{ ...box, background: mColorWhiteVeil }} />;
   }
   return (
     <img
-      className={className}
+      className={`${classes} asset-image-${fit}`}
       src={src}
       alt=""
       aria-hidden
       draggable={false}
       onError={() => setFailedSrc(src)}
-      style={{ ...box, objectFit: fit }}
+      style={box}
     />
   );
 }
