@@ -47,7 +47,7 @@ function AheadPicker({ stationName, onPick }: { stationName: string; onPick: (ah
       <div style={{ ...tLevel3Black6, textAlign: 'center', marginTop: sw(12) }}>
         车辆距离 {stationName} 还有几站时提醒我
       </div>
-      <div role="group" aria-label="提前几站提醒" style={{ display: 'flex', gap: sw(8), marginTop: sw(16) }}>
+      <div style={{ display: 'flex', gap: sw(8), marginTop: sw(16) }}>
         {STATIONS_AHEAD.map((n) => (
           <button
             key={n}
