@@ -29,14 +29,8 @@ function componentFiles(dir: string): string[] {
  * reports for a style (it spells colours its own way, e.g. "rgba(255, 255, 255, 0.7)").
  */
 function mayHoldLiterals(file: string): boolean {
-  return file.startsWith('style/') || file.endsWith('.test.tsx') || NOT_YET_CONVERTED.has(file);
+  return file.startsWith('style/') || file.endsWith('.test.tsx');
 }
-
-/**
- * Components still being moved to the colour module by a change of their own. A file leaves this list
- * once it holds no literal; the last test fails while it stays listed after that.
- */
-const NOT_YET_CONVERTED: ReadonlySet<string> = new Set(['web_view/web_view_page.tsx']);
 
 describe('colour literals', () => {
   it.each([
@@ -69,9 +63,5 @@ describe('colour literals', () => {
       colourLiteralsIn(readFileSync(join(SRC, file), 'utf8')).map((hit) => `src/${file}:${hit}`),
     );
     expect(found).toEqual([]);
-  });
-
-  it.each([...NOT_YET_CONVERTED])('%s is listed only while it still holds a literal', (file) => {
-    expect(colourLiteralsIn(readFileSync(join(SRC, file), 'utf8'))).not.toEqual([]);
   });
 });

@@ -46,3 +46,7 @@ export function linearGradient(colors: readonly string[]): string {
 }
 /** A starred line's star. */
 export const mColorAmberStar = '#F5A623';
+/** The viewer's back arrow. */
+export const mColorGrey42 = '#424242';
+/** The viewer's bar. */
+export const mColorGreyF5 = '#F5F5F5';

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useCloseEntry, usePutController, useRouteArgs } from '../framework/react';
 import { entryArgs } from '../navigation/route_args';
 import { Routes } from '../navigation/route_names';
+import { mColorGrey42, mColorGreyF5, mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3 } from '../style/text_styles';
 import { frameSandbox, safeWebUrl } from './web_url';
 import type { WebViewController } from './web_view_controller';
@@ -72,7 +73,7 @@ const WebFrame = observer(function WebFrame({ controller }: { controller: WebVie
         controller.pageFinished(source);
       }}
       onError={(event) => controller.pageFailed(event)}
-      style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: '#fff' }}
+      style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: mColorWhite }}
     />
   );
 });
@@ -80,7 +81,7 @@ const WebFrame = observer(function WebFrame({ controller }: { controller: WebVie
 function ArrowBack() {
   return (
     <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#424242" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path fill={mColorGrey42} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
     </svg>
   );
 }
@@ -93,7 +94,7 @@ export const WebViewPage = observer(function WebViewPage() {
   const logic = usePutController(WebViewLogic, () => new WebViewLogic(args), tag);
   const close = useCloseEntry();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: mColorWhite }}>
       <header
         style={{
           flexShrink: 0,
@@ -102,7 +103,7 @@ export const WebViewPage = observer(function WebViewPage() {
           gap: sw(8),
           padding: `calc(env(safe-area-inset-top, 0px)) ${sw(12)} 0`,
           height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
-          background: '#F5F5F5',
+          background: mColorGreyF5,
         }}
       >
         {/* A 44 px hit area around the drawn 24 px arrow, which stays where it was. */}
