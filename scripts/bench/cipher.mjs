@@ -1,10 +1,12 @@
 // `npm run bench:cipher`: the app's decryption of reply bodies in Chromium, on the platform's WebCrypto
 // path the app takes in a browser, against a plain `crypto.subtle.decrypt` of the same cipher bytes (key
-// imported and Base64 decoded beforehand), at a CPU slowdown of CPU_SLOWDOWN (default 4). The replies are
-// the reference backend's own: a line search for "1" and the detail of its first line, as the app
-// fetched them. The app's cipher module (`src/utils/extension/string_extension.ts` of the checkout the
-// command runs in) is bundled on its own into a small page at the backend's origin. Each figure is
-// min / median / max of the mean per decryption over RUNS runs (at least 3).
+// imported and Base64 decoded beforehand), and against the whole way from the reply's text on the
+// platform's own parts (Uint8Array.fromBase64, crypto.subtle.decrypt, TextDecoder); with no CPU slowdown
+// and at CPU_SLOWDOWN (default 4; the slowdown holds the page's main thread, where the Base64 and UTF-8
+// steps run). The replies are the reference backend's own: a line search for "1" and the detail of its
+// first line, as the app fetched them. The app's cipher module (`src/utils/extension/string_extension.ts`
+// of the checkout the command runs in) is bundled on its own into a small page at the backend's origin.
+// Each figure is min / median / max of the mean per decryption over RUNS runs (at least 3).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -86,7 +88,20 @@ function runInPage({ moduleUrl, reply, spanMs }) {
     const cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['decrypt']);
     const bytes = Uint8Array.from(atob(reply), (c) => c.charCodeAt(0));
     const plain = () => crypto.subtle.decrypt({ name: 'AES-CBC', iv: key }, cryptoKey, bytes);
-    const expected = new TextDecoder().decode(await plain());
+    const decoder = new TextDecoder();
+    // The whole way from the reply's text with the platform's own parts only, where it has fromBase64.
+    const whole =
+      typeof Uint8Array.fromBase64 === 'function'
+        ? async () =>
+            decoder.decode(
+              await crypto.subtle.decrypt(
+                { name: 'AES-CBC', iv: key },
+                cryptoKey,
+                Uint8Array.fromBase64(reply),
+              ),
+            )
+        : null;
+    const expected = decoder.decode(await plain());
     if ((await aesDecryptReply(reply)) !== expected) throw new Error('The app read the reply otherwise');
     if (!expected.startsWith('{')) throw new Error('The reply was not enciphered JSON');
     // Batches of each path in turn, so both see the same state of the machine; a batch is long enough
@@ -99,23 +114,36 @@ function runInPage({ moduleUrl, reply, spanMs }) {
     const app = () => aesDecryptReply(reply);
     await batch(app);
     await batch(plain);
+    if (whole) await batch(whole);
     let appMs = 0;
     let plainMs = 0;
+    let wholeMs = 0;
     let batches = 0;
     const start = performance.now();
     while (performance.now() - start < spanMs) {
       appMs += await batch(app);
       plainMs += await batch(plain);
+      if (whole) wholeMs += await batch(whole);
       batches++;
     }
     return {
       app: appMs / (batches * 20),
       platform: plainMs / (batches * 20),
+      whole: whole ? wholeMs / (batches * 20) : Number.NaN,
       plainBytes: expected.length,
       cipherBytes: bytes.length,
     };
   })();
 }
+
+/** What each run prints: label, figure of a run, unit, digits. */
+const ROWS = [
+  ['app, aesDecryptReply (Base64 + WebCrypto + UTF-8)', (r) => r.app, 'ms', 3],
+  ['crypto.subtle.decrypt of the same bytes', (r) => r.platform, 'ms', 3],
+  ['app / that', (r) => r.app / r.platform, '×', 2],
+  ['fromBase64 + crypto.subtle.decrypt + TextDecoder', (r) => r.whole, 'ms', 3],
+  ['app / that', (r) => r.app / r.whole, '×', 2],
+];
 
 async function main() {
   requireBuild();
@@ -133,35 +161,24 @@ async function main() {
     );
     const page = await context.newPage();
     await page.goto(`${backend.origin}/__bench/cipher.html`);
-    await slowDownCpu(page);
-    console.log(`Reply decryption in Chromium at ${CPU_SLOWDOWN}× CPU slowdown, ${describeRun()}:`);
+    const cdp = await slowDownCpu(page, 1);
+    console.log(`Reply decryption in Chromium, ${describeRun()}:`);
+    const row = (label, values, unit, digits) =>
+      console.log(`    ${label.padEnd(50)}${formatRuns(values, unit, digits)}`);
     for (const [name, reply] of Object.entries(replies)) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await page.evaluate(runInPage, { moduleUrl: CIPHER_MODULE, reply, spanMs: 2000 }));
-      const { plainBytes, cipherBytes } = runs[0];
-      console.log(`${name} (${(cipherBytes / 1024).toFixed(1)} KB enciphered, ${plainBytes} characters):`);
-      console.log(
-        `  app, aesDecryptReply (Base64 + WebCrypto + UTF-8)  ${formatRuns(
-          runs.map((r) => r.app),
-          'ms',
-          3,
-        )}`,
-      );
-      console.log(
-        `  crypto.subtle.decrypt of the same bytes           ${formatRuns(
-          runs.map((r) => r.platform),
-          'ms',
-          3,
-        )}`,
-      );
-      console.log(
-        `  app / plain                                       ${formatRuns(
-          runs.map((r) => r.app / r.platform),
-          '×',
-          2,
-        )}`,
-      );
+      for (const rate of [1, CPU_SLOWDOWN]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const runs = [];
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await page.evaluate(runInPage, { moduleUrl: CIPHER_MODULE, reply, spanMs: 2000 }));
+        const { plainBytes, cipherBytes } = runs[0];
+        if (rate === 1)
+          console.log(
+            `${name} (${(cipherBytes / 1024).toFixed(1)} KB enciphered, ${plainBytes} characters):`,
+          );
+        console.log(`  ${rate}× CPU slowdown`);
+        for (const [label, value, unit, digits] of ROWS) row(label, runs.map(value), unit, digits);
+      }
     }
     await context.close();
   } finally {
