@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildServerBundle, SERVER_BUNDLE, serverBundleIsStale } from './build/server_bundle.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const built = join(root, 'dist/index.html');
@@ -41,8 +42,10 @@ if (needsBuild()) {
   if (said !== '') console.error(said);
 }
 
-console.log('Starting the reference backend: its workers build the bus networks before it listens…');
-const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+if (serverBundleIsStale()) await buildServerBundle();
+
+console.log("Starting the reference backend: each city's bus network is built on its first request…");
+const server = spawn(process.execPath, [SERVER_BUNDLE], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT || '5173' },

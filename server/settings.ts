@@ -1,9 +1,14 @@
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Where the repository lives; default paths are taken relative to it, not to the working directory. */
-export const REPO_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+// Where the repository lives; default paths are taken relative to it, not to the working directory.
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+/** The repository: above `server/` when run from the sources, above `build/server/` when bundled. */
+export const REPO_ROOT = existsSync(resolve(HERE, '../package.json'))
+  ? resolve(HERE, '..')
+  : resolve(HERE, '../..');
 
 /** Deployment settings of the reference backend. */
 export interface ServerSettings {

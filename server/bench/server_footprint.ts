@@ -1,4 +1,5 @@
-// Start time and memory of the reference backend as `npm start` runs it (tsx server/main.ts), with 8
+// Start time and memory of the reference backend as `npm start` runs it (the bundle of
+// scripts/build/server_bundle.mjs under plain node; BENCH_SOURCE=1 runs tsx server/main.ts instead), with 8
 // workers unless BENCH_WORKERS says otherwise. Each run starts a fresh server, measures the time from
 // spawn to its "running at" line and sums the PSS of the whole process tree (/proc/<pid>/smaps_rollup)
 // then; the memory run also has every worker serve a line search in every city (see serveEveryCity)
@@ -8,6 +9,7 @@
 //   npm run bench:server-memory           (3 runs, start time and PSS with every city served)
 //   BENCH_RUNS=5 BENCH_WORKERS=4 npm run bench:server-memory
 //   BENCH_SETTLE_MS=10000 npm run bench:server-memory   (memory read after 10 s without requests)
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { CityCatalog } from '../cities/city_catalog';
@@ -19,6 +21,7 @@ const mode = process.argv[2] === 'memory' ? 'memory' : 'start';
 const RUNS = Math.min(20, Math.max(1, Number(process.env.BENCH_RUNS ?? (mode === 'memory' ? 3 : 5))));
 const WORKERS = Math.min(32, Math.max(1, Number(process.env.BENCH_WORKERS ?? 8)));
 const CONCURRENCY = 16;
+const BUNDLED = process.env.BENCH_SOURCE !== '1';
 /** A pause between the last request and reading the memory. */
 const SETTLE_MS = Math.min(120_000, Math.max(0, Number(process.env.BENCH_SETTLE_MS ?? 0)));
 
@@ -156,6 +159,10 @@ function spread(values: readonly number[], digits: number): string {
 }
 
 async function main(): Promise<void> {
+  if (BUNDLED) {
+    const built = spawnSync(process.execPath, ['scripts/build/server_bundle.mjs'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the server bundle did not build');
+  }
   if (!existsSync('/proc')) throw new Error('this run reads /proc and needs Linux');
   const cities = CityCatalog.load().cities.map((c) => c.id);
   const ready: number[] = [];
@@ -166,10 +173,14 @@ async function main(): Promise<void> {
   const restP99: number[] = [];
   for (let run = 1; run <= RUNS; run++) {
     const spawned = performance.now();
-    const server = await startServerProcess({
-      ORVANE_WORKERS: String(WORKERS),
-      ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 4),
-    });
+    const server = await startServerProcess(
+      {
+        ORVANE_WORKERS: String(WORKERS),
+        ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 4),
+      },
+      60_000,
+      { bundled: BUNDLED },
+    );
     const seconds = (performance.now() - spawned) / 1000;
     ready.push(seconds);
     try {

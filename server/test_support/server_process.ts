@@ -12,15 +12,20 @@ export interface ServerProcess {
 }
 
 /**
- * Starts `server/main.ts` on 127.0.0.1 with a free port and a temporary database file, and resolves
+ * Starts `server/main.ts` (or its bundle) on 127.0.0.1 with a free port and a temporary database file, and resolves
  * once it says it is running. `env` adds settings (ORVANE_WORKERS, ORVANE_DIST, …).
  */
 export function startServerProcess(
   env: Record<string, string> = {},
   startMs = 60_000,
+  { bundled = false }: { bundled?: boolean } = {},
 ): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'orvane-server-'));
-  const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  // `bundled`: the server as `npm start` runs it, built by scripts/build/server_bundle.mjs.
+  const [command, args] = bundled
+    ? [process.execPath, [join(REPO_ROOT, 'build/server/main.mjs')]]
+    : [join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts']];
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     env: {
       ...process.env,

@@ -1,0 +1,42 @@
+// The reference backend as one ES module for Node: `npm start` runs it with plain `node`, so that each
+// of its worker processes starts without compiling TypeScript on the way (about half of a worker's start,
+// and tens of MB each). Packages stay in node_modules; the bundle lives one folder below the repository
+// root's `build/`, which the server's settings know.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const SERVER_BUNDLE = join(root, 'build/server/main.mjs');
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Whether the bundle is missing or older than the server's sources (or the lock file of its packages). */
+export function serverBundleIsStale() {
+  if (!existsSync(SERVER_BUNDLE)) return true;
+  const builtAt = statSync(SERVER_BUNDLE).mtimeMs;
+  return ['server', 'package-lock.json'].some((p) => newestMtime(join(root, p)) > builtAt);
+}
+
+export async function buildServerBundle() {
+  await build({
+    entryPoints: [join(root, 'server/main.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    outfile: SERVER_BUNDLE,
+    logLevel: 'warning',
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServerBundle();
