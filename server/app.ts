@@ -52,6 +52,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   const catalog = sharedCatalog;
   sharedNetworks ??= new NetworkCache(catalog);
   if (settings.buildAllNetworks) sharedNetworks.buildAll();
+  // The first hot city is the app's city before a rider picks one: most first requests are for it, and
+  // building it (about 90 ms) before listening spares the first of them that wait.
+  else if (catalog.recommended[0]) sharedNetworks.forCity(catalog.recommended[0]);
   const now = serverClock(settings);
   const ctx: ServerContext = {
     settings,
