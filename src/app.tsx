@@ -1,10 +1,15 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { adBackClaims } from './ad_bridge/back_claim';
 import { AppShell } from './bridges/app_shell/app_shell';
+import { networkStatus } from './bridges/network_status/network_status';
 import { connectBrowserBack, navigator, type StackEntry, TRANSITION_MS, trackWindowSize } from './framework';
 import { NavigatorHost, OverlayHost } from './framework/react';
 import { openLoginFromAddress } from './login/login_address';
+import { connectivity } from './network/connectivity';
 import { AppPages, initialRoute } from './routes/app_pages';
+import { mColorAmberBg, mColorAmberText } from './style/colors';
+import { fontSize, sw } from './style/text_styles';
 import { logger } from './utils/logger';
 import './framework/framework.css';
 import './style/app.css';
@@ -52,13 +57,47 @@ function startNavigation(): () => void {
   };
 }
 
+/** Follows the phone's network for the whole app: the banner, and requests refused at once without one. */
+function followNetwork(): () => void {
+  void networkStatus.isConnected().then((connected) => connectivity.set(connected));
+  return networkStatus.onChange((connected) => connectivity.set(connected));
+}
+
+/** "网络不可用" over every screen while the phone has no network. */
+const OfflineBanner = observer(function OfflineBanner() {
+  if (connectivity.online.value) return null;
+  return (
+    <div
+      role="status"
+      data-testid="offline-banner"
+      style={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top, 0px)',
+        left: 0,
+        right: 0,
+        zIndex: 50,
+        padding: `${sw(6)} ${sw(12)}`,
+        textAlign: 'center',
+        fontSize: fontSize(13),
+        background: mColorAmberBg,
+        color: mColorAmberText,
+        pointerEvents: 'none',
+      }}
+    >
+      网络不可用
+    </div>
+  );
+});
+
 /** The app root: the phone-width frame, the route stack and the overlays above it. */
 export function MyApp() {
   useEffect(() => trackWindowSize(), []);
   useEffect(() => startNavigation(), []);
+  useEffect(() => followNetwork(), []);
   return (
     <div className="fw-frame" lang="zh-CN">
       <NavigatorHost onRenderError={reportRenderError} />
+      <OfflineBanner />
       <OverlayHost />
     </div>
   );

@@ -19,6 +19,7 @@ import {
   localNotificationsFake,
   mediaFake,
   nativeSettingsFake,
+  networkFake,
   preferencesFake,
   secureStorageFake,
   statusBarFake,
@@ -47,6 +48,7 @@ const FAKES = {
   Haptics: hapticsFake,
   LocalNotifications: localNotificationsFake,
   ForegroundService: foregroundServiceFake,
+  Network: networkFake,
 };
 
 const CONTENT_TYPES: Record<string, string> = {

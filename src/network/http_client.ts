@@ -1,3 +1,4 @@
+import { OFFLINE_TEXT } from './connectivity';
 import { HttpError, HttpErrorCode } from './http_error';
 import type { HttpResponse, RequestConfig, RequestOptions } from './http_types';
 import { RequestHeaders } from './request_headers';
@@ -13,6 +14,8 @@ export interface HttpClientSettings {
   readonly headers?: Readonly<Record<string, string>>;
   /** Without one, the data of every reply is its text. */
   readonly readReply?: ReplyReader;
+  /** Whether there is a network; without one, a request fails at once instead of at its limit. */
+  readonly isOnline?: () => boolean;
 }
 
 type Step<T> = {
@@ -102,6 +105,9 @@ export class HttpClient {
     if (baseURL && ABSOLUTE_URL.test(config.url)) {
       // Paths are the app's own; an absolute address must never carry the headers to another host.
       throw new HttpError(`Refused the absolute address ${config.url}`, HttpErrorCode.invalidUrl, config);
+    }
+    if (this.defaults.isOnline && !this.defaults.isOnline()) {
+      throw new HttpError(OFFLINE_TEXT, HttpErrorCode.offline, config);
     }
     const body = bodyOf(config.data);
     const headers = new RequestHeaders(config.headers.toJSON());

@@ -1,3 +1,4 @@
+import { OFFLINE_TEXT } from './connectivity';
 import type { HttpResponse, RequestConfig } from './http_types';
 
 /** Codes of the failed exchanges, as the log prints them. */
@@ -12,6 +13,8 @@ export const HttpErrorCode = {
   network: 'ERR_NETWORK',
   /** An absolute address given to a client that only talks to its own base address. */
   invalidUrl: 'ERR_INVALID_URL',
+  /** Not sent: the phone has no network. */
+  offline: 'ERR_OFFLINE',
 } as const;
 
 /** An exchange that failed: no reply, too late, refused before sending, or a reply outside 2xx. */
@@ -31,4 +34,14 @@ export class HttpError extends Error {
   get status(): number | undefined {
     return this.response?.status;
   }
+}
+
+/** Whether a request failed because the phone has no network (it was never sent). */
+export function isOfflineError(error: unknown): boolean {
+  return error instanceof HttpError && error.code === HttpErrorCode.offline;
+}
+
+/** What a screen says of a failed request: the no-network text when it was never sent, else its own. */
+export function failureText(error: unknown, fallback: string): string {
+  return isOfflineError(error) ? OFFLINE_TEXT : fallback;
 }

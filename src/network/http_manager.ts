@@ -1,4 +1,5 @@
 import { Api } from './api_paths';
+import { connectivity } from './connectivity';
 import { HttpClient, isSuccessStatus } from './http_client';
 import type { RequestConfig } from './http_types';
 import { LogsInterceptors } from './logs_interceptors';
@@ -14,6 +15,8 @@ export interface HttpClientOptions {
   /** One limit for the whole exchange (connect, send and receive). */
   timeoutMs?: number;
   params?: CommonParamsSource;
+  /** Whether there is a network (the app passes its connectivity); requests then fail at once without. */
+  isOnline?: () => boolean;
 }
 
 function isJsonContentType(value: unknown): boolean {
@@ -44,6 +47,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     timeout: options.timeoutMs ?? HTTP_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
     readReply: readReplyBody,
+    isOnline: options.isOnline,
   });
   const request = new RequestInterceptors(options.params);
   const logs = new LogsInterceptors((config) => client.getUri(config));
@@ -89,7 +93,9 @@ export class HttpManager {
   }
 
   static get instance(): HttpManager {
-    HttpManager.shared ??= new HttpManager(createBackendClient({ baseURL: Api.baseUrl }));
+    HttpManager.shared ??= new HttpManager(
+      createBackendClient({ baseURL: Api.baseUrl, isOnline: () => connectivity.online.peek() }),
+    );
     return HttpManager.shared;
   }
 }

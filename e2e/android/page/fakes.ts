@@ -403,3 +403,8 @@ export function foregroundServiceFake(kit: HostKit): PluginFake {
     moveToForeground: () => undefined,
   };
 }
+
+/** `@capacitor/network`: the simulated phone is on Wi-Fi. */
+export function networkFake(_kit: HostKit): PluginFake {
+  return { getStatus: () => ({ connected: true, connectionType: 'wifi' }) };
+}

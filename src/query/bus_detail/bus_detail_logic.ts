@@ -5,6 +5,8 @@ import type { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusLineInfoModel } from '../../model/bus_line_info_model';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { CommonApiClient } from '../../network/api';
+import { connectivity } from '../../network/connectivity';
+import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
@@ -78,6 +80,13 @@ export class BusDetailLogic extends AdBaseController {
 
   override onReady(): void {
     void this.onLoadDetailInfo({ isFirst: true });
+    // Back online, the buses shown are old: the line is loaded again (the first load, if none worked).
+    this.own(
+      connectivity.onReconnect(() => {
+        if (this.updatedAt.peek() === null) void this.onLoadDetailInfo({ isFirst: true });
+        else void this.refreshQuietly();
+      }),
+    );
   }
 
   override onClose(): void {
@@ -178,7 +187,7 @@ export class BusDetailLogic extends AdBaseController {
       fail: (error) => {
         endLoading();
         logger.debug(`message onSearch onError:${String(error)}`);
-        this.failed(FAILURE_TEXT, false);
+        this.failed(failureText(error, FAILURE_TEXT), false);
       },
     });
   }

@@ -1,5 +1,6 @@
 import type { RouteArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
+import { failureText } from '../../network/http_error';
 import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
 import { LineListLogic } from '../widgets/line_list_logic';
@@ -46,7 +47,7 @@ export class BusQueryHistoryLogic extends LineListLogic {
       fail: (error) => {
         this.endLoading();
         logger.debug(`message tapClearHistories onError: ${String(error)}`);
-        this.overlays.showToast(CLEAR_FAILED);
+        this.overlays.showToast(failureText(error, CLEAR_FAILED));
       },
     });
   }

@@ -5,6 +5,7 @@ import type { CityLocationModel } from '../../model/city_location_model';
 import { type CityLocationArgs, type CitySelectCallback, Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
 import { CommonApiClient } from '../../network/api';
+import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { positionText } from '../../utils/location_util';
 import { logger } from '../../utils/logger';
@@ -128,7 +129,7 @@ export class CityLocationLogic extends AdBaseController {
         fail: (error) => {
           this.overlays.endLoading();
           logger.debug(`message onLoadAllCityList onError:${String(error)}`);
-          this.loadFailed(LOAD_FAILED);
+          this.loadFailed(failureText(error, LOAD_FAILED));
         },
       },
     );

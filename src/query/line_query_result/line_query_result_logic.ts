@@ -7,6 +7,8 @@ import type { TravelLineModel } from '../../model/travel_line_model';
 import { type LineDetailArgs, type LineQueryResultArgs, Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
 import { CommonApiClient } from '../../network/api';
+import { connectivity } from '../../network/connectivity';
+import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { ScreenOverlay } from '../loading_overlay';
@@ -40,6 +42,12 @@ export class LineQueryResultLogic extends AdBaseController {
     this.departure = this.args.departplace;
     this.destination = this.args.destplace;
     void this.obtainLines();
+    // Plans that failed for want of a network are asked for again once it is back.
+    this.own(
+      connectivity.onReconnect(() => {
+        if (this.loadingState === LoadingState.error) void this.obtainLines();
+      }),
+    );
   }
 
   override onClose(): void {
@@ -79,7 +87,7 @@ export class LineQueryResultLogic extends AdBaseController {
         },
         fail: (error) => {
           logger.debug(`message obtainLines onError:${String(error)}`);
-          this.fail();
+          this.fail(failureText(error, '暂无结果，请稍后重试'));
         },
       },
     );
@@ -90,8 +98,8 @@ export class LineQueryResultLogic extends AdBaseController {
     void this.obtainLines();
   };
 
-  private fail(): void {
-    this.overlays.showToast('暂无结果，请稍后重试');
+  private fail(text = '暂无结果，请稍后重试'): void {
+    this.overlays.showToast(text);
     this.loadingState = LoadingState.error;
     this.failed.set(true);
   }

@@ -4,6 +4,7 @@ import { CityLocationModel } from '../../model/city_location_model';
 import type { NearStationModel } from '../../model/near_station_model';
 import type { RouteResults, SearchBusStationArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
+import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -80,7 +81,7 @@ export class SearchBusStationLogic extends AdBaseController {
         },
         fail: (error) => {
           logger.debug(`message searchNearStations onError:${String(error)}`);
-          this.failed(keywords, SEARCH_FAILED);
+          this.failed(keywords, failureText(error, SEARCH_FAILED));
         },
       },
     );

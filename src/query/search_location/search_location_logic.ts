@@ -4,6 +4,7 @@ import { type RequestOutcome, replaceAll, rx, rxList } from '../../framework';
 import type { CityLocationModel } from '../../model/city_location_model';
 import type { CitySelectCallback, SearchLocationArgs } from '../../navigation/route_names';
 import { CommonApiClient } from '../../network/api';
+import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -80,7 +81,7 @@ export class SearchLocationLogic extends AdBaseController {
       fail: (error) => {
         this.overlays.endLoading();
         logger.debug(`message searchLocation onError:${String(error)}`);
-        this.searchFailed(SEARCH_FAILED);
+        this.searchFailed(failureText(error, SEARCH_FAILED));
       },
     });
   };

@@ -8,6 +8,8 @@ import type { CityLocationModel } from '../../model/city_location_model';
 import { Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
 import type { ApiResponseResult } from '../../network/api_response_result';
+import { connectivity, OFFLINE_TEXT } from '../../network/connectivity';
+import { isOfflineError } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { refusalText, ScreenOverlay } from '../loading_overlay';
@@ -55,6 +57,16 @@ export class LineListLogic extends AdBaseController {
     void this.reload();
   };
 
+  override onInit(): void {
+    super.onInit();
+    // A list that failed for want of a network is read again once the network is back.
+    this.own(
+      connectivity.onReconnect(() => {
+        if (this.loadingState === LoadingState.error) void this.reload();
+      }),
+    );
+  }
+
   /** Reads the list again. */
   protected reload(): Promise<void> {
     return Promise.resolve();
@@ -81,7 +93,7 @@ export class LineListLogic extends AdBaseController {
       fail: (error) => {
         this.endLoading();
         logger.debug(`line list not read: ${String(error)}`);
-        this.linesFailed(undefined);
+        this.linesFailed(isOfflineError(error) ? OFFLINE_TEXT : undefined);
       },
     });
   }

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { overlayText, shownPage } from './mine_support';
+import { mainPage, openApp } from './support';
+
+test('without a network a banner shows, a refresh fails at once, and the line loads again once it is back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { fresh: true });
+  const home = mainPage(page);
+  await home.getByLabel('需要查询公交').fill('1');
+  await home.getByRole('button', { name: '查询', exact: true }).click();
+  const results = shownPage(page, '/busQueryResult');
+  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
+  const detail = shownPage(page, '/busDetail');
+  const updated = detail.getByTestId('updated-at');
+  await expect(updated).toBeVisible();
+  const before = await updated.textContent();
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toHaveText('网络不可用');
+  const tapped = Date.now();
+  await detail.getByRole('button', { name: '刷新' }).click();
+  await expect(overlayText(page, '网络不可用，请检查网络设置')).toBeVisible();
+  expect(Date.now() - tapped).toBeLessThan(3_000);
+  await expect(updated).toHaveAttribute('data-stale', '');
+
+  // A second later the clock shows another second, so a reload is seen in the time of the positions.
+  await page.waitForTimeout(1_100);
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect(updated).not.toHaveAttribute('data-stale', '');
+  await expect(updated).not.toHaveText(before ?? '');
+});
