@@ -33,7 +33,8 @@ test('a rider finds line 1, watches it live both ways, and finds it again in the
   await expect(stations).toContainText('(起始站)');
   await expect(stations).toContainText('(终点站)');
   await expect(detail.getByTestId('running-bus-text')).toHaveText(/^[1-9]\d*辆车正在行驶$/);
-  await expect(detail.getByRole('img', { name: /^\d+辆车(在本站|即将到站)$/ }).first()).toBeVisible();
+  // The buses are read with their station: each row is named as one phrase.
+  await expect(detail.getByRole('listitem', { name: /，\d+辆车(已到站|即将到站)/ }).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 
   const names = stations.locator('[data-station-name]');

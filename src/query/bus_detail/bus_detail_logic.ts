@@ -12,13 +12,16 @@ import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
 import { type MyStationDeps, MyStationLogic } from '../my_station/my_station_logic';
 import type { BusRealTimeInfoData } from './bus_real_time_info_data';
-import { uiLayerStations } from './ui_layer_stations';
+import { stationPhrases, uiLayerStations } from './ui_layer_stations';
 
 const noop = () => {};
 
 /** The one purpose this screen loads for: the line's detail, whichever direction. */
 const DETAIL = 'detail';
 const FAILURE_TEXT = '加载失败，请稍后重试';
+/** Positions older than this, with loading failing, are no longer passed off as live. */
+const OUTDATED_MS = 60_000;
+const AGE_CHECK_MS = 5_000;
 
 function endLoading(): void {
   if (overlay.current?.kind === 'loading') overlay.dismiss();
@@ -45,6 +48,15 @@ export class BusDetailLogic extends AdBaseController {
    * buses have moved on since, so the screen must not pass them off as live.
    */
   readonly stale = rx(false);
+  /** What a screen reader says of each station row, in line order. */
+  readonly stationLabels = rx<readonly string[]>([]);
+  /** The short summary a refresh announces, politely ("已更新，最近一辆还有2站"). */
+  readonly announcement = rx('');
+  /**
+   * Whether the positions shown are older than a minute because loading keeps failing: the markers are
+   * greyed, and the screen says "数据可能已过时".
+   */
+  readonly outdated = rx(false);
   /** The line of the newest load while it is under way: a refresh then asks for that one again. */
   private requested: BusSearchItemModel | null = null;
   /** A direction switch is on its way (its video or its load): further taps must not stack another. */
@@ -79,6 +91,8 @@ export class BusDetailLogic extends AdBaseController {
   }
 
   override onReady(): void {
+    const ageCheck = setInterval(() => this.checkAge(), AGE_CHECK_MS);
+    this.own(() => clearInterval(ageCheck));
     void this.onLoadDetailInfo({ isFirst: true });
     // Back online, the buses shown are old: the line is loaded again (the first load, if none worked).
     this.own(
@@ -165,6 +179,18 @@ export class BusDetailLogic extends AdBaseController {
     });
   }
 
+  /** "已更新，最近一辆还有2站" with my station, else the count of running buses. */
+  private summary(): string {
+    const nearest = this.myStation?.card.peek()?.nearest;
+    if (nearest === undefined) return `已更新，${this.runningBusText.peek()}`;
+    return nearest === 0 ? '已更新，最近一辆已到站' : `已更新，最近一辆还有${nearest}站`;
+  }
+
+  private checkAge(): void {
+    const at = this.updatedAt.peek();
+    this.outdated.set(at !== null && this.stale.peek() && this.now().getTime() - at.getTime() > OUTDATED_MS);
+  }
+
   private failedQuietly(): void {
     this.loadingState = LoadingState.error;
     if (this.updatedAt.peek() !== null) this.stale.set(true);
@@ -197,11 +223,15 @@ export class BusDetailLogic extends AdBaseController {
     this.lineInfo.set(detail?.detailInfo?.lineInfo ?? null);
     this.runningBusText.set(`${detail?.detailInfo?.buses?.length ?? 0}辆车正在行驶`);
     replaceAll(this.stations, detail ? uiLayerStations(detail) : []);
+    const refresh = this.updatedAt.peek() !== null;
+    this.stationLabels.set(detail ? stationPhrases(detail) : []);
     const at = this.now();
     this.updatedAt.set(at);
     this.stale.set(false);
     this.loadingState = LoadingState.success;
     this.myStation?.lineShown(line, detail, at);
+    this.outdated.set(false);
+    if (refresh) this.announcement.set(this.summary());
     if (isFirst) void this._sendLogger(line);
   }
 

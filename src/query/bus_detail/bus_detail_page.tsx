@@ -6,6 +6,7 @@ import { navigator, screen } from '../../framework';
 import { useController, useEntry } from '../../framework/react';
 import {
   mColorAmberStar,
+  mColorAmberText,
   mColorBlack3,
   mColorBlack6,
   mColorDeepBlue,
@@ -140,6 +141,14 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
             {stale ? '（未更新）' : ''}
           </span>
         ) : null}
+        {logic.outdated.value ? (
+          <span
+            data-testid="outdated-note"
+            style={{ ...tLevel3Black9, fontSize: fontSize(12), color: mColorAmberText }}
+          >
+            数据可能已过时
+          </span>
+        ) : null}
         {stale ? (
           <span id={staleNote} hidden>
             刷新失败，显示的是上次更新时的车辆位置
@@ -175,6 +184,9 @@ export const BusDetailPage = observer(function BusDetailPage() {
         >
           <div style={{ padding: `0 ${sw(20)} ${sw(24)}` }}>
             <BusInfoZone logic={logic} />
+            <div aria-live="polite" className="visually-hidden" data-testid="refresh-announcement">
+              {logic.announcement.value}
+            </div>
             <AdFeedView
               key={logic.adTag}
               width={screen.width - screen.w(40)}
@@ -188,6 +200,8 @@ export const BusDetailPage = observer(function BusDetailPage() {
                 rows={logic.stations.slice()}
                 mine={chosen ? chosen.number - 1 : undefined}
                 onPick={mine?.tapSetStation}
+                labels={logic.stationLabels.value}
+                outdated={logic.outdated.value}
               />
             ) : null}
           </div>

@@ -70,16 +70,18 @@ function StationRow({
     : 'assets/images/query/bus_detail_circle_way.png';
   return (
     <div className="bus-station-row">
-      {markerColumn(row, BusPosition.inner, (n) => `${n}辆车在本站`)}
-      <div className="bus-line-column">
-        <Segment />
-        <img src={assetUrl(circle)} alt="" aria-hidden className="bus-station-circle" />
-      </div>
-      <div className="bus-station-text">
-        <div data-station-name className="bus-station-name" style={{ color: row.stationNameStyle.color }}>
-          {row.stationName}
+      <div className="bus-station-visual" aria-hidden>
+        {markerColumn(row, BusPosition.inner, (n) => `${n}辆车在本站`)}
+        <div className="bus-line-column">
+          <Segment />
+          <img src={assetUrl(circle)} alt="" aria-hidden className="bus-station-circle" />
         </div>
-        {row.stationDescribe ? <div className="bus-station-describe">{row.stationDescribe}</div> : null}
+        <div className="bus-station-text">
+          <div data-station-name className="bus-station-name" style={{ color: row.stationNameStyle.color }}>
+            {row.stationName}
+          </div>
+          {row.stationDescribe ? <div className="bus-station-describe">{row.stationDescribe}</div> : null}
+        </div>
       </div>
       {pick ? <MineButton mine={pick.mine} onPick={pick.onPick} name={row.stationName} /> : null}
     </div>
@@ -87,8 +89,9 @@ function StationRow({
 }
 
 function GapRow({ row }: { row: BusRealTimeInfoData }) {
+  // The buses on their way are read in the next station's name already.
   return (
-    <div aria-hidden={row.busPosition === BusPosition.outside ? undefined : true} className="bus-gap-row">
+    <div aria-hidden className="bus-gap-row">
       {markerColumn(row, BusPosition.outside, (n) => `${n}辆车即将到站`)}
       <div className="bus-line-column">
         <Segment dashed />
@@ -113,26 +116,36 @@ export const BusStationsCard = memo(function BusStationsCard({
   rows,
   mine,
   onPick,
+  labels,
+  outdated = false,
 }: {
   rows: readonly BusRealTimeInfoData[];
+  /** What a screen reader says of each row, in the rows' order. */
+  labels: readonly string[];
+  /** Positions no longer live: the markers are greyed. */
+  outdated?: boolean;
   /** Index of my station, when one is chosen. */
   mine?: number;
   /** Offers "设为我的站" on every row. */
   onPick?: (index: number) => void;
 }) {
   return (
-    <section aria-label="线路站点" className="bus-stations-card" style={CARD_STYLE}>
+    <section
+      aria-label="线路站点"
+      className={outdated ? 'bus-stations-card bus-stations-outdated' : 'bus-stations-card'}
+      data-outdated={outdated ? '' : undefined}
+      style={CARD_STYLE}
+    >
       <Cap />
-      <div>
-        {rows.map((row, i) => [
-          <StationRow
-            key={`s-${row.stationName}`}
-            row={row}
-            pick={onPick ? { mine: mine === i, onPick: () => onPick(i) } : undefined}
-          />,
-          i < rows.length - 1 ? <GapRow key={`g-${row.stationName}`} row={row} /> : null,
-        ])}
-      </div>
+      <ul className="bus-station-list">
+        {rows.map((row, i) => (
+          // Read as one phrase (the station and its buses); its parts are left to the eye.
+          <li key={`s-${row.stationName}`} aria-label={labels[i] ?? row.stationName}>
+            <StationRow row={row} pick={onPick ? { mine: mine === i, onPick: () => onPick(i) } : undefined} />
+            {i < rows.length - 1 ? <GapRow row={row} /> : null}
+          </li>
+        ))}
+      </ul>
       <Cap />
     </section>
   );

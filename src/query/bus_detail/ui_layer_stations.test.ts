@@ -4,7 +4,7 @@ import { BusDetailResult } from '../../model/bus_detail_result';
 import { BusLocationModel } from '../../model/bus_location_model';
 import { BusStationInfoModel } from '../../model/bus_station_info_model';
 import { BusPosition, BusRealTimeInfoData, BusRealTimeStyle } from './bus_real_time_info_data';
-import { uiLayerStations } from './ui_layer_stations';
+import { stationPhrases, uiLayerStations } from './ui_layer_stations';
 
 type Bus = readonly [disStat: number | undefined, distance: number | undefined];
 
@@ -154,5 +154,27 @@ describe('uiLayerStations rows', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(c)).toBe(false);
     expect(a.toString()).toContain('busPosition: BusPosition.inner');
+  });
+});
+
+describe('what a screen reader says of each station', () => {
+  it('names the station and the buses at it and on their way to it', () => {
+    const result = BusDetailResult.fromJson({
+      list: {
+        stations: ['起点', '人民广场', '终点'].map((name, i) => ({ bus_staname: name, sid: `s${i}` })),
+        buses: [
+          { dis_stat: 2, distance: 0 },
+          { dis_stat: 2, distance: 120 },
+          { dis_stat: 1, distance: 30 },
+          { dis_stat: 3, distance: 0 },
+          { dis_stat: 3, distance: 0 },
+        ],
+      },
+    });
+    expect(stationPhrases(result)).toEqual([
+      '第1站 起点',
+      '第2站 人民广场，1辆车已到站，1辆车即将到站',
+      '第3站 终点，2辆车已到站',
+    ]);
   });
 });

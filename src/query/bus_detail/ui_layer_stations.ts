@@ -63,3 +63,21 @@ export function uiLayerStations(result: BusDetailResult): BusRealTimeInfoData[] 
     });
   });
 }
+
+/**
+ * What a screen reader says of each station row, in line order: "第3站 人民广场，1辆车已到站，1辆车即将到站"
+ * (buses standing at the station, and buses driving to it).
+ */
+export function stationPhrases(result: BusDetailResult): string[] {
+  const stations = result.detailInfo?.stations ?? [];
+  const table = busTable(result.detailInfo?.buses ?? []);
+  return stations.map((station, i) => {
+    const n = i + 1;
+    const arrived = count(table.get(n), (d) => d === 0);
+    const coming = n === 1 ? 0 : count(table.get(n), (d) => d > 0);
+    let phrase = `第${n}站 ${station.busStationName ?? ''}`.trimEnd();
+    if (arrived > 0) phrase += `，${arrived}辆车已到站`;
+    if (coming > 0) phrase += `，${coming}辆车即将到站`;
+    return phrase;
+  });
+}
