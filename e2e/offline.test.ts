@@ -33,3 +33,32 @@ test('without a network a banner shows, a refresh fails at once, and the line lo
   await expect(updated).not.toHaveAttribute('data-stale', '');
   await expect(updated).not.toHaveText(before ?? '');
 });
+
+test('a line opened without a network shows its saved stations as saved, with no buses', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { fresh: true });
+  const home = mainPage(page);
+  await home.getByLabel('需要查询公交').fill('1');
+  await home.getByRole('button', { name: '查询', exact: true }).click();
+  const results = shownPage(page, '/busQueryResult');
+  const look = results.getByRole('article').first().getByRole('button', { name: '查看' });
+  await look.click();
+  const detail = shownPage(page, '/busDetail');
+  const stations = detail.getByRole('region', { name: '线路站点' });
+  await expect(stations).toContainText('(起始站)');
+  const names = await stations.locator('[data-station-name]').allTextContents();
+  await detail.getByRole('button', { name: '返回' }).click();
+
+  await context.setOffline(true);
+  await look.click();
+  await expect(detail.getByTestId('saved-at')).toHaveText(/^离线 · 数据更新于 \d\d-\d\d \d\d:\d\d$/);
+  await expect(stations.locator('[data-station-name]')).toHaveText(names);
+  await expect(stations.getByTestId('bus-marker')).toHaveCount(0);
+  await expect(detail.getByTestId('updated-at')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(detail.getByTestId('saved-at')).toHaveCount(0);
+  await expect(detail.getByTestId('updated-at')).toBeVisible();
+});

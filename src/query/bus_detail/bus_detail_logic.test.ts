@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingAdLayer } from '../../ad_bridge/__fixtures__/ad_layer_fixture';
 import type { AdSimulation } from '../../ad_bridge/web/simulation';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
@@ -21,6 +21,7 @@ import {
   overlayNow,
   screensPerTest,
 } from '../../test_support/test_kit';
+import { SpUtil } from '../../utils/sp_util';
 import { BusDetailLogic } from './bus_detail_logic';
 
 const CLOCK = new Date('2025-06-02T04:15:32Z');
@@ -219,6 +220,24 @@ describe('a load that fails over a shown line', () => {
 });
 
 describe('a first load that fails', () => {
+  // Each case starts on a phone that has saved no line's stations.
+  beforeEach(() => void SpUtil.putString('saved_line_stations', ''));
+
+  it('shows the stations the phone saved of the line, as saved and without buses', async () => {
+    await withScriptedBackend([good], async (peer) => {
+      const logic = await opened(new BusSearchItemModel(nine), peer.api);
+      await vi.waitFor(() => expect(names(logic)).toEqual(['1 甲', '2 乙']));
+    });
+    await withScriptedBackend([failures[0][1]], async (peer) => {
+      const logic = await opened(new BusSearchItemModel(nine), peer.api);
+      await vi.waitFor(() => expect(logic.savedAt.peek()).not.toBeNull());
+      expect(names(logic)).toEqual(['1 甲', '2 乙']);
+      expect(logic.stations.every((row) => row.busPosition === undefined)).toBe(true);
+      expect(logic.firstLoadFailed).toBe(false);
+      expect(logic.updatedAt.peek()).toBeNull();
+    });
+  });
+
   it.each(failures)('%s: shows the failure state, whose retry loads again', (_name, failure) =>
     withScriptedBackend([failure, good], async (peer) => {
       const logic = await opened(new BusSearchItemModel(nine), peer.api);

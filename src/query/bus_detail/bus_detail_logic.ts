@@ -12,6 +12,7 @@ import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
 import { type MyStationDeps, MyStationLogic } from '../my_station/my_station_logic';
 import type { BusRealTimeInfoData } from './bus_real_time_info_data';
+import { savedStations } from './saved_stations';
 import { stationPhrases, uiLayerStations } from './ui_layer_stations';
 
 const noop = () => {};
@@ -57,6 +58,11 @@ export class BusDetailLogic extends AdBaseController {
    * greyed, and the screen says "数据可能已过时".
    */
   readonly outdated = rx(false);
+  /**
+   * When the stations shown were saved, while no live load has succeeded: the line's saved stations,
+   * without buses, shown when it cannot be loaded (no network, a failing backend).
+   */
+  readonly savedAt = rx<Date | null>(null);
   /** The line of the newest load while it is under way: a refresh then asks for that one again. */
   private requested: BusSearchItemModel | null = null;
   /** A direction switch is on its way (its video or its load): further taps must not stack another. */
@@ -82,7 +88,9 @@ export class BusDetailLogic extends AdBaseController {
 
   /** Nothing could be shown: no load has succeeded and the last one failed. */
   get firstLoadFailed(): boolean {
-    return this.updatedAt.value === null && this.loadingState === LoadingState.error;
+    return (
+      this.updatedAt.value === null && this.savedAt.value === null && this.loadingState === LoadingState.error
+    );
   }
 
   override onInit(): void {
@@ -179,6 +187,18 @@ export class BusDetailLogic extends AdBaseController {
     });
   }
 
+  /** Nothing live could be shown: the line's saved stations, if the phone has them, without buses. */
+  private showSaved(): void {
+    const line = this.requested ?? this.currentLine;
+    const saved = line ? savedStations.read(line) : undefined;
+    if (!saved) return;
+    this.lineInfo.set(saved.detail.detailInfo?.lineInfo ?? null);
+    this.runningBusText.set('');
+    replaceAll(this.stations, uiLayerStations(saved.detail));
+    this.stationLabels.set(stationPhrases(saved.detail));
+    this.savedAt.set(saved.savedAt);
+  }
+
   /** "已更新，最近一辆还有2站" with my station, else the count of running buses. */
   private summary(): string {
     const nearest = this.myStation?.card.peek()?.nearest;
@@ -231,6 +251,8 @@ export class BusDetailLogic extends AdBaseController {
     this.loadingState = LoadingState.success;
     this.myStation?.lineShown(line, detail, at);
     this.outdated.set(false);
+    this.savedAt.set(null);
+    if (detail) savedStations.save(line, detail);
     if (refresh) this.announcement.set(this.summary());
     if (isFirst) void this._sendLogger(line);
   }
@@ -241,8 +263,9 @@ export class BusDetailLogic extends AdBaseController {
    */
   private failed(text: string, refused: boolean): void {
     this.loadingState = LoadingState.error;
+    if (this.updatedAt.peek() === null) this.showSaved();
     const shown = this.updatedAt.peek() !== null;
     if (shown) this.stale.set(true);
-    if (shown || refused) overlay.showToast(text);
+    if (shown || refused || this.savedAt.peek() !== null) overlay.showToast(text);
   }
 }

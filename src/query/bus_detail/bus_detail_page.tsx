@@ -141,6 +141,14 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
             {stale ? '（未更新）' : ''}
           </span>
         ) : null}
+        {logic.savedAt.value ? (
+          <span
+            data-testid="saved-at"
+            style={{ ...tLevel3Black9, fontSize: fontSize(12), color: mColorAmberText }}
+          >
+            离线 · 数据更新于 {format(logic.savedAt.value, 'MM-dd HH:mm')}
+          </span>
+        ) : null}
         {logic.outdated.value ? (
           <span
             data-testid="outdated-note"
@@ -174,7 +182,7 @@ export const BusDetailPage = observer(function BusDetailPage() {
   const chosen = mine?.station.value;
   // A line is shown from its first successful load on, even one without stations, so that its refresh
   // is always there.
-  const shown = logic.updatedAt.value !== null;
+  const shown = logic.updatedAt.value !== null || logic.savedAt.value !== null;
   return (
     <TopBgScaffold title="公交结果详情">
       {shown ? (
