@@ -120,7 +120,8 @@ test('an alert says when the backend cannot be reached, and the card does not pa
 }) => {
   await openApp(page, { fresh: true });
   const detail = await openLine(page);
-  await chooseStationAhead(detail, 5, 12);
+  // Far enough that the alert does not fire before the backend goes away.
+  await chooseStationAhead(detail, 3, 20);
   const card = detail.getByTestId('my-station-card');
   await card.getByRole('button', { name: '到站提醒' }).click();
   const picker = page.getByRole('dialog', { name: '到站提醒' });
@@ -133,7 +134,11 @@ test('an alert says when the backend cannot be reached, and the card does not pa
   });
   await expect(detail.getByTestId('updated-at')).toHaveAttribute('data-stale', '', { timeout: 20_000 });
   await page.unroute('**/bus/searchBusinfo');
-  await expect(card.getByTestId('my-station-alert')).toHaveText('到站提醒：还有1站时提醒', {
-    timeout: 40_000,
-  });
+  // Back, the alert goes on (or, the bus having come meanwhile, has fired).
+  await expect(card.getByTestId('my-station-alert')).toHaveText(
+    /^(到站提醒：还有1站时提醒|到站提醒已响起)$/,
+    {
+      timeout: 40_000,
+    },
+  );
 });
