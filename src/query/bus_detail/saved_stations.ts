@@ -2,6 +2,7 @@ import { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { isJsonMap } from '../../model/json_reader';
 import { SpUtil } from '../../utils/sp_util';
+import { lineKey } from '../my_station/saved_lines';
 
 const KEY = 'saved_line_stations';
 /** Lines whose stations are kept; the oldest go first. */
@@ -15,10 +16,6 @@ export interface SavedLine {
   /** The line's header and stations, without buses: positions are never kept. */
   readonly detail: BusDetailResult;
   readonly savedAt: Date;
-}
-
-function keyOf(line: BusSearchItemModel): string {
-  return `${line.cityId ?? ''}|${line.busId}`;
 }
 
 interface Entry {
@@ -46,7 +43,7 @@ function entries(now: number): Entry[] {
  */
 export const savedStations = {
   read(line: BusSearchItemModel, now = Date.now()): SavedLine | undefined {
-    const entry = entries(now).find((e) => e.key === keyOf(line));
+    const entry = entries(now).find((e) => e.key === lineKey(line));
     if (!entry) return undefined;
     try {
       const detail = BusDetailResult.fromJson(entry.detail);
@@ -60,7 +57,7 @@ export const savedStations = {
   save(line: BusSearchItemModel, detail: BusDetailResult, now = Date.now()): void {
     const stations = detail.detailInfo?.stations;
     if (!stations || stations.length === 0) return;
-    const key = keyOf(line);
+    const key = lineKey(line);
     const kept = entries(now);
     const same = kept.find((e) => e.key === key);
     if (same && now - same.savedAt < REWRITE_AFTER_MS) return;

@@ -4,7 +4,7 @@ import type { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { ApiResponseResult } from '../../network/api_response_result';
 import { AutoRefresh } from './auto_refresh';
-import { type FavouriteLine, LIVE_FAVOURITES, type SavedLines } from './saved_lines';
+import { type FavouriteLine, LIVE_FAVOURITES, lineKey, type SavedLines } from './saved_lines';
 import { StationCardModel } from './station_card';
 
 /** The home's favourites are loaded again this often while the home is on show. */
@@ -26,10 +26,6 @@ export interface FavouritesDeps {
   readonly foreground: Foreground;
   readonly load: (line: BusSearchItemModel) => Promise<ApiResponseResult<BusDetailResult>>;
   readonly now?: () => Date;
-}
-
-function keyOf(line: BusSearchItemModel): string {
-  return `${line.cityId ?? ''}|${line.busId}`;
 }
 
 /**
@@ -89,7 +85,7 @@ export class FavouritesLogic {
       this.favourites().flatMap((fav, i) => {
         const line = fav.line;
         if (!line) return [];
-        const key = keyOf(line);
+        const key = lineKey(line);
         const station = fav.station ? `我的站 ${fav.station.name}` : '未设我的站';
         const live = i < LIVE_FAVOURITES;
         const known = this.summaries.get(key);
@@ -116,7 +112,7 @@ export class FavouritesLogic {
   private async refreshOne(fav: FavouriteLine): Promise<void> {
     const line = fav.line;
     if (!line) return;
-    const key = keyOf(line);
+    const key = lineKey(line);
     let reply: ApiResponseResult<BusDetailResult>;
     try {
       reply = await this.deps.load(line);

@@ -4,7 +4,7 @@ import type { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { type AlertState, type ArrivalAlerts, DELAYED_TEXT } from './arrival_alert';
 import { AutoRefresh } from './auto_refresh';
-import { ChosenStation, type SavedLines } from './saved_lines';
+import { ChosenStation, lineKey, type SavedLines } from './saved_lines';
 import { type CardView, StationCardModel } from './station_card';
 
 /** While the card is on screen, the line is loaded again this often. */
@@ -52,7 +52,7 @@ export class MyStationLogic {
 
   /** A reply of `line` was drawn, `at` when it came. */
   lineShown(line: BusSearchItemModel, detail: BusDetailResult | undefined, at: Date): void {
-    if (this.line === null || this.line.busId !== line.busId || this.line.cityId !== line.cityId) {
+    if (this.line === null || lineKey(this.line) !== lineKey(line)) {
       this.line = line;
       this.model.reset();
       this.station.set(this.deps.saved.myStation(line) ?? null);

@@ -40,7 +40,7 @@ export class FavouriteLine extends tableModel('FavouriteLine', FAVOURITE) {
 }
 
 /** Which line direction a saved thing belongs to: the city and the direction's id. */
-function keyOf(line: BusSearchItemModel): string {
+export function lineKey(line: BusSearchItemModel): string {
   return `${line.cityId ?? ''}|${line.busId}`;
 }
 
@@ -92,7 +92,7 @@ export class SavedLines {
 
   isFavourite(line: BusSearchItemModel): boolean {
     this.ensureLoaded();
-    return this.favourites.value.some((fav) => fav.line !== undefined && keyOf(fav.line) === keyOf(line));
+    return this.favourites.value.some((fav) => fav.line !== undefined && lineKey(fav.line) === lineKey(line));
   }
 
   /** Stars the line direction (with my station when set), or updates it; newest first. */
@@ -101,7 +101,7 @@ export class SavedLines {
     const station = this.myStation(line);
     const rest = this.favourites
       .peek()
-      .filter((fav) => fav.line === undefined || keyOf(fav.line) !== keyOf(line));
+      .filter((fav) => fav.line === undefined || lineKey(fav.line) !== lineKey(line));
     const sameCity = rest.filter((fav) => fav.line?.cityId === line.cityId);
     const kept =
       sameCity.length >= MAX_FAVOURITES ? rest.filter((fav) => fav !== sameCity[sameCity.length - 1]) : rest;
@@ -111,7 +111,7 @@ export class SavedLines {
   async removeFavourite(line: BusSearchItemModel): Promise<void> {
     this.ensureLoaded();
     await this.saveFavourites(
-      this.favourites.peek().filter((fav) => fav.line === undefined || keyOf(fav.line) !== keyOf(line)),
+      this.favourites.peek().filter((fav) => fav.line === undefined || lineKey(fav.line) !== lineKey(line)),
     );
   }
 
@@ -120,7 +120,7 @@ export class SavedLines {
     this.ensureLoaded();
     const all = [...this.favourites.peek()];
     const city = all.filter((fav) => fav.line?.cityId === line.cityId);
-    const from = city.findIndex((fav) => fav.line !== undefined && keyOf(fav.line) === keyOf(line));
+    const from = city.findIndex((fav) => fav.line !== undefined && lineKey(fav.line) === lineKey(line));
     const to = from + by;
     if (from < 0 || to < 0 || to >= city.length) return;
     const a = all.indexOf(city[from]);
@@ -134,23 +134,23 @@ export class SavedLines {
       if (!isJsonMap(json) || typeof json.key !== 'string') throw new Error('no key');
       return { key: json.key, station: ChosenStation.fromJson(json.station) };
     });
-    return entries.find((e) => e.key === keyOf(line))?.station;
+    return entries.find((e) => e.key === lineKey(line))?.station;
   }
 
   /** Remembers my station on this line direction (and on its favourite, when starred). */
   async setMyStation(line: BusSearchItemModel, station: ChosenStation): Promise<void> {
     this.ensureLoaded();
-    const key = keyOf(line);
+    const key = lineKey(line);
     const stored = SpUtil.getObject(MY_STATIONS_KEY)?.list;
     const others = (Array.isArray(stored) ? stored : []).filter((e) => !(isJsonMap(e) && e.key === key));
     await SpUtil.putObject(MY_STATIONS_KEY, {
       list: [{ key, station: station.toJson() }, ...others].slice(0, MAX_MY_STATIONS),
     });
     const favourites = this.favourites.peek();
-    if (favourites.some((fav) => fav.line !== undefined && keyOf(fav.line) === key)) {
+    if (favourites.some((fav) => fav.line !== undefined && lineKey(fav.line) === key)) {
       await this.saveFavourites(
         favourites.map((fav) =>
-          fav.line !== undefined && keyOf(fav.line) === key
+          fav.line !== undefined && lineKey(fav.line) === key
             ? new FavouriteLine({ line: fav.line, towards: fav.towards, station })
             : fav,
         ),
