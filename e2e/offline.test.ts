@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { overlayText, shownPage } from './mine_support';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, openLineOne } from './support';
 
 test('without a network a banner shows, a refresh fails at once, and the line loads again once it is back', async ({
   page,
   context,
 }) => {
   await openApp(page, { fresh: true });
-  const home = mainPage(page);
-  await home.getByLabel('需要查询公交').fill('1');
-  await home.getByRole('button', { name: '查询', exact: true }).click();
-  const results = shownPage(page, '/busQueryResult');
-  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
-  const detail = shownPage(page, '/busDetail');
+  const detail = await openLineOne(page);
   const updated = detail.getByTestId('updated-at');
   await expect(updated).toBeVisible();
   const before = await updated.textContent();

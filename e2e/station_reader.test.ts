@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { shownPage } from './mine_support';
-import { mainPage, openApp } from './support';
+import { openApp, openLineOne } from './support';
 
 async function openLine(page: import('@playwright/test').Page) {
   await openApp(page, { fresh: true });
-  const home = mainPage(page);
-  await home.getByLabel('需要查询公交').fill('1');
-  await home.getByRole('button', { name: '查询', exact: true }).click();
-  const results = shownPage(page, '/busQueryResult');
-  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
-  const detail = shownPage(page, '/busDetail');
-  await expect(detail.getByRole('region', { name: '线路站点' })).toContainText('(起始站)');
-  return detail;
+  return openLineOne(page);
 }
 
 test('each station row reads as one phrase, and a refresh announces a short summary', async ({ page }) => {

@@ -101,3 +101,18 @@ export async function expectNoSeriousA11yViolations(
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `accessibility on ${page.url()}`).toEqual([]);
 }
+
+/**
+ * From the home on show: searches line "1", taps the first result's "查看" and waits for its stations.
+ * Answers the line detail page.
+ */
+export async function openLineOne(page: Page) {
+  const home = mainPage(page);
+  await home.getByLabel('需要查询公交').fill('1');
+  await home.getByRole('button', { name: '查询', exact: true }).click();
+  const results = page.locator('section.fw-page.fw-shown[data-route="/busQueryResult"]');
+  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
+  const detail = page.locator('section.fw-page.fw-shown[data-route="/busDetail"]');
+  await expect(detail.getByRole('region', { name: '线路站点' })).toContainText('(起始站)');
+  return detail;
+}

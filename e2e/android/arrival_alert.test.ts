@@ -1,18 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { shownPage } from '../mine_support';
-import { mainPage } from '../support';
+import type { Locator } from '@playwright/test';
+import { openLineOne } from '../support';
 import { expect, openAndroidApp, test } from './host';
-
-async function openLine(page: Page): Promise<Locator> {
-  const home = mainPage(page);
-  await home.getByLabel('需要查询公交').fill('1');
-  await home.getByRole('button', { name: '查询', exact: true }).click();
-  const results = shownPage(page, '/busQueryResult');
-  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
-  const detail = shownPage(page, '/busDetail');
-  await expect(detail.getByRole('region', { name: '线路站点' })).toContainText('(起始站)');
-  return detail;
-}
 
 /** My station: one the nearest coming bus is at most two stations from, so that an alert at 2 fires. */
 async function chooseCloseStation(detail: Locator): Promise<void> {
@@ -35,7 +23,7 @@ test('an arrival alert asks for notifications at the tap, runs the foreground se
   android,
 }) => {
   await openAndroidApp(page);
-  const detail = await openLine(page);
+  const detail = await openLineOne(page);
   await chooseCloseStation(detail);
   // Never asked at start or for the card.
   expect(android.calls('LocalNotifications', 'requestPermissions')).toEqual([]);

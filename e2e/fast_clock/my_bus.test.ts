@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { shownPage } from '../mine_support';
-import { mainPage, openApp } from '../support';
+import { mainPage, openApp, openLineOne } from '../support';
 
 // The backend of these journeys runs its clock ten times faster: a bus comes a station in seconds.
 test.describe.configure({ timeout: 150_000 });
@@ -26,17 +26,6 @@ function notifications(page: Page): Promise<{ title: string; body: string }[]> {
     const list: unknown = Reflect.get(window, '__notifications');
     return Array.isArray(list) ? list : [];
   });
-}
-
-async function openLine(page: Page, keyword = '1'): Promise<Locator> {
-  const home = mainPage(page);
-  await home.getByLabel('需要查询公交').fill(keyword);
-  await home.getByRole('button', { name: '查询', exact: true }).click();
-  const results = shownPage(page, '/busQueryResult');
-  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
-  const detail = shownPage(page, '/busDetail');
-  await expect(detail.getByRole('region', { name: '线路站点' })).toContainText('(起始站)');
-  return detail;
 }
 
 /**
@@ -65,7 +54,7 @@ test('my station shows how many stations the next buses are away, and keeps up e
   page,
 }) => {
   await openApp(page, { fresh: true });
-  const detail = await openLine(page);
+  const detail = await openLineOne(page);
   const n = await chooseStationAhead(detail, 2, 8);
   const card = detail.getByTestId('my-station-card');
   await expect(card.getByTestId('my-station-bus').first()).toHaveText(new RegExp(`还有${n}站 · 约\\d+分钟`));
@@ -79,7 +68,7 @@ test('my station shows how many stations the next buses are away, and keeps up e
 test('an alert at 2 stations fires once, with a notification', async ({ page }) => {
   await recordNotifications(page);
   await openApp(page, { fresh: true });
-  const detail = await openLine(page);
+  const detail = await openLineOne(page);
   await chooseStationAhead(detail, 3, 4);
   const card = detail.getByTestId('my-station-card');
   await card.getByRole('button', { name: '到站提醒' }).click();
@@ -100,7 +89,7 @@ test('an alert at 2 stations fires once, with a notification', async ({ page }) 
 
 test('a starred line is on the home after a restart, with its next bus', async ({ page }) => {
   await openApp(page, { fresh: true });
-  const detail = await openLine(page);
+  const detail = await openLineOne(page);
   await chooseStationAhead(detail, 1, 20);
   await detail.getByTestId('favourite-star').click();
   await expect(detail.getByTestId('favourite-star')).toHaveAttribute('aria-pressed', 'true');
@@ -119,7 +108,7 @@ test('an alert says when the backend cannot be reached, and the card does not pa
   page,
 }) => {
   await openApp(page, { fresh: true });
-  const detail = await openLine(page);
+  const detail = await openLineOne(page);
   // Far enough that the alert does not fire before the backend goes away.
   await chooseStationAhead(detail, 3, 20);
   const card = detail.getByTestId('my-station-card');
