@@ -28,9 +28,12 @@ function noonInBeijingOffsetMs(): number {
 process.env.ORVANE_E2E_CLOCK_OFFSET_MS ??= String(noonInBeijingOffsetMs());
 
 // The journeys run the production build against the reference backend, which also serves the app.
-const server = existsSync('server/main.ts')
-  ? `node_modules/.bin/tsx server/main.ts`
-  : `node_modules/.bin/vite preview --port ${port} --strictPort`;
+// ORVANE_E2E_SERVER names another command for it (a backend from another checkout, say).
+const server =
+  process.env.ORVANE_E2E_SERVER ??
+  (existsSync('server/main.ts')
+    ? `node_modules/.bin/tsx server/main.ts`
+    : `node_modules/.bin/vite preview --port ${port} --strictPort`);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -21,6 +21,7 @@ import { StationRow } from '../widgets/bus_query_result_item';
 import { IconButton } from '../widgets/icon_button';
 import { LoadFailureView } from '../widgets/load_failure_view';
 import { cardStyle } from '../widgets/query_styles';
+import { SavedAtNote } from '../widgets/saved_at_note';
 import { BusDetailLogic } from './bus_detail_logic';
 import { BusStationsCard } from './bus_stations_card';
 
@@ -141,14 +142,7 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
             {stale ? '（未更新）' : ''}
           </span>
         ) : null}
-        {logic.savedAt.value ? (
-          <span
-            data-testid="saved-at"
-            style={{ ...tLevel3Black9, fontSize: fontSize(12), color: mColorAmberText }}
-          >
-            离线 · 数据更新于 {format(logic.savedAt.value, 'MM-dd HH:mm')}
-          </span>
-        ) : null}
+        {logic.savedAt.value ? <SavedAtNote savedAt={logic.savedAt.value} /> : null}
         {logic.outdated.value ? (
           <span
             data-testid="outdated-note"

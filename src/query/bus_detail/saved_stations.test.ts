@@ -3,6 +3,7 @@ import { BusDetailResult } from '../../model/bus_detail_result';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
 import type { MemoryKeyValueStore } from '../../test_support/memory_key_value_store';
 import { freshStore } from '../../test_support/test_kit';
+import { savedLines } from '../my_station/saved_lines';
 import { savedStations } from './saved_stations';
 
 const line = (busId: string) =>
@@ -59,5 +60,19 @@ describe('saved stations', () => {
     expect(savedStations.read(line('1'), T0)).toBeUndefined();
     savedStations.save(line('2'), detail(['北门']), T0);
     expect(savedStations.read(line('2'), T0)).toBeDefined();
+  });
+
+  it('keeps a favourite line’s stations however many other lines are opened after it', async () => {
+    savedLines.load();
+    await savedLines.addFavourite(line('1'), 'B');
+    savedStations.save(line('1'), detail(['北门']), T0);
+    for (let i = 2; i <= 30; i++) savedStations.save(line(String(i)), detail(['x']), T0 + i);
+    expect(savedStations.read(line('1'), T0 + 100)).toBeDefined();
+    expect(savedStations.read(line('30'), T0 + 100)).toBeDefined();
+    expect(savedStations.read(line('11'), T0 + 100)).toBeDefined();
+    expect(savedStations.read(line('10'), T0 + 100)).toBeUndefined();
+    await savedLines.removeFavourite(line('1'));
+    savedStations.save(line('31'), detail(['x']), T0 + 200);
+    expect(savedStations.read(line('1'), T0 + 300)).toBeUndefined();
   });
 });

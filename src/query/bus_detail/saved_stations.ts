@@ -1,16 +1,18 @@
 import { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { isJsonMap } from '../../model/json_reader';
-import { SpUtil } from '../../utils/sp_util';
-import { lineKey } from '../my_station/saved_lines';
+import { lineKey, savedLines } from '../my_station/saved_lines';
+import { keptReplies } from '../widgets/kept_replies';
 
-const KEY = 'saved_line_stations';
-/** Lines whose stations are kept; the oldest go first. */
-const MAX_LINES = 20;
-/** Kept this long: a line's stations rarely change, but they do. */
-const LIFETIME_MS = 30 * 86_400_000;
-/** A line shown again within this is not written again: the store is the phone's, not a log. */
-const REWRITE_AFTER_MS = 10 * 60_000;
+const kept = keptReplies({
+  storeKey: 'saved_line_stations',
+  maxEntries: 20,
+  // A line's stations rarely change, but they do.
+  lifetimeMs: 30 * 86_400_000,
+  rewriteAfterMs: 10 * 60_000,
+  // A favourite is the line a rider most wants without a network: the recent ones never push it out.
+  pinned: (key) => savedLines.isFavouriteKey(key),
+});
 
 export interface SavedLine {
   /** The line's header and stations, without buses: positions are never kept. */
@@ -18,37 +20,18 @@ export interface SavedLine {
   readonly savedAt: Date;
 }
 
-interface Entry {
-  readonly key: string;
-  readonly savedAt: number;
-  readonly detail: unknown;
-}
-
-function entries(now: number): Entry[] {
-  const list = SpUtil.getObject(KEY)?.list;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((e): Entry[] =>
-    isJsonMap(e) &&
-    typeof e.key === 'string' &&
-    typeof e.savedAt === 'number' &&
-    now - e.savedAt < LIFETIME_MS
-      ? [{ key: e.key, savedAt: e.savedAt, detail: e.detail }]
-      : [],
-  );
-}
-
 /**
- * The stations of the lines opened lately, kept on the phone (bounded and expiring), so that a line
- * opened without a network still shows its stations, marked as saved and without buses.
+ * The stations of the favourite lines and of the 20 lines opened last, kept on the phone for 30 days,
+ * so that a line opened without a network still shows its stations, marked as saved and without buses.
  */
 export const savedStations = {
   read(line: BusSearchItemModel, now = Date.now()): SavedLine | undefined {
-    const entry = entries(now).find((e) => e.key === lineKey(line));
+    const entry = kept.read(lineKey(line), now);
     if (!entry) return undefined;
     try {
-      const detail = BusDetailResult.fromJson(entry.detail);
+      const detail = BusDetailResult.fromJson(entry.json);
       if ((detail.detailInfo?.stations?.length ?? 0) === 0) return undefined;
-      return { detail, savedAt: new Date(entry.savedAt) };
+      return { detail, savedAt: entry.savedAt };
     } catch {
       return undefined;
     }
@@ -57,13 +40,8 @@ export const savedStations = {
   save(line: BusSearchItemModel, detail: BusDetailResult, now = Date.now()): void {
     const stations = detail.detailInfo?.stations;
     if (!stations || stations.length === 0) return;
-    const key = lineKey(line);
-    const kept = entries(now);
-    const same = kept.find((e) => e.key === key);
-    if (same && now - same.savedAt < REWRITE_AFTER_MS) return;
     const json = detail.toJson();
     const list = isJsonMap(json.list) ? { ...json.list, buses: [] } : json.list;
-    const entry = { key, savedAt: now, detail: { ...json, list } };
-    void SpUtil.putObject(KEY, { list: [entry, ...kept.filter((e) => e.key !== key)].slice(0, MAX_LINES) });
+    kept.save(lineKey(line), { ...json, list }, now);
   },
 };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NearStationModel } from '../../model/near_station_model';
 import { TravelLineModel } from '../../model/travel_line_model';
 import { type LineQueryResultArgs, Routes } from '../../navigation/route_names';
@@ -13,6 +13,7 @@ import {
 import {
   adLayer,
   closeRoute,
+  freshStore,
   openedRoutes,
   openRoute,
   overlayNow,
@@ -23,6 +24,9 @@ import { LineQueryResultLogic } from './line_query_result_logic';
 const backend = backendPerFile();
 
 screensPerTest(Routes.main);
+beforeEach(async () => {
+  await freshStore({});
+});
 
 /** The first place the reference backend finds for `name` in Beijing. */
 async function place(name: string): Promise<NearStationModel> {
@@ -106,6 +110,42 @@ describe('trip plans', () => {
         await vi.waitFor(() => expect(logic.plans.map((p) => p.lineTitle)).toEqual(['1路']));
         expect(logic.loadDone.peek()).toBe(true);
         expect(overlayNow()).toBe('');
+      },
+    );
+  });
+
+  it('shows a trip’s saved plans, marked with when they were saved, while no reply can be had', async () => {
+    const plans = (title: string) => ({
+      list: [{ xytitle: title, lineinfo: [{ stype: 1, staname: '甲' }] }],
+    });
+    await withScriptedBackend(
+      [
+        { body: { code: 200, data: plans('1路') } },
+        { status: 500, body: '' },
+        { body: { code: 200, data: plans('2路') } },
+      ],
+      async (peer) => {
+        const ends = {
+          departplace: new NearStationModel({ addressName: '景山', addressFlag: '1,2' }),
+          destplace: new NearStationModel({ addressName: '前门', addressFlag: '3,4' }),
+        };
+        closeRoute(await openPlans(ends, peer.api));
+        const offline = await openPlans(ends, peer.api);
+        expect(offline.plans.map((p) => p.lineTitle)).toEqual(['1路']);
+        expect(offline.savedAt.peek()).toBeInstanceOf(Date);
+        expect(offline.failed.peek()).toBe(true);
+        expect(overlayNow()).toBe('toast: 暂无结果，请稍后重试');
+        offline.tapRetry();
+        await vi.waitFor(() => expect(offline.plans.map((p) => p.lineTitle)).toEqual(['2路']));
+        expect(offline.savedAt.peek()).toBeNull();
+        closeRoute(offline);
+        // Another trip has nothing saved.
+        const other = await openPlans(
+          { departplace: ends.destplace, destplace: ends.departplace },
+          deadClient(),
+        );
+        expect(other.plans.length).toBe(0);
+        expect(other.savedAt.peek()).toBeNull();
       },
     );
   });

@@ -12,6 +12,7 @@ import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
 import { logger } from '../../utils/logger';
 import { ScreenOverlay } from '../loading_overlay';
+import { savedPlans } from './saved_plans';
 
 /** Estimated height of one plan card with its bottom margin, in design units. */
 export const PLAN_ROW_HEIGHT = 120;
@@ -26,6 +27,8 @@ export class LineQueryResultLogic extends AdBaseController {
   readonly loadDone = rx(false);
   /** The last read failed: the screen offers "重试" instead of "nothing found". */
   readonly failed = rx(false);
+  /** When the plans on show were saved on the phone; null while they are the backend's reply. */
+  readonly savedAt = rx<Date | null>(null);
   private readonly overlays = new ScreenOverlay();
 
   constructor(
@@ -77,10 +80,9 @@ export class LineQueryResultLogic extends AdBaseController {
             return;
           }
           const lines = [...(reply.data?.lines ?? [])];
-          replaceAll(this.plans, lines);
-          this.advManager.setOriginList(lines);
-          this.advManager.transformToAdvList(() => screen.w(PLAN_ROW_HEIGHT));
-          this.advManager.happen();
+          this.showPlans(lines);
+          this.savedAt.set(null);
+          savedPlans.save(this.departure, this.destination, lines);
           this.loadingState = LoadingState.success;
           this.loadDone.set(true);
           this.overlays.endLoading();
@@ -93,6 +95,13 @@ export class LineQueryResultLogic extends AdBaseController {
     );
   }
 
+  private showPlans(lines: TravelLineModel[]): void {
+    replaceAll(this.plans, lines);
+    this.advManager.setOriginList(lines);
+    this.advManager.transformToAdvList(() => screen.w(PLAN_ROW_HEIGHT));
+    this.advManager.happen();
+  }
+
   /** The failure state's "重试". */
   tapRetry = (): void => {
     void this.obtainLines();
@@ -102,6 +111,11 @@ export class LineQueryResultLogic extends AdBaseController {
     this.overlays.showToast(text);
     this.loadingState = LoadingState.error;
     this.failed.set(true);
+    if (this.plans.length > 0) return;
+    const saved = savedPlans.read(this.departure, this.destination);
+    if (!saved) return;
+    this.showPlans(saved.plans);
+    this.savedAt.set(saved.savedAt);
   }
 
   /** Opens the plan's detail once the rewarded video has paid out. */

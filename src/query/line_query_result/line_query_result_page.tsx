@@ -8,6 +8,7 @@ import { fontSize, sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { LoadFailureView } from '../widgets/load_failure_view';
+import { SavedAtNote } from '../widgets/saved_at_note';
 import { LineQueryResultItem } from './line_query_result_item';
 import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic';
 
@@ -49,6 +50,11 @@ function topDepartArriveZone(logic: LineQueryResultLogic) {
   );
 }
 
+const SavedPlansNote = observer(function SavedPlansNote({ logic }: { logic: LineQueryResultLogic }) {
+  const savedAt = logic.savedAt.value;
+  return savedAt ? <SavedAtNote savedAt={savedAt} style={{ margin: `${sw(8)} ${sw(16)} 0` }} /> : null;
+});
+
 const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }) {
   if (logic.plans.length === 0) {
     if (logic.failed.value) {
@@ -84,6 +90,7 @@ export const LineQueryResultPage = observer(function LineQueryResultPage() {
     <TopBgScaffold title="路线">
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {topDepartArriveZone(logic)}
+        <SavedPlansNote logic={logic} />
         <div style={{ flex: 1, minHeight: 0 }}>
           <Plans logic={logic} />
         </div>

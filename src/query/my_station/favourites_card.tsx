@@ -56,6 +56,9 @@ export const FavouritesCard = observer(function FavouritesCard({
   const rows = logic.rows.value;
   const editing = logic.editing.value;
   useEffect(() => {
+    if (onTop) logic.homeOnTop();
+  }, [logic, onTop]);
+  useEffect(() => {
     logic.setShown(onTop && inView);
     return () => logic.setShown(false);
   }, [logic, onTop, inView]);

@@ -71,6 +71,26 @@ describe('favourites on the home', () => {
     favourites.dispose();
   });
 
+  it('shows a line starred while the home was away as soon as the home is on top, and loads only that once', async () => {
+    const load = vi.fn(async () => reply(200, [{ dis_stat: 2, distance: 0 }]));
+    const favourites = new FavouritesLogic({ saved, foreground, load });
+    favourites.showCity('73');
+    await vi.advanceTimersByTimeAsync(0);
+    const before = favourites.rows.peek().length;
+    const calls = load.mock.calls.length;
+    await saved.addFavourite(line('7'), '北站');
+    favourites.homeOnTop();
+    expect(favourites.rows.peek().map((r) => r.title)).toContain('7路 往 北站方向');
+    expect(favourites.rows.peek().length).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load.mock.calls.length).toBeGreaterThan(calls);
+    const after = load.mock.calls.length;
+    favourites.homeOnTop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load.mock.calls.length).toBe(after);
+    favourites.dispose();
+  });
+
   it('keeps the last summary when a load fails, and loads only the first five', async () => {
     for (const id of ['1', '2', '3', '4', '5']) await saved.addFavourite(line(id), 'X');
     await saved.setMyStation(line('5'), new ChosenStation({ number: 5, name: '北门' }));

@@ -38,6 +38,8 @@ export class FavouritesLogic {
   readonly editing = rx(false);
   private cityId: string | undefined;
   private readonly summaries = new Map<string, string>();
+  /** Lines whose live state was asked for at least once. */
+  private readonly asked = new Set<string>();
   private readonly models = new Map<string, StationCardModel>();
   private readonly auto: AutoRefresh;
 
@@ -50,6 +52,17 @@ export class FavouritesLogic {
     this.cityId = cityId;
     this.redraw();
     void this.refresh();
+  }
+
+  /**
+   * The home is the page on show again: a line starred or unstarred meanwhile is on the card at once,
+   * and one with no summary yet is loaded. The card may have been empty, and an empty card is never
+   * in view, so this cannot wait for `setShown`.
+   */
+  homeOnTop(): void {
+    this.redraw();
+    const rows = this.rows.peek();
+    if (rows.some((row) => row.live && !this.asked.has(row.key))) void this.refresh();
   }
 
   setShown(shown: boolean): void {
@@ -104,6 +117,7 @@ export class FavouritesLogic {
 
   private async refresh(): Promise<void> {
     const shown = this.favourites().slice(0, LIVE_FAVOURITES);
+    for (const fav of shown) if (fav.line) this.asked.add(lineKey(fav.line));
     await Promise.all(shown.map((fav) => this.refreshOne(fav)));
     this.auto.refreshed();
     this.redraw();

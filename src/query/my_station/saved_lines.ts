@@ -91,8 +91,13 @@ export class SavedLines {
   }
 
   isFavourite(line: BusSearchItemModel): boolean {
+    return this.isFavouriteKey(lineKey(line));
+  }
+
+  /** Whether the line direction of this key (`lineKey`) is a favourite, in any city. */
+  isFavouriteKey(key: string): boolean {
     this.ensureLoaded();
-    return this.favourites.value.some((fav) => fav.line !== undefined && lineKey(fav.line) === lineKey(line));
+    return this.favourites.value.some((fav) => fav.line !== undefined && lineKey(fav.line) === key);
   }
 
   /** Stars the line direction (with my station when set), or updates it; newest first. */
