@@ -3,7 +3,15 @@ import { useEffect } from 'react';
 import { adBackClaims } from './ad_bridge/back_claim';
 import { AppShell } from './bridges/app_shell/app_shell';
 import { networkStatus } from './bridges/network_status/network_status';
-import { connectBrowserBack, navigator, type StackEntry, TRANSITION_MS, trackWindowSize } from './framework';
+import { textScale } from './bridges/text_scale/text_scale';
+import {
+  connectBrowserBack,
+  navigator,
+  type StackEntry,
+  screen,
+  TRANSITION_MS,
+  trackWindowSize,
+} from './framework';
 import { NavigatorHost, OverlayHost } from './framework/react';
 import { openLoginFromAddress } from './login/login_address';
 import { connectivity } from './network/connectivity';
@@ -92,6 +100,7 @@ const OfflineBanner = observer(function OfflineBanner() {
 /** The app root: the phone-width frame, the route stack and the overlays above it. */
 export function MyApp() {
   useEffect(() => trackWindowSize(), []);
+  useEffect(() => textScale.follow((factor) => screen.setTextFactor(factor)), []);
   useEffect(() => startNavigation(), []);
   useEffect(() => followNetwork(), []);
   return (

@@ -58,7 +58,7 @@ export const OverlayHost = observer(function OverlayHost({ overlays = appOverlay
             <span
               className="fw-toast-text"
               style={{
-                fontSize: `calc(${style.fontSize} * var(--sp))`,
+                fontSize: `max(var(--text-floor, 0px), calc(${style.fontSize} * var(--sp)))`,
                 paddingBottom:
                   main.shown.kind === 'toast' ? 0 : `calc(${style.textPaddingBottom} * var(--sw))`,
               }}

@@ -1,9 +1,12 @@
 import type { CSSProperties } from 'react';
 import { mColorBlack3, mColorBlack6, mColorBlack9, mColorBlue } from './colors';
 
-/** A font size in design units, scaled like every text of the app. */
+/**
+ * A font size in design units, scaled like every text of the app (the design scale times the rider's
+ * text size) and never below the app's text floor.
+ */
 export function fontSize(n: number): string {
-  return `calc(${n} * var(--sp))`;
+  return `max(var(--text-floor, 0px), calc(${n} * var(--sp)))`;
 }
 
 /** A width-scaled length in design units. */
