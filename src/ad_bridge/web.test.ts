@@ -176,6 +176,27 @@ describe('web ad layer ads', () => {
     expect(view('reward')).toBeNull();
   });
 
+  it('keeps its full-screen layer in the page only while an ad is up on it', async () => {
+    const adLayer = () => document.getElementById('nimbra-ad-layer');
+    const { web, backClaims } = layer({}, null, { reward: 60_000 });
+    await web.initAd(sampleAdConfig());
+    expect(adLayer()).toBeNull();
+    await web.showInterstitialAd({ adUUID: 'under' });
+    await vi.waitFor(() => expect(view('interstitial')).not.toBeNull());
+    await web.showRewardVideoAd({ adUUID: 'over' });
+    await vi.waitFor(() => expect(view('reward')).not.toBeNull());
+    expect(adLayer()?.childElementCount).toBe(2);
+    backClaims.claimBack();
+    expect(adLayer()?.childElementCount).toBe(1);
+    backClaims.claimBack();
+    expect(adLayer()).toBeNull();
+    // The next ad brings the layer back.
+    await web.showInterstitialAd({ adUUID: 'again' });
+    await vi.waitFor(() => expect(adLayer()?.contains(view('interstitial'))).toBe(true));
+    backClaims.claimBack();
+    expect(adLayer()).toBeNull();
+  });
+
   it('ends ads at once without fill, so nobody waits for them', async () => {
     const { web, ads, flows } = layer({ noFill: true });
     await web.initAd(sampleAdConfig());

@@ -36,8 +36,12 @@ export class AdLayer {
     private readonly backClaims: BackClaims,
   ) {}
 
-  /** The layer above the app, made on first use. */
-  container(): HTMLElement {
+  /**
+   * The layer above the app, made when a full-screen ad goes up and taken out when the last one goes:
+   * an empty full-screen layer over the app would still stand in front of every text, and a contrast
+   * or hit test under it would see the layer instead of the page.
+   */
+  private container(): HTMLElement {
     this.addStyles();
     const existing = this.doc.getElementById(LAYER_ID);
     if (existing) return existing;
@@ -220,7 +224,9 @@ export class AdLayer {
     const close = once(() => {
       release();
       cleanUp();
+      const layer = view.parentElement;
       view.remove();
+      if (layer?.id === LAYER_ID && layer.childElementCount === 0) layer.remove();
     });
     return { node: view, close };
   }
