@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { adBackClaims } from './ad_bridge/back_claim';
@@ -18,6 +19,7 @@ import { connectivity } from './network/connectivity';
 import { AppPages, initialRoute } from './routes/app_pages';
 import { mColorAmberBg, mColorAmberText } from './style/colors';
 import { fontSize, sw } from './style/text_styles';
+import { elderMode } from './utils/elder_mode';
 import { logger } from './utils/logger';
 import './framework/framework.css';
 import './style/app.css';
@@ -71,6 +73,17 @@ function followNetwork(): () => void {
   return networkStatus.onChange((connected) => connectivity.set(connected));
 }
 
+/** Elder mode's smallest text, in CSS pixels; its tap targets are sized in app.css (`[data-elder]`). */
+const ELDER_TEXT_FLOOR_PX = 18;
+
+function followElderMode(): () => void {
+  return autorun(() => {
+    const on = elderMode.on.value;
+    screen.setTextFloor(on ? ELDER_TEXT_FLOOR_PX : 0);
+    document.documentElement.toggleAttribute('data-elder', on);
+  });
+}
+
 /** "网络不可用" over every screen while the phone has no network. */
 const OfflineBanner = observer(function OfflineBanner() {
   if (connectivity.online.value) return null;
@@ -103,6 +116,7 @@ export function MyApp() {
   useEffect(() => textScale.follow((factor) => screen.setTextFactor(factor)), []);
   useEffect(() => startNavigation(), []);
   useEffect(() => followNetwork(), []);
+  useEffect(() => followElderMode(), []);
   return (
     <div className="fw-frame" lang="zh-CN">
       <NavigatorHost onRenderError={reportRenderError} />

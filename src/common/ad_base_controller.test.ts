@@ -3,6 +3,7 @@ import { installAdLayer, type RecordingAdLayer } from '../ad_bridge/__fixtures__
 import { AD_EVENT_CHANNEL } from '../ad_bridge/definitions';
 import { Scope } from '../framework';
 import { LoadingState } from '../network/loading_state';
+import { elderMode } from '../utils/elder_mode';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { AD_ACTIONS_KEPT, AdActionModel, AdBaseController } from './ad_base_controller';
 
@@ -55,6 +56,21 @@ describe('AdBaseController requests through the web ad layer', () => {
     const cb = logic.record('r');
     await logic.showRewardAction('ad-2', cb('onShow'), cb('onReward'), cb('onInValid'));
     await vi.waitFor(() => expect(logic.log).toEqual(expected));
+  });
+
+  it('in elder mode asks the layer for nothing: the action behind a video runs at once, an interstitial is over', async () => {
+    const layer = await installAdLayer({ simulation: {} });
+    const logic = open();
+    const cb = logic.record('e');
+    elderMode.on.set(true);
+    try {
+      await logic.showRewardAction('ad-3', cb('onShow'), cb('onReward'), cb('onInValid'));
+      await logic.showInterstitialAction('ad-4', cb('i.onShow'), cb('i.onLoaded'), cb('i.onClose'));
+    } finally {
+      elderMode.on.set(false);
+    }
+    expect(logic.log).toEqual(['e.onShow', 'e.onReward', 'e.i.onLoaded', 'e.i.onShow', 'e.i.onClose']);
+    expect(layer.calls.filter((c) => c.startsWith('show'))).toEqual([]);
   });
 
   it('waits for the feed view without asking the layer to show anything', async () => {

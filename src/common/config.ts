@@ -1,5 +1,6 @@
 import { AppShell } from '../bridges/app_shell/app_shell';
 import { overlay } from '../framework';
+import { elderMode } from '../utils/elder_mode';
 import { assertCipherConfigured } from '../utils/extension/string_extension';
 import { assetUrl, ImageUtils } from '../utils/image_utils';
 import { logger } from '../utils/logger';
@@ -9,6 +10,7 @@ import { SpUtil } from '../utils/sp_util';
 export const Config = {
   async init(runner: () => void, onConfigError: (message: string) => void = () => {}): Promise<void> {
     await SpUtil.getInstance();
+    elderMode.load();
     try {
       assertCipherConfigured();
     } catch (error) {

@@ -1,9 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../common/ad_base_controller';
 import { GlobalConfig } from '../config/global_config';
-import { rx } from '../framework';
+import { overlay, rx } from '../framework';
 import { Routes } from '../navigation/route_names';
 import { router } from '../navigation/router';
+import { elderMode } from '../utils/elder_mode';
 import { logger } from '../utils/logger';
 
 /** The "我的" tab: the way to the safety tips, one feed ad and the menu. */
@@ -16,7 +17,14 @@ export class MineLogic extends AdBaseController {
     super();
   }
 
+  readonly elderMode = elderMode.on;
+
   readonly tapNotice = (): void => this.openSafetyTips();
+
+  readonly toggleElderMode = (): void => {
+    const on = !elderMode.isOn;
+    void elderMode.set(on).then(() => overlay.showToast(on ? '已开启长辈模式' : '已关闭长辈模式'));
+  };
 
   readonly tapFeedback = (): void => this.opened(Routes.feedback, router.push(Routes.feedback));
 

@@ -8,6 +8,7 @@ import { sw, tLevel1Black3 } from '../style/text_styles';
 import { LoadAssetImage } from '../widgets/load_image';
 import { MineLogic } from './mine_logic';
 import { SettingCell } from './widgets/setting_cell';
+import { SwitchCell } from './widgets/switch_cell';
 
 const INSET = 20;
 
@@ -41,7 +42,7 @@ function NoticeMatterView({ onTap }: { onTap: () => void }) {
   );
 }
 
-function ContactUsZone({ logic }: { logic: MineLogic }) {
+const ContactUsZone = observer(function ContactUsZone({ logic }: { logic: MineLogic }) {
   const rows = [
     { title: '建议与反馈', icon: 'mine/mine_feedback', onTap: logic.tapFeedback },
     { title: '联系客服', icon: 'mine/mine_customer_service', onTap: logic.tapCustomerService },
@@ -51,6 +52,12 @@ function ContactUsZone({ logic }: { logic: MineLogic }) {
   ];
   return (
     <nav aria-label="我的服务" style={{ marginTop: sw(4) }}>
+      <SwitchCell
+        title="长辈模式"
+        note="字更大，按钮更大，没有广告"
+        on={logic.elderMode.value}
+        onToggle={logic.toggleElderMode}
+      />
       {rows.map((row) => (
         <SettingCell
           key={row.title}
@@ -66,7 +73,7 @@ function ContactUsZone({ logic }: { logic: MineLogic }) {
       ))}
     </nav>
   );
-}
+});
 
 /** The "我的" tab, also the page of the route "/mine". */
 export const MinePage = observer(function MinePage() {

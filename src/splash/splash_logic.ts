@@ -11,6 +11,7 @@ import { Routes } from '../navigation/route_names';
 import { router } from '../navigation/router';
 import { HttpManager } from '../network/http_manager';
 import type { TouristSignIn } from '../network/tourist_sign_in';
+import { elderMode } from '../utils/elder_mode';
 import { GroMoreUtils } from '../utils/gromore_utils';
 import { logger } from '../utils/logger';
 import { UserUtil } from '../utils/user_util';
@@ -103,6 +104,11 @@ export class SplashLogic extends AdBaseController {
     this.splashStarted = true;
     this.clearTimer();
     await this.signInOnce();
+    if (elderMode.isOn) {
+      // Elder mode shows no splash ad.
+      this.gotoMain();
+      return;
+    }
     await delay(SPLASH_AD_DELAY_MS);
     if (this.requests.closed || this.leaving) return;
     await this.showSplash(this.listenerB);

@@ -1,6 +1,7 @@
 import type { AdEvent } from '../ad_bridge/event/ad_event';
 import { NimbraGromoreNew } from '../ad_bridge/nimbra_gromore_new';
 import { PlatformAdError } from '../ad_bridge/platform_ad_error';
+import { elderMode } from './elder_mode';
 import { LogUtil } from './log_util';
 import { logger } from './logger';
 
@@ -114,9 +115,9 @@ export class GroMoreUtils extends TypeListener {
     return this.listening;
   }
 
-  /** Whether ads are shown at all: always, whoever the user is. */
+  /** Whether ads are shown at all: always, whoever the user is, except in elder mode. */
   async isShowAd(): Promise<boolean> {
-    return true;
+    return !elderMode.isOn;
   }
 
   /** Asks for an interstitial; true when the layer shows it. */

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { FeedView } from '../../ad_bridge/view/feed_view';
 import { screen } from '../../framework';
 import { usePutController } from '../../framework/react';
+import { elderMode } from '../../utils/elder_mode';
 import { AdFeedLogic } from './ad_feed_logic';
 
 /** Space around a slot, in logical pixels. */
@@ -47,6 +48,7 @@ export const AdFeedView = observer(function AdFeedView({
     adUUID,
   );
   logic.adUUID.set(adUUID);
+  if (elderMode.on.value) return null;
   const closed = logic.isClosed.value;
   const open = logic.isLoaded.value && !closed;
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { elderMode } from '../../utils/elder_mode';
 import { AD_ROW_HEIGHT, AdvManager, AdvStreamController } from './adv_manager';
 
 const unit = { scaleWidth: 1, scaleHeight: 1 };
@@ -38,6 +39,17 @@ describe('AdvManager transform', () => {
     expect(manager.adRows?.length).toBe(expected.split(' ').filter((r) => r === 'ad').length);
     for (const row of manager.advList) {
       expect(row.height).toBe(row.isAd ? AD_ROW_HEIGHT : 142);
+    }
+  });
+
+  it.each([1, 7])('in elder mode, %i items give the items alone', (count) => {
+    elderMode.on.set(true);
+    try {
+      const manager = build(items(count), 142);
+      expect(shape(manager)).toBe(items(count).join(' '));
+      expect(manager.adRows).toEqual([]);
+    } finally {
+      elderMode.on.set(false);
     }
   });
 

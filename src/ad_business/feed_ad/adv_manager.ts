@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { type Rx, type RxList, replaceAll, rx, rxList, screen } from '../../framework';
+import { elderMode } from '../../utils/elder_mode';
 
 /** Estimated height of an ad row before its ad has loaded, in logical pixels. */
 export const AD_ROW_HEIGHT = 340;
@@ -68,7 +69,10 @@ export class AdvManager<T> {
   transformToAdvList(itemHeight: (index: number, item: T) => number): void {
     const rows = [...this.rows];
     const adRows: AdvStreamController[] = [];
+    // Elder mode shows no ads: the list is its items alone.
+    const withAds = !elderMode.isOn;
     const addAd = () => {
+      if (!withAds) return;
       const controller = new AdvStreamController();
       rows.push(new AdvCustomModel<T>(AD_ROW_HEIGHT, controller));
       adRows.push(controller);

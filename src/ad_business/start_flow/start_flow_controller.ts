@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { overlay } from '../../framework';
+import { elderMode } from '../../utils/elder_mode';
 import { GroMoreUtils } from '../../utils/gromore_utils';
 import { logger } from '../../utils/logger';
 import { UserUtil } from '../../utils/user_util';
@@ -92,7 +93,8 @@ export class StartFlowController extends AdBaseController {
   }
 
   async showNewConsumerDialog(next: () => void): Promise<void> {
-    if (UserUtil.newUserWelfare()) {
+    // Elder mode has no pop-ups.
+    if (UserUtil.newUserWelfare() || elderMode.isOn) {
       next();
       return;
     }

@@ -6,6 +6,7 @@ import { CityLocationModel } from '../../model/city_location_model';
 import type { NearStationModel } from '../../model/near_station_model';
 import { Routes } from '../../navigation/route_names';
 import { router } from '../../navigation/router';
+import { elderMode } from '../../utils/elder_mode';
 import { UserUtil } from '../../utils/user_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import type { FavouritesLogic } from '../my_station/favourites_logic';
@@ -23,6 +24,8 @@ const noop = () => {};
 export class QueryLogic extends StartFlowController {
   readonly adTag = uuidv4();
   readonly adHeight = rx(340);
+  /** Elder mode's home: the line search, the favourites and the city only. */
+  readonly elderMode = elderMode.on;
   readonly currentCity = rx(new CityLocationModel());
   readonly keywordInput = new TextEditingController();
   readonly departInput = new TextEditingController();

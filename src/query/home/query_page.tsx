@@ -193,7 +193,7 @@ export const QueryPage = observer(function QueryPage() {
           {logic.favourites ? (
             <FavouritesCard logic={logic.favourites} onTop={onTop} onOpen={logic.tapFavourite} />
           ) : null}
-          <QueryLineZone logic={logic} />
+          {logic.elderMode.value ? null : <QueryLineZone logic={logic} />}
         </div>
       </div>
     </div>

@@ -1,6 +1,8 @@
 import { arrivalNotice } from '../../bridges/arrival_notice';
+import { speech } from '../../bridges/speech/speech';
 import { overlay } from '../../framework';
 import { CommonApiClient } from '../../network/api';
+import { elderMode } from '../../utils/elder_mode';
 import { showArrivalBanner } from './alert_dialogs';
 import { ArrivalAlerts } from './arrival_alert';
 import { snapshotOf } from './station_card';
@@ -17,4 +19,7 @@ export const appAlerts = new ArrivalAlerts({
   notifier: arrivalNotice,
   toast: (text) => overlay.showToast(text),
   banner: showArrivalBanner,
+  speak: (text) => {
+    if (elderMode.isOn) void speech.speak(text);
+  },
 });

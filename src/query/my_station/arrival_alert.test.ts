@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArrivalNotice } from '../../bridges/arrival_notice/definitions';
 import { BusSearchItemModel } from '../../model/bus_search_item_model';
-import { ALERT_LIFETIME_MS, ALERT_REFRESH_MS, ArrivalAlerts, type LineSnapshot } from './arrival_alert';
+import {
+  ALERT_LIFETIME_MS,
+  ALERT_REFRESH_MS,
+  ArrivalAlerts,
+  type LineSnapshot,
+  spokenArrival,
+} from './arrival_alert';
 import type { BusPlace } from './next_buses';
 
 const positions = Array.from({ length: 6 }, (_, i) => `121.000000,${(31 + i * 0.0089).toFixed(6)}`);
@@ -53,6 +59,24 @@ describe('the arrival alert', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+  });
+
+  it('speaks the fired alert once, with the time to my station, when it speaks at all', async () => {
+    const { port } = notifier();
+    const speak = vi.fn();
+    const load = backend([[{ station: 1, metres: 0 }], [{ station: 2, metres: 0 }]]);
+    const alerts = new ArrivalAlerts({ load, notifier: port, toast: vi.fn(), banner: vi.fn(), speak });
+    await alerts.start(target, 2);
+    await advance(ALERT_REFRESH_MS * 5);
+    expect(speak.mock.calls).toEqual([[expect.stringMatching(/^12路还有2站，约\d+分钟到人民广场$/)]]);
+  });
+
+  it.each([
+    [{ kind: 'arrived' } as const, '12路已到人民广场'],
+    [{ kind: 'soon', stations: 1 } as const, '12路即将到达人民广场'],
+    [{ kind: 'coming', stations: 3, minutes: 7 } as const, '12路还有3站，约7分钟到人民广场'],
+  ])('says %o as "%s"', (approach, text) => {
+    expect(spokenArrival(target, { approach, metres: 0, stations: 0 })).toBe(text);
   });
 
   it('asks for the notification at the tap, follows the bus, fires once and stops its ongoing notice', async () => {

@@ -46,6 +46,8 @@ export interface AlertDeps {
   readonly toast: (text: string) => void;
   /** The app's own banner, for a fired alert the system could not show. */
   readonly banner: (text: string) => void;
+  /** Reads the fired alert aloud (elder mode); none when alerts are not spoken. */
+  readonly speak?: (text: string) => void;
 }
 
 export const ALERT_REFRESH_MS = 15_000;
@@ -53,6 +55,19 @@ export const ALERT_REFRESH_MS = 15_000;
 const LONGEST_RETRY_MS = 60_000;
 export const ALERT_LIFETIME_MS = 60 * 60_000;
 export const DELAYED_TEXT = '网络异常，提醒可能延迟';
+
+/** "12路还有2站，约5分钟到人民广场": what a spoken alert says, the time included. */
+export function spokenArrival(target: AlertTarget, bus: ComingBus): string {
+  const approach = bus.approach;
+  switch (approach.kind) {
+    case 'arrived':
+      return `${target.lineName}已到${target.stationName}`;
+    case 'soon':
+      return `${target.lineName}即将到达${target.stationName}`;
+    case 'coming':
+      return `${target.lineName}还有${approach.stations}站，约${approach.minutes}分钟到${target.stationName}`;
+  }
+}
 
 /** "12路 · 还有3站": the ongoing notice. */
 function ongoingText(target: AlertTarget, nearest: number | undefined, delayed: boolean): string {
@@ -209,6 +224,7 @@ class Run {
           ? `${this.target.lineName} 已到 ${this.target.stationName}`
           : `${this.target.lineName} 还有${away}站到 ${this.target.stationName}`;
       this.publish({ target: this.target, stationsAhead: this.ahead, status: 'fired', nearest: away });
+      this.deps.speak?.(spokenArrival(this.target, step.bus));
       void this.deps.notifier
         .fire('到站提醒', body, this.notifications)
         .catch(() => false)
