@@ -17,9 +17,10 @@ import { registerFeedback } from './routes/feedback';
 import { EXTRA_INFO_PATH, registerInfoPages } from './routes/info_pages';
 import { registerSecurityHeaders } from './security_headers';
 import { checkSettings, DEFAULT_SETTINGS, type ServerSettings } from './settings';
-import { openDatabase } from './store/database';
+import { openStoreDatabase } from './store/database';
 import { FeedbackStore } from './store/feedback_store';
-import { sqliteRateLimitStore } from './store/rate_limit_store';
+import { migrateToLatest } from './store/migrations';
+import { databaseRateLimitStore } from './store/rate_limit_store';
 import { capDatabaseFile, startRetention, UserActivity } from './store/retention';
 import { SearchLogStore } from './store/search_log_store';
 import { isStorageFull } from './store/storage_full';
@@ -46,8 +47,16 @@ function isBackendPath(url: string): boolean {
  */
 export async function buildServer(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
   const settings = checkSettings({ ...DEFAULT_SETTINGS, ...overrides });
-  const db = openDatabase(settings.databaseFile);
-  capDatabaseFile(db, settings.databaseMaxBytes);
+  const store = openStoreDatabase(settings);
+  try {
+    // Started by main, the primary has migrated the database before any worker opens it, and this
+    // finds it current; a server started on its own (the tests') migrates here.
+    await migrateToLatest(store);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  capDatabaseFile(store, settings.databaseMaxBytes);
   sharedCatalog ??= CityCatalog.load();
   const catalog = sharedCatalog;
   sharedNetworks ??= new NetworkCache(catalog);
@@ -61,9 +70,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     cipher: new FieldCipher(settings.fieldCipherKey),
     catalog,
     networks: sharedNetworks,
-    users: new UserStore(db, () => now().getTime()),
-    searchLog: new SearchLogStore(db),
-    activity: new UserActivity(db, () => now().getTime()),
+    users: new UserStore(store, () => now().getTime(), settings.tokenCacheMs),
+    searchLog: new SearchLogStore(store),
+    activity: new UserActivity(store, () => now().getTime()),
     now,
   };
 
@@ -90,9 +99,6 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     writeTimeoutMs: settings.writeTimeoutMs,
   });
   skipRequestsOfClosedConnections(app);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
 
   // Set before any route or plugin: a route takes the error handler in force when it is added, and a
   // protocol route must never answer with Fastify's own error object.
@@ -129,10 +135,10 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
   await registerSecurityHeaders(app, settings.publicOrigin === undefined ? [] : [settings.publicOrigin]);
 
   // Only routes that ask for it are limited (the tourist sign-in), by the caller's socket address. The
-  // counts live in the database file, so all serving processes share them.
+  // counts live in the database, so all serving processes (of every machine, on PostgreSQL) share them.
   await app.register(rateLimit, {
     global: false,
-    store: sqliteRateLimitStore(db),
+    store: databaseRateLimitStore(store),
     errorResponseBuilder: () => new ApiError(429, Messages.tooManySignIns),
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -149,15 +155,18 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
 
   registerBackendApi(app, ctx);
   registerInfoPages(app, ctx);
-  registerFeedback(app, ctx, new FeedbackStore(db));
-  // After the feedback store, which creates its table.
+  registerFeedback(app, ctx, new FeedbackStore(store));
   const stopRetention = startRetention(
-    db,
+    store,
     settings,
     () => now().getTime(),
     (err) => app.log.error({ err }, 'retention run failed'),
   );
-  app.addHook('onClose', async () => stopRetention());
+  // A retention run under way ends before the database closes.
+  app.addHook('onClose', async () => {
+    await stopRetention();
+    await store.close();
+  });
   const appFallback = registerBuiltApp(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {

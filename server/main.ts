@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings, type ServerSettings, SettingsError } from './settings';
-import { checkDatabaseFile, DatabaseFileError } from './store/integrity';
+import { DatabaseFileError, prepareDatabase } from './store/integrity';
 
 interface ListeningMessage {
   readonly type: 'listening';
@@ -102,24 +102,21 @@ function supervise(settings: ServerSettings): void {
   process.on('SIGTERM', stop);
 }
 
-function main(): Promise<void> | void {
+async function main(): Promise<void> {
   // A faster clock runs from one instant for all workers, or each would show the buses elsewhere.
   if (cluster.isPrimary) process.env.ORVANE_CLOCK_EPOCH_MS ??= String(Date.now());
   const settings = readSettings();
-  // Once, before any worker opens the file: the schema is created, and a damaged file stops the start
-  // here instead of failing every request that reaches it.
-  if (cluster.isPrimary && settings.databaseFile !== ':memory:') checkDatabaseFile(settings.databaseFile);
+  // Once, before any worker opens the database: its schema is brought to this version, and a damaged
+  // file or a database out of reach stops the start here instead of failing every request that reaches it.
+  if (cluster.isPrimary && (settings.databaseUrl !== undefined || settings.databaseFile !== ':memory:')) {
+    await prepareDatabase(settings);
+  }
   if (cluster.isPrimary && settings.workers > 1) return supervise(settings);
   return serve(settings);
 }
 
-try {
-  Promise.resolve(main()).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} catch (error) {
+main().catch((error: unknown) => {
   const known = error instanceof SettingsError || error instanceof DatabaseFileError;
   console.error(known ? `Orvane: ${error.message}` : error);
   process.exit(1);
-}
+});

@@ -20,8 +20,27 @@ export interface ServerSettings {
   readonly appClient: string;
   /** The project id the business server knows the app by. */
   readonly projectId: string;
-  /** SQLite file of users, tokens and search logs; ":memory:" keeps nothing. */
+  /** SQLite file of users, tokens and search logs; ":memory:" keeps nothing. Unused with a database URL. */
   readonly databaseFile: string;
+  /**
+   * A PostgreSQL connection URL (also CockroachDB or YugabyteDB, which speak its protocol); undefined
+   * keeps the stores in the SQLite file.
+   */
+  readonly databaseUrl: string | undefined;
+  /** Connections each serving process keeps open to PostgreSQL at most. */
+  readonly databasePoolSize: number;
+  /**
+   * How long one statement may take, waiting for locks included, before it fails: PostgreSQL's
+   * statement_timeout, SQLite's busy timeout.
+   */
+  readonly databaseTimeoutMs: number;
+  /** How long opening a connection to PostgreSQL may take. */
+  readonly databaseConnectTimeoutMs: number;
+  /**
+   * A token found in the database is taken from memory this long before it is looked up again: a token
+   * revoked by another server is refused here at most this much later.
+   */
+  readonly tokenCacheMs: number;
   /** Send envelopes as plain JSON instead of cipher text. */
   readonly plainReplies: boolean;
   /** A fixed clock (for tests); undefined means the real clock. */
@@ -94,6 +113,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   appClient: '100004',
   projectId: '95',
   databaseFile: resolve(REPO_ROOT, 'server/data/orvane.db'),
+  databaseUrl: undefined,
+  databasePoolSize: 10,
+  databaseTimeoutMs: 5_000,
+  databaseConnectTimeoutMs: 5_000,
+  tokenCacheMs: 10_000,
   plainReplies: false,
   fixedNow: undefined,
   clockOffsetMs: 0,
@@ -134,6 +158,9 @@ const MAX_SIGN_INS_PER_MINUTE = 1_000_000;
 /** Retention periods: at least a day, at most about a hundred years. */
 const MAX_RETENTION_DAYS = 36_500;
 const MAX_DATABASE_MB = 16 * 1024 * 1024;
+const MAX_POOL_SIZE = 1_000;
+const MAX_DATABASE_TIMEOUT_MS = 600_000;
+const MAX_TOKEN_CACHE_MS = 3_600_000;
 
 function mebibytes(mb: number | undefined): number | undefined {
   return mb === undefined ? undefined : mb * 1024 * 1024;
@@ -223,6 +250,22 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
   ) {
     throw new SettingsError('the database size cap must be a whole number of bytes, at least 64 KB');
   }
+  if (settings.databaseUrl !== undefined && !/^postgres(?:ql)?:\/\/\S+$/.test(settings.databaseUrl)) {
+    throw new SettingsError('the database URL must start with postgres:// or postgresql://');
+  }
+  if (!Number.isInteger(settings.databasePoolSize) || settings.databasePoolSize < 1) {
+    throw new SettingsError('the database pool size must be a whole number of at least 1');
+  }
+  for (const [name, ms] of [
+    ['database', settings.databaseTimeoutMs],
+    ['database connect', settings.databaseConnectTimeoutMs],
+  ] as const) {
+    if (!Number.isInteger(ms) || ms < 100)
+      throw new SettingsError(`the ${name} time-out must be at least 100 ms`);
+  }
+  if (!Number.isInteger(settings.tokenCacheMs) || settings.tokenCacheMs < 0) {
+    throw new SettingsError('the token cache lifetime must be a whole number of milliseconds');
+  }
   for (const origin of settings.appOrigins) {
     if (!isOrigin(origin)) {
       throw new SettingsError(
@@ -259,6 +302,7 @@ function list(env: Env, key: string): string[] | undefined {
 export function readSettings(env: Env = process.env): ServerSettings {
   const now = value(env, 'ORVANE_NOW');
   const databaseFile = path(env, 'ORVANE_DB') ?? DEFAULT_SETTINGS.databaseFile;
+  const databaseUrl = value(env, 'ORVANE_DATABASE_URL');
   return checkSettings({
     port: wholeNumber(env, 'PORT', 0, 65_535) ?? DEFAULT_SETTINGS.port,
     host: value(env, 'HOST') ?? DEFAULT_SETTINGS.host,
@@ -266,6 +310,17 @@ export function readSettings(env: Env = process.env): ServerSettings {
     appClient: value(env, 'ORVANE_APP_CLIENT') ?? DEFAULT_SETTINGS.appClient,
     projectId: value(env, 'ORVANE_PROJECT_ID') ?? DEFAULT_SETTINGS.projectId,
     databaseFile,
+    databaseUrl,
+    databasePoolSize:
+      wholeNumber(env, 'ORVANE_DATABASE_POOL_SIZE', 1, MAX_POOL_SIZE) ?? DEFAULT_SETTINGS.databasePoolSize,
+    databaseTimeoutMs:
+      wholeNumber(env, 'ORVANE_DATABASE_TIMEOUT_MS', 100, MAX_DATABASE_TIMEOUT_MS) ??
+      DEFAULT_SETTINGS.databaseTimeoutMs,
+    databaseConnectTimeoutMs:
+      wholeNumber(env, 'ORVANE_DATABASE_CONNECT_TIMEOUT_MS', 100, MAX_DATABASE_TIMEOUT_MS) ??
+      DEFAULT_SETTINGS.databaseConnectTimeoutMs,
+    tokenCacheMs:
+      wholeNumber(env, 'ORVANE_TOKEN_CACHE_MS', 0, MAX_TOKEN_CACHE_MS) ?? DEFAULT_SETTINGS.tokenCacheMs,
     plainReplies: value(env, 'ORVANE_PLAIN_REPLIES') === '1',
     fixedNow: now === undefined ? undefined : new Date(now),
     clockOffsetMs: signedWholeNumber(env, 'ORVANE_CLOCK_OFFSET_MS', MAX_CLOCK_OFFSET_MS) ?? 0,
@@ -282,7 +337,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     logErrors: true,
     // Processes share the database file; an in-memory one exists once per process.
     workers:
-      databaseFile === ':memory:'
+      databaseUrl === undefined && databaseFile === ':memory:'
         ? 1
         : (wholeNumber(env, 'ORVANE_WORKERS', 1, MAX_WORKERS) ?? defaultWorkers()),
     appOrigins: list(env, 'ORVANE_APP_ORIGINS') ?? DEFAULT_SETTINGS.appOrigins,

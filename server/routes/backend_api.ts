@@ -34,6 +34,7 @@ interface Endpoint {
   readonly signedIn: boolean;
   /** Limited per client address: every sign-in creates a token, and a new device id a user. */
   readonly limited?: boolean;
+  /** The reply's data, or a promise of it. */
   readonly handle: (call: Call) => unknown;
 }
 
@@ -160,10 +161,10 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
       path: '/bus/searchLog',
       fields: { required: ['bus_linestrid'], optional: LINE_KEYS },
       signedIn: true,
-      handle: ({ request, userId }) => {
+      handle: async ({ request, userId }) => {
         // The log keeps the server's own record of the line, whatever texts the caller sent with its id.
         const { network, dir } = lineFor(requiredField(request.fields, 'bus_linestrid'));
-        searchLog.add(userId, lineRow(network, dir));
+        await searchLog.add(userId, lineRow(network, dir));
         return null;
       },
     },
@@ -171,14 +172,14 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
       path: '/bus/searchLogList',
       fields: {},
       signedIn: true,
-      handle: ({ userId }) => ({ list: searchLog.list(userId) }),
+      handle: async ({ userId }) => ({ list: await searchLog.list(userId) }),
     },
     {
       path: '/bus/clearLog',
       fields: {},
       signedIn: true,
-      handle: ({ userId }) => {
-        searchLog.clear(userId);
+      handle: async ({ userId }) => {
+        await searchLog.clear(userId);
         return null;
       },
     },
@@ -215,13 +216,14 @@ export function registerBackendApi(app: FastifyInstance, ctx: ServerContext): vo
         if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest();
         let userId = 0;
         if (endpoint.signedIn) {
-          const id = users.userIdForToken(tokenOf(req));
+          const id = await users.userIdForToken(tokenOf(req));
           if (id === undefined) throw new ApiError(401, Messages.notSignedIn);
-          ctx.activity.touch(id);
+          // Not waited for: the reply does not depend on it, and it never fails.
+          void ctx.activity.touch(id);
           userId = id;
         }
         const request = parseRequest(body, endpoint.fields, ctx.cipher, ctx.settings.appClient);
-        return sendEnvelope(ctx, reply, success(endpoint.handle({ request, userId })));
+        return sendEnvelope(ctx, reply, success(await endpoint.handle({ request, userId })));
       } catch (error) {
         if (error instanceof ApiError) return sendEnvelope(ctx, reply, error.toEnvelope());
         if (isStorageFull(error)) {

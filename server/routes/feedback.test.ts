@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../store/database';
+import { openSqlite } from '../store/database';
 import { FeedbackStore } from '../store/feedback_store';
 import { TestBackend } from '../test_support/backend_client';
 
@@ -32,12 +32,12 @@ async function send(body: string, contentType = 'application/json') {
   return res.json();
 }
 
-function stored(): string[] {
-  const db = openDatabase(databaseFile);
+async function stored(): Promise<string[]> {
+  const store = openSqlite(databaseFile);
   try {
-    return new FeedbackStore(db).latest(1000).map((e) => `${e.content}|${e.contact}`);
+    return (await new FeedbackStore(store).latest(1000)).map((e) => `${e.content}|${e.contact}`);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -62,7 +62,7 @@ describe('the feedback endpoint', () => {
   ])('accepts %s and keeps it', async (_, fields, row) => {
     const reply = await send(JSON.stringify({ ...ids, ...fields }));
     expect(reply).toEqual({ code: 200, msg: 'success', data: null });
-    expect(stored()[0]).toBe(row);
+    expect((await stored())[0]).toBe(row);
   });
 
   it.each([
@@ -89,11 +89,11 @@ describe('the feedback endpoint', () => {
     ['broken JSON', '{"content": "a"', 400],
     ['a body over the limit', JSON.stringify({ ...ids, content: 'a', pad: 'x'.repeat(9000) }), 400],
   ])('refuses %s with code %i and keeps nothing', async (_, body, code) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const reply = await send(body);
     expect(reply.code).toBe(code);
     expect(typeof reply.msg).toBe('string');
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -122,8 +122,8 @@ describe('the feedback endpoint', () => {
     await send(JSON.stringify({ ...ids, content: '重启前的反馈', contact: '10' }));
     await backend.close();
     backend = await TestBackend.start({ databaseFile });
-    expect(stored()).toContain('重启前的反馈|10');
+    expect(await stored()).toContain('重启前的反馈|10');
     await send(JSON.stringify({ ...ids, content: '重启后的反馈' }));
-    expect(stored().slice(0, 2)).toEqual(['重启后的反馈|', '重启前的反馈|10']);
+    expect((await stored()).slice(0, 2)).toEqual(['重启后的反馈|', '重启前的反馈|10']);
   });
 });

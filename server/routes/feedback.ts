@@ -84,7 +84,7 @@ export function registerFeedback(app: FastifyInstance, ctx: ServerContext, store
         if (body.projectId !== ctx.settings.projectId || body.appClient !== ctx.settings.appClient) {
           return refused(404, '未找到该应用');
         }
-        store.add({ ...body, createdAt: ctx.now().getTime() });
+        await store.add({ ...body, createdAt: ctx.now().getTime() });
         return { code: 200, msg: Messages.success, data: null };
       },
     );

@@ -1,67 +1,119 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { hashStoredDeviceIds } from './device_hash';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { ServerSettings } from '../settings';
+import type { Tables } from './schema';
 
-export type SqliteDatabase = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-/** 2: users.device_id holds the hash of the device id (`hashDeviceId`), not the id. */
-const SCHEMA_VERSION = 2;
-/**
- * How long a write waits for another process's write. Every write transaction begins immediately
- * (`.immediate()`), so a wait is for the lock, never a failed upgrade of a read.
- */
-const BUSY_TIMEOUT_MS = 5_000;
+/** The stores' database on either engine, behind one query layer. */
+export interface StoreDatabase {
+  readonly engine: Engine;
+  readonly db: Kysely<Tables>;
+  /** The SQLite handle, for what only SQLite has (its page cap, its quick check); undefined on PostgreSQL. */
+  readonly sqlite: Database.Database | undefined;
+  /** Where the data lives, for messages to the operator: the file, or the URL without its password. */
+  readonly name: string;
+  /** SQLite's busy timeout or PostgreSQL's statement timeout. */
+  readonly timeoutMs: number;
+  close(): Promise<void>;
+}
 
-// Tokens are kept as SHA-256 hashes: a copy of the file does not sign anyone in.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  device_id TEXT NOT NULL UNIQUE,
-  nickname TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, created_at);
-CREATE TABLE IF NOT EXISTS search_log (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  line_id TEXT NOT NULL,
-  city_id TEXT NOT NULL,
-  line_name TEXT NOT NULL,
-  line_number TEXT NOT NULL,
-  start_name TEXT NOT NULL,
-  end_name TEXT NOT NULL,
-  UNIQUE (user_id, line_id)
-);
-CREATE INDEX IF NOT EXISTS search_log_by_user ON search_log(user_id, id);
-`;
+export type DatabaseOptions = Pick<
+  ServerSettings,
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseTimeoutMs' | 'databaseConnectTimeoutMs'
+>;
 
-/** Opens (and on first use creates) the server's SQLite file with its schema. */
-export function openDatabase(file: string): SqliteDatabase {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
-  // Writers of other processes are waited for, before anything else touches the file.
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // Rewritten or deleted rows (device ids hashed, tokens pruned) are zeroed, not left in free space.
-  db.pragma('secure_delete = ON');
-  const version = db.pragma('user_version', { simple: true });
-  if (typeof version === 'number' && version > SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`${file} has schema version ${version}, newer than this server's ${SCHEMA_VERSION}`);
+const DEFAULT_OPTIONS: Omit<DatabaseOptions, 'databaseFile' | 'databaseUrl'> = {
+  databasePoolSize: 10,
+  databaseTimeoutMs: 5_000,
+  databaseConnectTimeoutMs: 5_000,
+};
+
+/** An idle connection is closed after this long, so a quiet server holds few. */
+const POOL_IDLE_MS = 10_000;
+const INT8_OID = 20;
+
+/** The URL as it may be printed: without its password. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return 'the database URL';
   }
-  db.transaction(() => {
-    // Read again under the write lock: another process may have moved the file on meanwhile.
-    const current = db.pragma('user_version', { simple: true });
-    if (current === 1) hashStoredDeviceIds(db);
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }).immediate();
-  return db;
+}
+
+/**
+ * Opens (and on first use creates) the SQLite file. Every write transaction begins immediately, so a
+ * wait for another process's write is for the lock, never a failed upgrade of a read.
+ */
+export function openSqlite(file: string, timeoutMs = DEFAULT_OPTIONS.databaseTimeoutMs): StoreDatabase {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const handle = new Database(file, { timeout: timeoutMs });
+  try {
+    // Writers of other processes are waited for, before anything else touches the file.
+    handle.pragma(`busy_timeout = ${timeoutMs}`);
+    if (file !== ':memory:') handle.pragma('journal_mode = WAL');
+    handle.pragma('foreign_keys = ON');
+    // Rewritten or deleted rows (device ids hashed, tokens pruned) are zeroed, not left in free space.
+    handle.pragma('secure_delete = ON');
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  return {
+    engine: 'sqlite',
+    db,
+    sqlite: handle,
+    name: file,
+    timeoutMs,
+    close: () => db.destroy(),
+  };
+}
+
+/**
+ * A pool of connections to PostgreSQL (or an engine that speaks its protocol). Nothing connects until
+ * the first query.
+ */
+export function openPostgres(url: string, options: Partial<DatabaseOptions> = {}): StoreDatabase {
+  const { databasePoolSize, databaseTimeoutMs, databaseConnectTimeoutMs } = {
+    ...DEFAULT_OPTIONS,
+    ...options,
+  };
+  // Times and counts are BIGINT; milliseconds since the epoch fit a double exactly for 285,000 years.
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(INT8_OID, Number);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: databasePoolSize,
+    idleTimeoutMillis: POOL_IDLE_MS,
+    connectionTimeoutMillis: databaseConnectTimeoutMs,
+    statement_timeout: databaseTimeoutMs,
+    application_name: 'orvane',
+    types,
+  });
+  // An idle connection the database closed (a restart, a fail-over) is dropped from the pool; the next
+  // query opens another, and fails its request if the database stays away.
+  pool.on('error', () => {});
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    db,
+    sqlite: undefined,
+    name: describeDatabaseUrl(url),
+    timeoutMs: databaseTimeoutMs,
+    close: () => db.destroy(),
+  };
+}
+
+/** The stores' database the settings name: PostgreSQL when a URL is set, else the SQLite file. */
+export function openStoreDatabase(options: DatabaseOptions): StoreDatabase {
+  return options.databaseUrl === undefined
+    ? openSqlite(options.databaseFile, options.databaseTimeoutMs)
+    : openPostgres(options.databaseUrl, options);
 }

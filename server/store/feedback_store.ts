@@ -1,4 +1,5 @@
-import type { SqliteDatabase } from './database';
+import type { StoreDatabase } from './database';
+import { writeTransaction } from './transactions';
 
 /** One piece of feedback as a rider sent it from the app's feedback page. */
 export interface FeedbackEntry {
@@ -11,50 +12,38 @@ export interface FeedbackEntry {
   readonly createdAt: number;
 }
 
-// Created here rather than in the shared schema: the table is additive, so files made before it get it on
-// their next start without a schema version step.
-const TABLE = `
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  project_id TEXT NOT NULL,
-  app_client TEXT NOT NULL,
-  content TEXT NOT NULL,
-  contact TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
-
-function isEntry(row: unknown): row is FeedbackEntry {
-  if (typeof row !== 'object' || row === null) return false;
-  const r: Record<string, unknown> = { ...row };
-  return (
-    ['projectId', 'appClient', 'content', 'contact'].every((k) => typeof r[k] === 'string') &&
-    typeof r.createdAt === 'number'
-  );
-}
-
-/** The feedback the riders sent, kept in the server's database file. */
+/** The feedback the riders sent, kept in the server's database. */
 export class FeedbackStore {
-  private readonly insert;
-  private readonly select;
+  constructor(private readonly store: StoreDatabase) {}
 
-  constructor(db: SqliteDatabase) {
-    db.exec(TABLE);
-    this.insert = db.prepare(
-      'INSERT INTO feedback (project_id, app_client, content, contact, created_at) VALUES (?, ?, ?, ?, ?)',
+  async add(entry: FeedbackEntry): Promise<void> {
+    await writeTransaction(this.store, (trx) =>
+      trx
+        .insertInto('feedback')
+        .values({
+          project_id: entry.projectId,
+          app_client: entry.appClient,
+          content: entry.content,
+          contact: entry.contact,
+          created_at: entry.createdAt,
+        })
+        .execute(),
     );
-    this.select = db.prepare(
-      `SELECT project_id AS projectId, app_client AS appClient, content, contact, created_at AS createdAt
-       FROM feedback ORDER BY id DESC LIMIT ?`,
-    );
-  }
-
-  add(entry: FeedbackEntry): void {
-    this.insert.run(entry.projectId, entry.appClient, entry.content, entry.contact, entry.createdAt);
   }
 
   /** The latest entries, newest first. */
-  latest(limit = 50): FeedbackEntry[] {
-    return this.select.all(limit).filter(isEntry);
+  latest(limit = 50): Promise<FeedbackEntry[]> {
+    return this.store.db
+      .selectFrom('feedback')
+      .select([
+        'project_id as projectId',
+        'app_client as appClient',
+        'content',
+        'contact',
+        'created_at as createdAt',
+      ])
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
 }

@@ -14,15 +14,19 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../settings';
-import { openDatabase } from './database';
+import { openSqlite } from './database';
+import { migrateToLatest } from './migrations';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-integrity-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A real database with enough users to span many pages, then garbage over pages past the first. */
-function damagedFile(): string {
+async function damagedFile(): Promise<string> {
   const file = join(dir, 'damaged.db');
-  const db = openDatabase(file);
+  const store = openSqlite(file);
+  await migrateToLatest(store);
+  await store.close();
+  const db = new Database(file);
   const insert = db.prepare('INSERT INTO users (device_id, nickname, created_at) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < 2_000; i++) insert.run(`device-${i}`.padEnd(120, 'x'), '游客0001', i);
@@ -64,8 +68,8 @@ describe('the start on a database file it cannot use', () => {
     ['a file that is not a database', notADatabase, /is damaged or not a database/],
     ['a folder', aFolder, /cannot be opened/],
     ['a file of a newer schema', newerSchemaFile, /schema version 99, newer than this server's/],
-  ])('refuses %s with one line and no stack', (_, make, reason) => {
-    const file = make();
+  ])('refuses %s with one line and no stack', async (_, make, reason) => {
+    const file = await make();
     const run = spawnSync(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
       cwd: REPO_ROOT,
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_DB: file, ORVANE_WORKERS: '2' },

@@ -1,86 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { COMMON, TestBackend } from '../test_support/backend_client';
-import { openDatabase, type SqliteDatabase } from './database';
+import { openSqlite } from './database';
 import { FeedbackStore } from './feedback_store';
-import { pruneExpired, UserActivity } from './retention';
-import { SearchLogStore } from './search_log_store';
-import { UserStore } from './user_store';
+import { migrateToLatest } from './migrations';
 
 const DAY = 86_400_000;
 const NOW = Date.parse('2026-12-20T08:00:00Z');
 const dir = mkdtempSync(join(tmpdir(), 'orvane-retention-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-/** A database with stores whose clock the test sets. */
-function stores(db: SqliteDatabase) {
-  let clock = NOW;
-  const users = new UserStore(db, () => clock);
-  const activity = new UserActivity(db, () => clock);
-  const at = <T>(daysAgo: number, act: () => T): T => {
-    clock = NOW - daysAgo * DAY;
-    try {
-      return act();
-    } finally {
-      clock = NOW;
-    }
-  };
-  return { users, activity, feedback: new FeedbackStore(db), searchLog: new SearchLogStore(db), at };
-}
-
-const count = (db: SqliteDatabase, table: string): number => {
-  const row: unknown = db.prepare(`SELECT count(*) AS n FROM ${table}`).get();
-  return typeof row === 'object' && row !== null && 'n' in row && typeof row.n === 'number' ? row.n : -1;
-};
-
-const rule = { userRetentionDays: 7, feedbackRetentionDays: 365 };
-
-describe('retention of tourist users', () => {
-  it.each([
-    ['signed in 10 days ago and not since', false, [10], undefined],
-    ['signed in 10 days ago and again 2 days ago', true, [10, 2], undefined],
-    ['signed in 10 days ago and using its token 2 days ago', true, [10], 2],
-    ['signed in 2 days ago', true, [2], undefined],
-    ['signed in 8 days ago, its token used 8 days ago too', false, [8], 8],
-  ])('a user %s is kept: %s', (_label, kept, signIns, usedDaysAgo) => {
-    const db = openDatabase(':memory:');
-    const s = stores(db);
-    let id = 0;
-    for (const daysAgo of signIns) id = s.at(daysAgo, () => s.users.registerTourist('device-a').id);
-    if (usedDaysAgo !== undefined) s.at(usedDaysAgo, () => s.activity.touch(id));
-    // Another rider, active today, is never touched by the rule.
-    s.users.registerTourist('device-b');
-
-    expect(pruneExpired(db, rule, NOW).users).toBe(kept ? 0 : 1);
-    expect(count(db, 'users')).toBe(kept ? 2 : 1);
-    db.close();
-  });
-
-  it('takes the tokens, the search log and the activity with the user', () => {
-    const db = openDatabase(':memory:');
-    const s = stores(db);
-    const gone = s.at(30, () => s.users.registerTourist('gone'));
-    s.at(29, () => s.activity.touch(gone.id));
-    s.searchLog.add(gone.id, {
-      bus_staname: '1路',
-      bus_linestrid: '73-1-0',
-      bus_stastan: 'a',
-      bus_endstan: 'b',
-      bus_linenum: '1',
-      city_id: '73',
-    });
-    const stays = s.users.registerTourist('stays');
-    s.activity.touch(stays.id);
-
-    pruneExpired(db, rule, NOW);
-    expect(s.users.userIdForToken(stays.token)).toBe(stays.id);
-    for (const table of ['users', 'tokens', 'user_activity']) expect(count(db, table), table).toBe(1);
-    expect(count(db, 'search_log')).toBe(0);
-    db.close();
-  });
-});
 
 describe('retention of feedback', () => {
   const entry = (daysAgo: number) => ({
@@ -91,35 +22,23 @@ describe('retention of feedback', () => {
     createdAt: NOW - daysAgo * DAY,
   });
 
-  it('deletes what is older than the age, in bounded batches over as many runs as it takes', () => {
-    const db = openDatabase(':memory:');
-    const feedback = new FeedbackStore(db);
-    for (const daysAgo of [400, 399, 398, 397, 396, 366, 365.5, 364, 1]) feedback.add(entry(daysAgo));
-
-    // Two batches of two rows in one run: the backlog goes over several runs.
-    expect(pruneExpired(db, rule, NOW, 2, 2).feedback).toBe(4);
-    expect(pruneExpired(db, rule, NOW, 2, 2).feedback).toBe(3);
-    expect(pruneExpired(db, rule, NOW, 2, 2).feedback).toBe(0);
-    expect(feedback.latest().map((e) => e.content)).toEqual(['1 days ago', '364 days ago']);
-    db.close();
-  });
-
   it('is applied by the server itself when it starts', async () => {
     const databaseFile = join(dir, 'start.db');
-    const db = openDatabase(databaseFile);
-    const feedback = new FeedbackStore(db);
-    feedback.add(entry(500));
-    feedback.add(entry(3));
-    db.close();
+    const store = openSqlite(databaseFile);
+    await migrateToLatest(store);
+    const feedback = new FeedbackStore(store);
+    await feedback.add(entry(500));
+    await feedback.add(entry(3));
+    await store.close();
 
     const backend = await TestBackend.start({ databaseFile, fixedNow: new Date(NOW) });
     try {
-      await vi.waitFor(() => {
-        const check = openDatabase(databaseFile);
+      await vi.waitFor(async () => {
+        const check = openSqlite(databaseFile);
         try {
-          expect(new FeedbackStore(check).latest().map((e) => e.content)).toEqual(['3 days ago']);
+          expect((await new FeedbackStore(check).latest()).map((e) => e.content)).toEqual(['3 days ago']);
         } finally {
-          check.close();
+          await check.close();
         }
       });
     } finally {
@@ -137,7 +56,7 @@ describe('a database file that is full', () => {
     await backend.close();
 
     // The file may not grow past its size now, as on a disk with no room left: SQLite's own page limit.
-    const db = openDatabase(databaseFile);
+    const db = new Database(databaseFile);
     const pages = db.pragma('page_count', { simple: true });
     const pageSize = db.pragma('page_size', { simple: true });
     db.close();

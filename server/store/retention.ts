@@ -1,4 +1,7 @@
-import type { SqliteDatabase } from './database';
+import type { Kysely } from 'kysely';
+import type { StoreDatabase } from './database';
+import type { Tables } from './schema';
+import { writeTransaction } from './transactions';
 
 /** How long rows are kept: days without activity for a tourist user, days since it came for feedback. */
 export interface RetentionRule {
@@ -7,7 +10,7 @@ export interface RetentionRule {
 }
 
 const DAY_MS = 86_400_000;
-/** A run starts at most this often for the whole server, whichever process claims it. */
+/** A run starts at most this often for the whole deployment, whichever process claims it. */
 const RUN_EVERY_MS = 3_600_000;
 /** Each process looks this often whether a run is due, so one that stopped is covered by another. */
 const CHECK_EVERY_MS = 600_000;
@@ -21,81 +24,89 @@ const MAX_BATCHES = 100;
 const TOUCH_EVERY_MS = 3_600_000;
 const TOUCHED_SIZE = 10_000;
 
-// Additive: a file made before these tables gets them on its next start, and its users keep their
-// activity as their sign-ins (token times) and creation time tell it.
-const TABLES = `
-CREATE TABLE IF NOT EXISTS user_activity (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  last_active_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS maintenance (
-  task TEXT PRIMARY KEY,
-  next_run_at INTEGER NOT NULL
-);
-`;
-
-const FEEDBACK_TABLE_EXISTS = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'feedback'";
-
-/**
- * A user's activity is the latest of its creation, its sign-ins (the times of its tokens) and its last
- * recorded token use; one older than the cut-off on all three counts goes, with its tokens, search log
- * and activity (ON DELETE CASCADE).
- */
-const PRUNE_USERS = `
-DELETE FROM users WHERE id IN (
-  SELECT u.id FROM users u
-  WHERE u.created_at < ?
-    AND NOT EXISTS (SELECT 1 FROM tokens t WHERE t.user_id = u.id AND t.created_at >= ?)
-    AND NOT EXISTS (SELECT 1 FROM user_activity a WHERE a.user_id = u.id AND a.last_active_at >= ?)
-  ORDER BY u.id LIMIT ?)`;
-
-// Feedback ids grow with time, so the oldest rows are found first.
-const PRUNE_FEEDBACK = `
-DELETE FROM feedback WHERE id IN (
-  SELECT id FROM feedback WHERE created_at < ? ORDER BY id LIMIT ?)`;
-
 export interface PruneCount {
   readonly users: number;
   readonly feedback: number;
 }
 
 /**
- * Deletes what the rule no longer keeps, in batches of `batch` rows, each its own immediate transaction,
+ * Deletes what the rule no longer keeps, in batches of `batch` rows, each its own write transaction,
  * and at most `maxBatches` of them per table.
+ *
+ * A user's activity is the latest of its creation, its sign-ins (the times of its tokens) and its last
+ * recorded token use; one older than the cut-off on all three counts goes, with its tokens, search log
+ * and activity (ON DELETE CASCADE). Feedback ids grow with time, so the oldest rows are found first.
  */
-export function pruneExpired(
-  db: SqliteDatabase,
+export async function pruneExpired(
+  store: StoreDatabase,
   rule: RetentionRule,
   now: number,
   batch = BATCH,
   maxBatches = MAX_BATCHES,
-): PruneCount {
-  db.exec(TABLES);
+): Promise<PruneCount> {
   const userCutoff = now - rule.userRetentionDays * DAY_MS;
-  const pruneUsers = db.prepare(PRUNE_USERS);
-  const users = repeat(db, maxBatches, batch, () =>
-    pruneUsers.run(userCutoff, userCutoff, userCutoff, batch),
+  const users = await repeat(store, maxBatches, batch, (trx) =>
+    trx
+      .deleteFrom('users')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('users as u')
+          .select('u.id')
+          .where('u.created_at', '<', userCutoff)
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('tokens as t')
+                  .select('t.id')
+                  .whereRef('t.user_id', '=', 'u.id')
+                  .where('t.created_at', '>=', userCutoff),
+              ),
+            ),
+          )
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('user_activity as a')
+                  .select('a.user_id')
+                  .whereRef('a.user_id', '=', 'u.id')
+                  .where('a.last_active_at', '>=', userCutoff),
+              ),
+            ),
+          )
+          .orderBy('u.id')
+          .limit(batch),
+      )
+      .executeTakeFirst(),
   );
-  let feedback = 0;
-  if (db.prepare(FEEDBACK_TABLE_EXISTS).get() !== undefined) {
-    const pruneFeedback = db.prepare(PRUNE_FEEDBACK);
-    const feedbackCutoff = now - rule.feedbackRetentionDays * DAY_MS;
-    feedback = repeat(db, maxBatches, batch, () => pruneFeedback.run(feedbackCutoff, batch));
-  }
+  const feedbackCutoff = now - rule.feedbackRetentionDays * DAY_MS;
+  const feedback = await repeat(store, maxBatches, batch, (trx) =>
+    trx
+      .deleteFrom('feedback')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('feedback')
+          .select('id')
+          .where('created_at', '<', feedbackCutoff)
+          .orderBy('id')
+          .limit(batch),
+      )
+      .executeTakeFirst(),
+  );
   return { users, feedback };
 }
 
-function repeat(
-  db: SqliteDatabase,
+async function repeat(
+  store: StoreDatabase,
   maxBatches: number,
   batch: number,
-  step: () => { changes: number },
-): number {
+  step: (trx: Kysely<Tables>) => Promise<{ numDeletedRows: bigint }>,
+): Promise<number> {
   let total = 0;
   for (let i = 0; i < maxBatches; i++) {
-    const { changes } = db.transaction(step).immediate();
-    total += changes;
-    if (changes < batch) break;
+    const { numDeletedRows } = await writeTransaction(store, step);
+    const deleted = Number(numDeletedRows);
+    total += deleted;
+    if (deleted < batch) break;
   }
   return total;
 }
@@ -107,27 +118,36 @@ function repeat(
  */
 export class UserActivity {
   private readonly touched = new Map<number, number>();
-  private readonly upsert;
 
   constructor(
-    private readonly db: SqliteDatabase,
+    private readonly store: StoreDatabase,
     private readonly now: () => number,
-  ) {
-    db.exec(TABLES);
-    this.upsert = db.prepare(
-      `INSERT INTO user_activity (user_id, last_active_at) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET last_active_at = max(last_active_at, excluded.last_active_at)`,
-    );
-  }
+  ) {}
 
-  touch(userId: number): void {
+  /** Resolves once the write is done or given up; the request it rides on need not wait for it. */
+  async touch(userId: number): Promise<void> {
     const now = this.now();
     const last = this.touched.get(userId);
     if (last !== undefined && now - last < TOUCH_EVERY_MS) return;
     if (this.touched.size >= TOUCHED_SIZE) this.touched.clear();
     this.touched.set(userId, now);
     try {
-      this.db.transaction(() => this.upsert.run(userId, now)).immediate();
+      await writeTransaction(this.store, (trx) =>
+        trx
+          .insertInto('user_activity')
+          .values({ user_id: userId, last_active_at: now })
+          .onConflict((oc) =>
+            oc.column('user_id').doUpdateSet((eb) => ({
+              last_active_at: eb
+                .case()
+                .when('user_activity.last_active_at', '<', eb.ref('excluded.last_active_at'))
+                .then(eb.ref('excluded.last_active_at'))
+                .else(eb.ref('user_activity.last_active_at'))
+                .end(),
+            })),
+          )
+          .execute(),
+      );
     } catch {
       // See above: the activity is a hint for retention, never worth a refusal.
     }
@@ -135,51 +155,67 @@ export class UserActivity {
 }
 
 /**
- * Prunes at start and then hourly. Every serving process runs this; a run is claimed in the database
- * (one immediate statement), so only one process prunes per hour. `now` is the server's clock, by which
- * rows are stamped; the claim goes by the real one. Returns the stop.
+ * Claims the retention run due at `real` (the real clock) for this process: true for one claimant per
+ * hour, whichever server asks first.
+ */
+export async function claimRetentionRun(store: StoreDatabase, real: number): Promise<boolean> {
+  const claimed = await writeTransaction(store, (trx) =>
+    trx
+      .insertInto('maintenance')
+      .values({ task: 'retention', next_run_at: real + RUN_EVERY_MS })
+      .onConflict((oc) =>
+        oc
+          .column('task')
+          .doUpdateSet((eb) => ({ next_run_at: eb.ref('excluded.next_run_at') }))
+          .where('maintenance.next_run_at', '<=', real),
+      )
+      .returning('task')
+      .executeTakeFirst(),
+  );
+  return claimed !== undefined;
+}
+
+/**
+ * Prunes at start and then hourly. Every serving process runs this; a run is claimed in the database,
+ * so only one process prunes per hour. `now` is the server's clock, by which rows are stamped; the claim
+ * goes by the real one. Returns the stop, which resolves once a run under way has ended.
  */
 export function startRetention(
-  db: SqliteDatabase,
+  store: StoreDatabase,
   rule: RetentionRule,
   now: () => number,
   onError: (error: unknown) => void,
-): () => void {
-  db.exec(TABLES);
-  const claim = db.prepare(
-    `INSERT INTO maintenance (task, next_run_at) VALUES ('retention', ?)
-     ON CONFLICT (task) DO UPDATE SET next_run_at = excluded.next_run_at WHERE next_run_at <= ?
-     RETURNING task`,
-  );
+): () => Promise<void> {
   let stopped = false;
+  let running: Promise<void> = Promise.resolve();
   const tick = () => {
-    if (stopped || !db.open) return;
-    try {
-      const real = Date.now();
-      const claimed = db.transaction(() => claim.get(real + RUN_EVERY_MS, real)).immediate();
-      if (claimed !== undefined) pruneExpired(db, rule, now());
-    } catch (error) {
-      onError(error);
-    }
+    if (stopped) return;
+    running = (async () => {
+      if (await claimRetentionRun(store, Date.now())) await pruneExpired(store, rule, now());
+    })().catch((error: unknown) => {
+      if (!stopped) onError(error);
+    });
   };
   const first = setTimeout(tick, 0);
   const timer = setInterval(tick, CHECK_EVERY_MS);
   first.unref();
   timer.unref();
-  return () => {
+  return async () => {
     stopped = true;
     clearTimeout(first);
     clearInterval(timer);
+    await running;
   };
 }
 
 /**
- * Caps the database file at `maxBytes` (whole pages): past it every write fails with SQLITE_FULL, as on a
- * full disk, and the replies say so, while reads go on.
+ * Caps a SQLite file at `maxBytes` (whole pages): past it every write fails with SQLITE_FULL, as on a
+ * full disk, and the replies say so, while reads go on. A PostgreSQL cluster's space is its own.
  */
-export function capDatabaseFile(db: SqliteDatabase, maxBytes: number | undefined): void {
-  if (maxBytes === undefined) return;
-  const pageSize = db.pragma('page_size', { simple: true });
+export function capDatabaseFile(store: StoreDatabase, maxBytes: number | undefined): void {
+  const handle = store.sqlite;
+  if (maxBytes === undefined || handle === undefined) return;
+  const pageSize = handle.pragma('page_size', { simple: true });
   if (typeof pageSize !== 'number' || pageSize <= 0) return;
-  db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
+  handle.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
 }

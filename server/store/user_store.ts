@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { SqliteDatabase } from './database';
+import type { StoreDatabase } from './database';
 import { hashDeviceId } from './device_hash';
+import { writeTransaction } from './transactions';
 
 /** The sign-in reply with its eleven keys, as the app stores it. */
 export interface LoginResult {
@@ -23,20 +24,10 @@ const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 // with the previous token is not refused.
 const TOKENS_PER_USER = 5;
 const TOKEN_FORMAT = /^[0-9a-f]{32}$/;
-/**
- * Every request checks its token: a known one is answered from memory for a short while instead of the
- * database. Another serving process may prune a token (a device's sixth sign-in there); this process
- * then accepts it at most this much longer. A prune in this process drops it at once.
- */
-const TOKEN_CACHE_MS = 60_000;
 const TOKEN_CACHE_SIZE = 10_000;
+const DEFAULT_TOKEN_CACHE_MS = 10_000;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
-
-interface UserRow {
-  id: number;
-  nickname: string;
-}
 
 interface CachedToken {
   readonly userId: number;
@@ -44,81 +35,68 @@ interface CachedToken {
   readonly until: number;
 }
 
-function isUserRow(row: unknown): row is UserRow {
-  return (
-    typeof row === 'object' &&
-    row !== null &&
-    'id' in row &&
-    typeof row.id === 'number' &&
-    'nickname' in row &&
-    typeof row.nickname === 'string'
-  );
-}
-
-function isTokenRow(row: unknown): row is { id: number; created_at: number } {
-  return (
-    typeof row === 'object' &&
-    row !== null &&
-    'id' in row &&
-    typeof row.id === 'number' &&
-    'created_at' in row &&
-    typeof row.created_at === 'number'
-  );
-}
-
 /** Tourist users, one per device id, and their sign-in tokens. */
 export class UserStore {
-  private readonly findByDevice;
-  private readonly insertUser;
-  private readonly insertToken;
-  private readonly pruneTokens;
-  private readonly findByToken;
   /** Token hash to user, oldest entry first (a Map keeps insertion order). */
   private readonly tokenCache = new Map<string, CachedToken>();
 
+  /**
+   * Every request checks its token: a known one is answered from memory for `tokenCacheMs` instead of
+   * the database. Another server may revoke a token (a device's sixth sign-in there); this one then
+   * accepts it at most that much longer. A revocation here drops it at once.
+   */
   constructor(
-    private readonly db: SqliteDatabase,
+    private readonly store: StoreDatabase,
     private readonly now: () => number,
-  ) {
-    this.findByDevice = db.prepare('SELECT id, nickname FROM users WHERE device_id = ?');
-    this.insertUser = db.prepare('INSERT INTO users (device_id, nickname, created_at) VALUES (?, ?, ?)');
-    this.insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
-    this.pruneTokens = db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
-       RETURNING token_hash`,
-    );
-    this.findByToken = db.prepare(
-      'SELECT tokens.user_id AS id, tokens.created_at AS created_at FROM tokens WHERE token_hash = ? AND tokens.created_at > ?',
-    );
-  }
+    private readonly tokenCacheMs = DEFAULT_TOKEN_CACHE_MS,
+  ) {}
 
   /** Signs a device in as a tourist: its user (created on first sign-in) with a fresh token. */
-  registerTourist(deviceId: string): LoginResult {
+  async registerTourist(deviceId: string): Promise<LoginResult> {
     const token = randomBytes(16).toString('hex');
     const deviceHash = hashDeviceId(deviceId);
-    const user = this.db
-      .transaction((): UserRow => {
-        const found: unknown = this.findByDevice.get(deviceHash);
-        let row: UserRow;
-        if (isUserRow(found)) {
-          row = found;
-        } else {
-          const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
-          const info = this.insertUser.run(deviceHash, nickname, this.now());
-          row = { id: Number(info.lastInsertRowid), nickname };
-        }
-        this.insertToken.run(hashToken(token), row.id, this.now());
-        for (const pruned of this.pruneTokens.all(row.id, row.id, TOKENS_PER_USER)) {
-          if (typeof pruned === 'object' && pruned !== null && 'token_hash' in pruned) {
-            this.tokenCache.delete(String(pruned.token_hash));
-          }
-        }
-        return row;
-      })
-      // Immediate: the read of the device's user and the writes after it hold the write lock together,
-      // so concurrent sign-ins (other processes included) wait their turn instead of failing.
-      .immediate();
+    const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
+    const now = this.now();
+    const { user, revoked } = await writeTransaction(this.store, async (trx) => {
+      const existing = () =>
+        trx
+          .selectFrom('users')
+          .select(['id', 'nickname'])
+          .where('device_id', '=', deviceHash)
+          .executeTakeFirst();
+      // A first sign-in of the device on another server at the same moment creates the user there: this
+      // insert then gives way, and the row it made is read back.
+      const row =
+        (await existing()) ??
+        (await trx
+          .insertInto('users')
+          .values({ device_id: deviceHash, nickname, created_at: now })
+          .onConflict((oc) => oc.column('device_id').doNothing())
+          .returning(['id', 'nickname'])
+          .executeTakeFirst()) ??
+        (await existing());
+      if (!row) throw new Error('the signed-in user was not found');
+      await trx
+        .insertInto('tokens')
+        .values({ token_hash: hashToken(token), user_id: row.id, created_at: now })
+        .execute();
+      const pruned = await trx
+        .deleteFrom('tokens')
+        .where('user_id', '=', row.id)
+        .where('id', 'not in', (eb) =>
+          eb
+            .selectFrom('tokens')
+            .select('id')
+            .where('user_id', '=', row.id)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(TOKENS_PER_USER),
+        )
+        .returning('token_hash')
+        .execute();
+      return { user: row, revoked: pruned.map((p) => p.token_hash) };
+    });
+    for (const hash of revoked) this.tokenCache.delete(hash);
     return {
       id: user.id,
       head_img_url: '',
@@ -134,24 +112,31 @@ export class UserStore {
     };
   }
 
-  /** The user id a token signs in, or undefined for an unknown, expired or malformed token. */
-  userIdForToken(token: string | undefined): number | undefined {
+  /** The user id a token signs in, or undefined for an unknown, expired, revoked or malformed token. */
+  async userIdForToken(token: string | undefined): Promise<number | undefined> {
     if (token === undefined || !TOKEN_FORMAT.test(token)) return undefined;
     const hash = hashToken(token);
     const now = this.now();
     const cached = this.tokenCache.get(hash);
     if (cached && cached.until > now) return cached.userId;
     if (cached) this.tokenCache.delete(hash);
-    const row: unknown = this.findByToken.get(hash, now - TOKEN_LIFETIME_MS);
-    if (!isTokenRow(row)) return undefined;
-    if (this.tokenCache.size >= TOKEN_CACHE_SIZE) {
-      const oldest = this.tokenCache.keys().next().value;
-      if (oldest !== undefined) this.tokenCache.delete(oldest);
+    const row = await this.store.db
+      .selectFrom('tokens')
+      .select(['user_id', 'created_at'])
+      .where('token_hash', '=', hash)
+      .where('created_at', '>', now - TOKEN_LIFETIME_MS)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    if (this.tokenCacheMs > 0) {
+      if (this.tokenCache.size >= TOKEN_CACHE_SIZE) {
+        const oldest = this.tokenCache.keys().next().value;
+        if (oldest !== undefined) this.tokenCache.delete(oldest);
+      }
+      this.tokenCache.set(hash, {
+        userId: row.user_id,
+        until: Math.min(now + this.tokenCacheMs, row.created_at + TOKEN_LIFETIME_MS),
+      });
     }
-    this.tokenCache.set(hash, {
-      userId: row.id,
-      until: Math.min(now + TOKEN_CACHE_MS, row.created_at + TOKEN_LIFETIME_MS),
-    });
-    return row.id;
+    return row.user_id;
   }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerSettings } from '../../../server/app';
-import { openDatabase } from '../../../server/store/database';
+import { openSqlite } from '../../../server/store/database';
 import { FeedbackStore } from '../../../server/store/feedback_store';
 import { GlobalConfig } from '../../config/global_config';
 import { BusinessClient } from '../../extra_info/business_client';
@@ -32,12 +32,12 @@ async function listen(server: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}/`;
 }
 
-function stored(): string[] {
-  const db = openDatabase(databaseFile);
+async function stored(): Promise<string[]> {
+  const store = openSqlite(databaseFile);
   try {
-    return new FeedbackStore(db).latest(100).map((e) => `${e.content}|${e.contact}`);
+    return (await new FeedbackStore(store).latest(100)).map((e) => `${e.content}|${e.contact}`);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -94,7 +94,7 @@ describe('sending feedback', () => {
     page.type('到站提醒不准', '01012345678');
     const sending = page.logic.submit(page.closePage);
     await vi.waitFor(() => expect(overlay.current).toMatchObject({ kind: 'success', text: '提交成功' }));
-    expect(stored()[0]).toBe('到站提醒不准|01012345678');
+    expect((await stored())[0]).toBe('到站提醒不准|01012345678');
     expect(page.closes).toEqual([]);
     await sending;
     expect(page.closes).toHaveLength(1);
@@ -104,10 +104,10 @@ describe('sending feedback', () => {
   it('sends once however often the button is tapped while sending', async () => {
     const page = openPage(baseUrl);
     page.type('   ');
-    const before = stored().length;
+    const before = (await stored()).length;
     await Promise.all([page.logic.submit(page.closePage), page.logic.submit(page.closePage)]);
     await page.logic.submit(page.closePage);
-    expect(stored()).toHaveLength(before + 1);
+    expect(await stored()).toHaveLength(before + 1);
     expect(page.closes).toHaveLength(1);
   });
 
@@ -118,7 +118,7 @@ describe('sending feedback', () => {
   ])('when %s, shows %j, keeps both texts and lets the rider try again', async (_, message, url) => {
     const page = openPage(url());
     page.type('线路图看不清', '13800001111');
-    const before = stored().length;
+    const before = (await stored()).length;
     await page.logic.submit(page.closePage);
     expect(overlay.current).toMatchObject({ kind: 'error', text: message });
     expect(page.closes).toEqual([]);
@@ -128,7 +128,7 @@ describe('sending feedback', () => {
     ]);
     expect(page.logic.canSubmit.peek()).toBe(true);
     expect(page.logic.sending.peek()).toBe(false);
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it("shows the server's rate-limit words once too many came from one address in a minute", async () => {
@@ -158,9 +158,9 @@ describe('sending feedback', () => {
     page.type('a');
     page.type('');
     expect(page.logic.canSubmit.peek()).toBe(false);
-    const before = stored().length;
+    const before = (await stored()).length;
     await page.logic.submit(page.closePage);
     expect(overlay.current).toMatchObject({ kind: 'toast', text: '问题描述不能为空' });
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 });
