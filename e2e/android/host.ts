@@ -23,6 +23,7 @@ import {
   preferencesFake,
   secureStorageFake,
   statusBarFake,
+  textToSpeechFake,
 } from './page/fakes';
 import type { HostControls, HostPageConfig } from './page/kit';
 import { installNativeSide } from './page/native_side';
@@ -49,6 +50,7 @@ const FAKES = {
   LocalNotifications: localNotificationsFake,
   ForegroundService: foregroundServiceFake,
   Network: networkFake,
+  TextToSpeech: textToSpeechFake,
 };
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -408,3 +408,15 @@ export function foregroundServiceFake(kit: HostKit): PluginFake {
 export function networkFake(_kit: HostKit): PluginFake {
   return { getStatus: () => ({ connected: true, connectionType: 'wifi' }) };
 }
+
+/** `@capacitor-community/text-to-speech`: the phone has a Mandarin voice; what it read is kept. */
+export function textToSpeechFake(kit: HostKit): PluginFake {
+  return {
+    speak: (options: CallOptions) => {
+      if (kit.text(options, 'text') === undefined) throw kit.fail('text must be provided');
+    },
+    stop: () => undefined,
+    getSupportedLanguages: () => ({ languages: ['zh-CN', 'en-US'] }),
+    isLanguageSupported: (options: CallOptions) => ({ supported: kit.text(options, 'lang') === 'zh-CN' }),
+  };
+}
