@@ -127,7 +127,7 @@ test.describe('feedback', () => {
     const content = `换乘方案里的步行距离不准 ${test.info().testId}-${Date.now()}`;
     await feedback.getByLabel('问题描述').fill(content);
     await expect(submit).toBeEnabled();
-    await expect(submit).toHaveCSS('background-color', 'rgb(22, 114, 255)');
+    await expect(submit).toHaveCSS('background-color', 'rgb(4, 103, 255)');
     const contact = feedback.getByLabel('联系方式');
     await contact.pressSequentially('010');
     await expect(contact).toHaveValue('010');

@@ -1,5 +1,5 @@
 import { useCloseEntry } from '../framework/react';
-import { blueGradient, mColorBlack9, mColorGreyBg2, mColorWhite } from '../style/colors';
+import { blueGradient, mColorBlack9OnGrey, mColorGreyBg2, mColorWhite } from '../style/colors';
 import { sw, tLevel1Black3, tLevel3Black6, tLevel3Blue } from '../style/text_styles';
 import { DialogButtonRow } from '../widgets/dialog_button_row';
 import { LoadAssetImage } from '../widgets/load_image';
@@ -67,7 +67,7 @@ export function LoginDipsDialog({ onAgree }: LoginDipsDialogProps) {
             height={40}
             radius={12}
             fontSize={16}
-            textColor={mColorBlack9}
+            textColor={mColorBlack9OnGrey}
             bgColor={mColorGreyBg2}
             onTap={() => close()}
           />

@@ -1,9 +1,17 @@
 export const mColorBlack3 = '#333333';
 export const mColorBlack6 = '#666666';
-export const mColorBlack9 = '#999999';
-export const mColorBlue = '#1672FF';
-const mColorBlueLight = '#5BBEFF';
-export const mColorGreen = '#2DC934';
+/** The lightest text grey: #999999 darkened to 4.5:1 on white and on the grey page (#F8F8F8). */
+export const mColorBlack9 = '#727272';
+/** Grey 9 on the grey button face (mColorGreyBg2), where it needs one step more for 4.5:1. */
+export const mColorBlack9OnGrey = '#6B6B6B';
+/** The accent for text and for fills under white text: #1672FF darkened to 4.5:1 on white and on #F8F8F8. */
+export const mColorBlue = '#0467FF';
+/** The accent as first drawn, for lines and dots that carry no text. */
+export const mColorBlueLine = '#1672FF';
+/** The light end of the accent gradient (#5BBEFF darkened), so white text stays at 4.5:1 along it. */
+const mColorBlueLight = '#007ACB';
+/** The WeChat button's face under white text (#2DC934 darkened to 4.5:1). */
+export const mColorGreen = '#1F8924';
 export const mColorGreyBg = '#F8F8F8';
 export const mColorGreyBg2 = '#ECECEC';
 export const mColorWhite = '#FFFFFF';
@@ -13,16 +21,19 @@ export const mColorGrey76 = '#767676';
 export const mColorGreyLine = '#D8D8D8';
 export const mColorDivider = '#EEEEEE';
 export const mColorChipBg = '#F2F3F5';
-export const mColorBlueBright = '#1C7FFF';
+/** A button face under white text (#1C7FFF darkened to 4.5:1). */
+export const mColorBlueBright = '#006EFD';
 export const mColorBlueMist = '#EAF0FD';
 export const mColorDeepBlue = '#2044B9';
 export const mColorLink = '#435AEF';
 export const mColorNavy = '#1C2B4A';
 export const mColorSlate = '#5b6580';
 export const mColorSlateBlue = '#4A5B80';
-export const mColorTabIdle = '#949FC2';
+/** The idle tab label (#949FC2 darkened to 4.5:1 on white). */
+export const mColorTabIdle = '#6575A7';
 export const mColorCountRed = '#D81E06';
-export const mColorRequiredRed = '#FF3B30';
+/** The required-field mark (#FF3B30 darkened to 4.5:1 on white and on #F8F8F8). */
+export const mColorRequiredRed = '#E50C00';
 export const mColorRust = '#B94120';
 export const mColorDeleteRed = '#B5553C';
 export const mColorAmberBg = '#FFF4E5';

@@ -1,5 +1,5 @@
 import { useCloseEntry } from '../framework/react';
-import { mColorBlack9, mColorBlue, mColorGreyBg2 } from '../style/colors';
+import { mColorBlack9OnGrey, mColorBlue, mColorGreyBg2 } from '../style/colors';
 import { sw, tLevel3Black6 } from '../style/text_styles';
 import { DialogButtonRow } from './dialog_button_row';
 import { DialogPanel } from './dialog_panel';
@@ -27,7 +27,7 @@ export function EmptyRecordDialog({ message, onConfirm }: EmptyRecordDialogProps
             height={44}
             radius={22}
             bgColor={mColorGreyBg2}
-            textColor={mColorBlack9}
+            textColor={mColorBlack9OnGrey}
             onTap={() => close()}
           />
         }

@@ -1,5 +1,11 @@
 import { useCloseEntry } from '../framework/react';
-import { mColorBlack1C, mColorBlack9, mColorBlueBright, mColorGreyBg2, mColorWhite } from '../style/colors';
+import {
+  mColorBlack1C,
+  mColorBlack9OnGrey,
+  mColorBlueBright,
+  mColorGreyBg2,
+  mColorWhite,
+} from '../style/colors';
 import { fontSize, sw, tLevel2Black3, tLevel3Black6 } from '../style/text_styles';
 import { DialogButtonRow } from './dialog_button_row';
 import { MyButton } from './my_button';
@@ -81,7 +87,7 @@ export function PermissionSettingDialog({
               height={42}
               radius={12}
               fontSize={16}
-              textColor={mColorBlack9}
+              textColor={mColorBlack9OnGrey}
               bgColor={mColorGreyBg2}
               onTap={() => answer(false)}
             />

@@ -31,7 +31,8 @@ function sheetButton(text: string, primary: boolean): HTMLButtonElement {
       fontSize: '16px',
       fontWeight: '600',
       cursor: 'pointer',
-      background: primary ? '#07C160' : '#F2F2F2',
+      // WeChat's green, one shade darker so the white label reads at 4.5:1.
+      background: primary ? '#058844' : '#F2F2F2',
       color: primary ? '#FFFFFF' : '#333333',
     },
     text,

@@ -1,6 +1,12 @@
 import { navigator } from '../../framework';
 import { useCloseEntry } from '../../framework/react';
-import { mColorBlack6, mColorBlack9, mColorBlue, mColorGreyBg, mColorGreyBg2 } from '../../style/colors';
+import {
+  mColorBlack6,
+  mColorBlack9OnGrey,
+  mColorBlue,
+  mColorGreyBg,
+  mColorGreyBg2,
+} from '../../style/colors';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
 import { type ErrorEntry, entryHeading, errorLog } from '../../utils/error_log';
 import { DialogPanel } from '../../widgets/dialog_panel';
@@ -59,7 +65,7 @@ function ErrorLogView({ entries, onCopy }: { entries: readonly ErrorEntry[]; onC
             text="关闭"
             width="full"
             bgColor={mColorGreyBg2}
-            textColor={mColorBlack9}
+            textColor={mColorBlack9OnGrey}
             onTap={() => close()}
           />
         </div>

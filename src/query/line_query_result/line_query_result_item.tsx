@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { TravelLineModel } from '../../model/travel_line_model';
-import { mColorBlack3, mColorBlack6, mColorBlue, mColorWhite } from '../../style/colors';
+import { mColorBlack3, mColorBlack6, mColorBlue, mColorBlueLine, mColorWhite } from '../../style/colors';
 import { sw } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { LookButton } from '../../widgets/look_button';
@@ -22,7 +22,7 @@ export interface LineQueryResultItemProps {
 const CARD_COLOR = { background: mColorWhite };
 const PIECE_COLOR = { color: mColorBlack3 };
 const FOOT_COLOR = { color: mColorBlack6 };
-const DOT_COLOR = { background: mColorBlue };
+const DOT_COLOR = { background: mColorBlueLine };
 
 function Dot() {
   return <span aria-hidden className="plan-card-dot" style={DOT_COLOR} />;

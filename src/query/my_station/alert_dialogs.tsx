@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { navigator } from '../../framework';
 import { useCloseEntry } from '../../framework/react';
-import { mColorBlack9, mColorBlue, mColorGreyBg2, mColorWhite } from '../../style/colors';
+import { mColorBlack9OnGrey, mColorBlue, mColorGreyBg2, mColorWhite } from '../../style/colors';
 import { fontSize, sw, tLevel3Black6 } from '../../style/text_styles';
 import { DialogButtonRow } from '../../widgets/dialog_button_row';
 import { DialogPanel } from '../../widgets/dialog_panel';
@@ -61,7 +61,7 @@ function AheadPicker({ stationName, onPick }: { stationName: string; onPick: (ah
               borderRadius: sw(20),
               fontSize: fontSize(15),
               background: n === ahead ? mColorBlue : mColorGreyBg2,
-              color: n === ahead ? mColorWhite : mColorBlack9,
+              color: n === ahead ? mColorWhite : mColorBlack9OnGrey,
             }}
           >
             {n}站
@@ -79,7 +79,7 @@ function AheadPicker({ stationName, onPick }: { stationName: string; onPick: (ah
             height={44}
             radius={22}
             bgColor={mColorGreyBg2}
-            textColor={mColorBlack9}
+            textColor={mColorBlack9OnGrey}
             onTap={() => close()}
           />
         }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useCloseEntry } from '../../framework/react';
-import { mColorBlack3, mColorBlack9, mColorBlue, mColorWhite } from '../../style/colors';
+import { mColorBlack3, mColorBlack9, mColorBlue, mColorBlueLine, mColorWhite } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 import { WheelPicker } from '../widgets/wheel_picker';
 import { DatePickerState } from './date_picker_state';
@@ -46,7 +46,7 @@ const bandLine = {
   left: 0,
   right: 0,
   height: 1,
-  background: `linear-gradient(to right, ${mColorWhite}, ${mColorBlue}, ${mColorWhite})`,
+  background: `linear-gradient(to right, ${mColorWhite}, ${mColorBlueLine}, ${mColorWhite})`,
   pointerEvents: 'none',
 } as const;
 
