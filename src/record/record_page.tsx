@@ -124,10 +124,9 @@ export const RecordPage = observer(function RecordPage() {
             className="tap-feedback"
             onClick={logic.tapCleanBtn}
             style={{
-              position: 'absolute',
-              right: sw(16),
-              bottom: 0,
-              height: sw(56),
+              minHeight: sw(44),
+              padding: `0 ${sw(16)}`,
+              whiteSpace: 'nowrap',
               border: 'none',
               background: 'none',
               color: mColorBlue,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { mColorBlack3, mColorGreyBg } from '../style/colors';
-import { fontSize } from '../style/text_styles';
+import { fontSize, sw } from '../style/text_styles';
 import { TopBgBar } from '../widgets/top_bg_scaffold';
 
 /**
@@ -10,8 +10,22 @@ import { TopBgBar } from '../widgets/top_bg_scaffold';
 export function RecordTitleBar({ action }: { action?: ReactNode }) {
   return (
     <TopBgBar>
-      <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: mColorBlack3 }}>乘车记录</h1>
-      {action}
+      {/* The title keeps the middle while the action fits beside it; when the rider's text is large the
+          action keeps its room and the title moves over rather than running under it. */}
+      <div
+        style={{
+          flex: 1,
+          alignSelf: 'stretch',
+          display: 'grid',
+          gridTemplateColumns: '1fr auto minmax(max-content, 1fr)',
+          alignItems: 'center',
+          gap: sw(8),
+        }}
+      >
+        <span />
+        <h1 style={{ margin: 0, fontSize: fontSize(18), fontWeight: 600, color: mColorBlack3 }}>乘车记录</h1>
+        <div style={{ justifySelf: 'end' }}>{action}</div>
+      </div>
     </TopBgBar>
   );
 }

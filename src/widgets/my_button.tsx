@@ -39,10 +39,12 @@ export function MyButton({
       onClick={onTap}
       style={{
         width: width === 'full' ? '100%' : width === undefined ? undefined : sw(width),
-        height: sw(height),
+        // The design's height at least: a label that the rider's text size makes wider wraps and the
+        // button grows, rather than the label running out of it.
+        minHeight: sw(height),
         borderRadius: sw(radius),
         border: 'none',
-        padding: 0,
+        padding: `0 ${sw(4)}`,
         background: gradient && gradient.length > 0 ? linearGradient(gradient) : bgColor,
         color: textColor,
         fontSize: fontSize(size),

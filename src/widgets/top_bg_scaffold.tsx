@@ -33,7 +33,8 @@ export function TopBgBar({ image = true, children }: { image?: boolean; children
           position: 'relative',
           flexShrink: 0,
           paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
+          // At least the design's height, taller when the rider's text needs it.
+          minHeight: `calc(env(safe-area-inset-top, 0px) + ${sw(56)})`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -34,7 +34,7 @@ export function SettingCell({
       type="button"
       onClick={onTap}
       className="setting-cell"
-      style={{ height: sw(height), borderBottomColor: mColorDivider }}
+      style={{ minHeight: sw(height), borderBottomColor: mColorDivider }}
     >
       {icon !== '' ? (
         <LoadAssetImage

@@ -25,7 +25,8 @@ import { SavedAtNote } from '../widgets/saved_at_note';
 import { BusDetailLogic } from './bus_detail_logic';
 import { BusStationsCard } from './bus_stations_card';
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+/** A name wraps, never cut, so it reads whole at any text size. */
+const wrapping = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 
 function TimePrice({ label, value }: { label: string; value: string }) {
   return (
@@ -75,11 +76,19 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
   const staleNote = useId();
   return (
     <section aria-label="线路信息" style={{ ...cardStyle(4), marginTop: sw(8) }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(8) }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: sw(8),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minWidth: 0 }}>
           <LoadAssetImage name="query/bus_query_result_bus_logo" width={24} height={24} fit="contain" />
           <h2
-            style={{ margin: 0, fontSize: fontSize(17), fontWeight: 600, color: mColorBlack3, ...ellipsis }}
+            style={{ margin: 0, fontSize: fontSize(17), fontWeight: 600, color: mColorBlack3, ...wrapping }}
           >
             {info?.busStationName ?? ''}
           </h2>

@@ -29,7 +29,7 @@ function FieldRow({ label, children }: { label: string; children: ReactNode }) {
       <div
         style={{
           marginTop: sw(8),
-          height: sw(44),
+          minHeight: sw(44),
           borderRadius: sw(8),
           background: mColorGreyBg,
           padding: `0 ${sw(12)}`,
