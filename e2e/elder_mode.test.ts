@@ -8,6 +8,7 @@ async function setElderMode(page: Page, on: boolean): Promise<void> {
   const toggle = shownPage(page, '/main').getByRole('switch', { name: /长辈模式/ });
   if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  if (on) expect(await tooSmall(page.locator('body'), 18, 60)).toEqual([]);
 }
 
 /** Texts drawn smaller than `px`, and controls smaller than `px` either way, within `root`. */
@@ -56,7 +57,7 @@ test('elder mode shows no ad of any kind, opens a line without a video, and keep
   await expect(home.getByRole('region', { name: '速查路线' })).toHaveCount(0);
   await expect(home.getByTestId('ad-feed-slot')).toHaveCount(0);
   await expect(home.getByRole('button', { name: '北京市' })).toBeVisible();
-  expect(await tooSmall(home.getByRole('region', { name: '速查公交' }), 18, 60)).toEqual([]);
+  expect(await tooSmall(page.locator('body'), 18, 60)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('elder-home.png') });
 
   await home.getByLabel('需要查询公交').fill('1');
@@ -68,17 +69,20 @@ test('elder mode shows no ad of any kind, opens a line without a video, and keep
   const detail = shownPage(page, '/busDetail');
   await expect(detail.getByRole('region', { name: '线路站点' })).toContainText('(起始站)');
   await expect(detail.getByTestId('ad-feed-slot')).toHaveCount(0);
-  await expect(results).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(await tooSmall(detail, 18, 60)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('elder-line.png') });
   await detail.getByRole('button', { name: '返回' }).click();
   await results.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: '乘车记录' }).click();
-  await expect(
-    shownPage(page, '/main')
-      .getByRole('button', { name: /添加|记录/ })
-      .first(),
-  ).toBeVisible();
+  await page.getByRole('button', { name: '添加乘车记录' }).click();
+  const editor = page.getByRole('dialog', { name: '添加乘车记录' });
+  await expect(editor.getByRole('button', { name: '确定' })).toBeVisible();
+  expect(await tooSmall(editor, 18, 60)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('elder-editor.png') });
+  await editor.getByRole('button', { name: '关闭' }).click();
+  await expect(editor).toHaveCount(0);
   await page.waitForTimeout(1_500);
   await expect(page.getByTestId('ad-feed-slot')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('elder-records.png') });
