@@ -23,14 +23,18 @@ test('each station row reads as one phrase, and a refresh announces a short summ
 test('positions that could not be refreshed for a minute are greyed and said to be out of date', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  // The browser's clock runs as usual until the minute is skipped over.
+  await page.clock.install();
   const detail = await openLine(page);
   await page.route('**/bus/searchBusinfo', (route) => route.abort('connectionrefused'));
   await detail.getByRole('button', { name: '刷新' }).click();
   const stations = detail.getByRole('region', { name: '线路站点' });
   await expect(detail.getByTestId('updated-at')).toHaveAttribute('data-stale', '');
   await expect(stations).not.toHaveAttribute('data-outdated', '');
-  await expect(detail.getByTestId('outdated-note')).toHaveText('数据可能已过时', { timeout: 75_000 });
+  await page.clock.fastForward(30_000);
+  await expect(detail.getByTestId('outdated-note')).toHaveCount(0);
+  await page.clock.fastForward(35_000);
+  await expect(detail.getByTestId('outdated-note')).toHaveText('数据可能已过时');
   await expect(stations).toHaveAttribute('data-outdated', '');
   await page.unroute('**/bus/searchBusinfo');
   await detail.getByRole('button', { name: '刷新' }).click();
