@@ -24,6 +24,7 @@ import {
   secureStorageFake,
   statusBarFake,
   textToSpeechFake,
+  textZoomFake,
 } from './page/fakes';
 import type { HostControls, HostPageConfig } from './page/kit';
 import { installNativeSide } from './page/native_side';
@@ -51,6 +52,7 @@ const FAKES = {
   ForegroundService: foregroundServiceFake,
   Network: networkFake,
   TextToSpeech: textToSpeechFake,
+  TextZoom: textZoomFake,
 };
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -255,6 +257,8 @@ async function serve(route: Route): Promise<void> {
 export class AndroidHost {
   private readonly log: HostCall[] = [];
   private readonly answers = new Map<string, PermissionAnswer>();
+  /** Android's `Configuration.fontScale`: the phone's font size setting, 1 for the normal size. */
+  private fontScale = 1;
   private geolocation: GeolocationSetting = {
     playServices: true,
     locationServices: true,
@@ -308,6 +312,8 @@ export class AndroidHost {
       }
       case 'geolocation':
         return this.geolocation;
+      case 'fontScale':
+        return this.fontScale;
       case 'http':
         return this.nativeHttp(payload);
       default:
@@ -387,6 +393,17 @@ export class AndroidHost {
   /** What the phone's positioning offers from now on. */
   setGeolocation(setting: Partial<GeolocationSetting>): void {
     this.geolocation = { ...this.geolocation, ...setting };
+  }
+
+  /** The phone's font size setting from now on, as Android's font scale (1.3 for 130 %). */
+  setFontScale(scale: number): void {
+    this.fontScale = scale;
+  }
+
+  /** The web view's own text zoom (`WebSettings.getTextZoom()`) as a fraction, null before it was read. */
+  async webViewTextZoom(page: Page): Promise<number | null> {
+    const kept = await page.evaluate((key) => sessionStorage.getItem(key), `${PREFIX}webView.textZoom`);
+    return kept === null ? null : Number(kept) / 100;
   }
 
   /** The databases folder of the app on the simulated phone. */

@@ -420,3 +420,33 @@ export function textToSpeechFake(kit: HostKit): PluginFake {
     isLanguageSupported: (options: CallOptions) => ({ supported: kit.text(options, 'lang') === 'zh-CN' }),
   };
 }
+
+/**
+ * `@capacitor/text-zoom`: the web view's text zoom and the system font scale, which the journey chooses
+ * on the Node side. Like Android's web view (`AwSettings`), the zoom of a new web view is the font scale
+ * of its start, in whole percent; it lasts as long as the web view, so a reload keeps it and a restart
+ * of the app starts again from the font scale.
+ */
+export function textZoomFake(kit: HostKit): PluginFake {
+  const fontScale = async (): Promise<number> => {
+    const scale = await kit.node('fontScale', null);
+    return typeof scale === 'number' ? scale : 1;
+  };
+  const zoomPercent = async (): Promise<number> => {
+    const kept = Number(kit.process.read('webView.textZoom'));
+    if (kit.process.read('webView.textZoom') !== null && Number.isFinite(kept)) return kept;
+    const start = Math.trunc(100 * (await fontScale()));
+    kit.process.write('webView.textZoom', String(start));
+    return start;
+  };
+  return {
+    get: async () => ({ value: (await zoomPercent()) / 100 }),
+    getPreferred: async () => ({ value: await fontScale() }),
+    set: async (options) => {
+      const value = kit.number(options, 'value');
+      if (value === undefined) throw kit.fail('Invalid integer value.');
+      await zoomPercent();
+      kit.process.write('webView.textZoom', String(Math.round(value * 100)));
+    },
+  };
+}
