@@ -1,7 +1,7 @@
-// The browser tests need Debian's Chromium and CJK fonts. Installs them when running as root,
-// otherwise says what to install.
+// The browser tests need Debian's Chromium and CJK fonts, the store tests PostgreSQL's server binaries
+// (they start a server of their own). Installs them when running as root, otherwise says what to install.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const hasFonts = () => {
@@ -11,9 +11,15 @@ const hasFonts = () => {
     return false;
   }
 };
+const hasPostgres = () => {
+  if (process.env.PG_BIN) return existsSync(`${process.env.PG_BIN}/initdb`);
+  const root = '/usr/lib/postgresql';
+  return existsSync(root) && readdirSync(root).some((v) => existsSync(`${root}/${v}/bin/initdb`));
+};
 const missing = [];
 if (!existsSync(chromium)) missing.push('chromium');
 if (!hasFonts()) missing.push('fonts-noto-cjk');
+if (!hasPostgres()) missing.push('postgresql');
 if (missing.length > 0) {
   if (process.getuid?.() === 0) {
     console.log(`Installing ${missing.join(', ')} with apt-get…`);
@@ -23,7 +29,7 @@ if (missing.length > 0) {
     });
   } else {
     console.error(
-      `The browser tests need: ${missing.join(', ')}. Install them, e.g.\n  sudo apt-get install ${missing.join(' ')}`,
+      `The tests need: ${missing.join(', ')}. Install them, e.g.\n  sudo apt-get install ${missing.join(' ')}`,
     );
     process.exit(1);
   }

@@ -20,6 +20,11 @@ describe('settings from the environment', () => {
       userRetentionDays: 180,
       feedbackRetentionDays: 365,
       databaseMaxBytes: undefined,
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      databaseTimeoutMs: 5_000,
+      databaseConnectTimeoutMs: 5_000,
+      tokenCacheMs: 10_000,
     });
     expect(s.workers).toBeGreaterThanOrEqual(1);
   });
@@ -48,6 +53,11 @@ describe('settings from the environment', () => {
       ORVANE_MAX_CONNECTIONS: '2000',
       ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '50',
       ORVANE_WRITE_TIMEOUT_MS: '15000',
+      ORVANE_DATABASE_URL: 'postgres://orvane:pw@db.internal:26257/orvane?sslmode=require',
+      ORVANE_DATABASE_POOL_SIZE: '25',
+      ORVANE_DATABASE_TIMEOUT_MS: '2000',
+      ORVANE_DATABASE_CONNECT_TIMEOUT_MS: '3000',
+      ORVANE_TOKEN_CACHE_MS: '0',
     });
     expect(s).toMatchObject({
       port: 8080,
@@ -71,6 +81,11 @@ describe('settings from the environment', () => {
       maxConnections: 2000,
       maxConnectionsPerAddress: 50,
       writeTimeoutMs: 15_000,
+      databaseUrl: 'postgres://orvane:pw@db.internal:26257/orvane?sslmode=require',
+      databasePoolSize: 25,
+      databaseTimeoutMs: 2_000,
+      databaseConnectTimeoutMs: 3_000,
+      tokenCacheMs: 0,
     });
     expect(s.fixedNow?.toISOString()).toBe('2025-06-02T04:00:00.000Z');
   });
@@ -83,6 +98,14 @@ describe('settings from the environment', () => {
 
   it('serve an in-memory database from one process', () => {
     expect(readSettings({ ORVANE_DB: ':memory:', ORVANE_WORKERS: '4' }).workers).toBe(1);
+    // The database URL wins over the file, whatever the file setting says.
+    expect(
+      readSettings({
+        ORVANE_DB: ':memory:',
+        ORVANE_WORKERS: '4',
+        ORVANE_DATABASE_URL: 'postgres://db/orvane',
+      }).workers,
+    ).toBe(4);
   });
 
   it.each([
@@ -114,6 +137,12 @@ describe('settings from the environment', () => {
     ['ORVANE_MAX_CONNECTIONS_PER_ADDRESS', '0'],
     ['ORVANE_WRITE_TIMEOUT_MS', '50'],
     ['ORVANE_WRITE_TIMEOUT_MS', '10s'],
+    ['ORVANE_DATABASE_URL', 'mysql://db/orvane'],
+    ['ORVANE_DATABASE_URL', 'db.internal:5432'],
+    ['ORVANE_DATABASE_POOL_SIZE', '0'],
+    ['ORVANE_DATABASE_TIMEOUT_MS', '50'],
+    ['ORVANE_DATABASE_CONNECT_TIMEOUT_MS', '5s'],
+    ['ORVANE_TOKEN_CACHE_MS', '3600001'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(SettingsError);
   });

@@ -9,9 +9,14 @@
 // means the figures are partly its own. BENCH_CLIENT_THREADS spreads the measured rows' connections over
 // that many threads (it must divide the connections).
 //
+// A fifth row logs lines for 100 riders (a write transaction each) to show the database's share.
+// BENCH_DATABASE=postgres runs the server on a throw-away PostgreSQL server started for the run (the
+// binaries the store tests use) instead of its SQLite file.
+//
 //   npm run bench:server
 //   BENCH_SECONDS=5 BENCH_CONNECTIONS=50 npm run bench:server
 //   BENCH_CLIENT_THREADS=2 npm run bench:server
+//   BENCH_DATABASE=postgres npm run bench:server
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { CityCatalog } from '../cities/city_catalog';
@@ -20,6 +25,7 @@ import { generateNetwork } from '../network/network_generator';
 import { SeededRandom } from '../network/seeded_random';
 import { FieldCipher } from '../protocol/field_cipher';
 import { DEFAULT_SETTINGS } from '../settings';
+import { type PostgresCluster, startPostgres } from '../test_support/postgres_cluster';
 import { startServerProcess } from '../test_support/server_process';
 
 const HOST = '127.0.0.1';
@@ -30,6 +36,8 @@ const ROUTE_P99_TARGET_MS = 20;
 const SWITCHING_CONNECTIONS = 5;
 const HARD_LIMIT_MS = (SECONDS * 4 + 120) * 1000;
 const CLOCK_TICK_MS = 10;
+const ON_POSTGRES = process.env.BENCH_DATABASE === 'postgres';
+const RIDERS = 100;
 
 const cipher = new FieldCipher(DEFAULT_SETTINGS.fieldCipherKey);
 const common = { appClient: DEFAULT_SETTINGS.appClient, channel: '005', version: '1.0.0', model: 'bench' };
@@ -132,6 +140,8 @@ interface Load {
   readonly serverPid?: number;
   /** Threads of the load generator; the requests then go round in each connection's own order. */
   readonly threads?: number;
+  /** Tokens the requests take in turn (one thread only); else every request sends `token`. */
+  readonly tokens?: readonly string[];
 }
 
 async function load(
@@ -139,7 +149,7 @@ async function load(
   path: string,
   token: string,
   bodies: readonly string[],
-  { label = path, connections = CONNECTIONS, seconds = SECONDS, serverPid, threads = 1 }: Load = {},
+  { label = path, connections = CONNECTIONS, seconds = SECONDS, serverPid, threads = 1, tokens }: Load = {},
 ): Promise<Row> {
   let next = 0;
   if (connections % threads !== 0)
@@ -160,7 +170,9 @@ async function load(
           requests: [
             {
               setupRequest: (req) => {
-                req.body = bodies[next++ % bodies.length];
+                const i = next++;
+                req.body = bodies[i % bodies.length];
+                if (tokens) req.headers = { ...req.headers, token: tokens[i % tokens.length] };
                 return req;
               },
             },
@@ -209,20 +221,41 @@ async function main(): Promise<void> {
     body(deviceId, { city_id: city.id, key_words: k }),
   );
 
+  const logBodies = network.directions.slice(0, 60).map((d) => body(deviceId, { bus_linestrid: d.id }));
+
+  let cluster: PostgresCluster | undefined;
+  const database: Record<string, string> = {};
+  if (ON_POSTGRES) {
+    cluster = await startPostgres();
+    database.ORVANE_DATABASE_URL = await cluster.createDatabase();
+  }
   const starting = performance.now();
-  // Every connection of the run comes from 127.0.0.1; the per-address cap is for the outside.
-  const server = await startServerProcess({ ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2) });
+  // Every connection of the run comes from 127.0.0.1; the per-address caps are for the outside.
+  const server = await startServerProcess({
+    ORVANE_MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTIONS * 2),
+    ORVANE_SIGN_IN_LIMIT: String(RIDERS * 10),
+    ...database,
+  });
   const startSeconds = (performance.now() - starting) / 1000;
   const { url } = server;
   const guard = setTimeout(() => {
     console.error('load run took too long; stopping');
     server.child.kill('SIGTERM');
+    void cluster?.stop();
     process.exit(1);
   }, HARD_LIMIT_MS);
   try {
     const login = await post(url, '/login/doRegisterTourist', body(deviceId, {}));
     const token = field(login, 'data', 'token');
     if (typeof token !== 'string') throw new Error('tourist sign-in failed');
+    const riders = await Promise.all(
+      Array.from({ length: RIDERS }, async (_, i) => {
+        const reply = await post(url, '/login/doRegisterTourist', body(`bench-rider-${i}`, {}));
+        const t = field(reply, 'data', 'token');
+        if (typeof t !== 'string') throw new Error('tourist sign-in failed');
+        return t;
+      }),
+    );
     // One checked request per endpoint, which also builds the city's network before the clock runs.
     const plans = field(await post(url, '/bus/routeBus', routeBodies[0], token), 'data', 'list');
     const lines = field(await post(url, '/bus/searchBus', searchBodies[0], token), 'data', 'list');
@@ -240,6 +273,9 @@ async function main(): Promise<void> {
       `server: the networks of ${catalog.cities.length} cities built and listening ${startSeconds.toFixed(1)} s after the start; ${perProcess}`,
     );
     console.log(`${city.name}: ${network.stops.length} stops, ${network.directions.length / 2} lines`);
+    console.log(
+      `database: ${ON_POSTGRES ? 'PostgreSQL (a local server started for the run)' : 'SQLite file'}`,
+    );
     console.log(
       `autocannon on ${HOST}, ${CONNECTIONS} connections, ${SECONDS} s per endpoint, ${CLIENT_THREADS} client thread(s)\n`,
     );
@@ -265,6 +301,13 @@ async function main(): Promise<void> {
       }),
     ]);
     rows.push(steady, switcher);
+    rows.push(
+      await load(url, '/bus/searchLog', token, logBodies, {
+        label: `/bus/searchLog, ${RIDERS} riders`,
+        serverPid,
+        tokens: riders,
+      }),
+    );
     console.table(rows);
     const route = rows[1];
     const ok = route.p99 <= ROUTE_P99_TARGET_MS && route.errors === 0 && route.non2xx === 0;
@@ -275,6 +318,7 @@ async function main(): Promise<void> {
   } finally {
     clearTimeout(guard);
     await server.stop();
+    await cluster?.stop();
   }
 }
 

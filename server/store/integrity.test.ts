@@ -9,6 +9,7 @@ import {
   writeFileSync,
   writeSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -70,19 +71,46 @@ describe('the start on a database file it cannot use', () => {
     ['a file of a newer schema', newerSchemaFile, /schema version 99, newer than this server's/],
   ])('refuses %s with one line and no stack', async (_, make, reason) => {
     const file = await make();
-    const run = spawnSync(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_DB: file, ORVANE_WORKERS: '2' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(1);
-    expect(run.stdout).not.toContain('running at');
-    const lines = run.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Orvane: /);
-    expect(lines[0]).toContain(file);
-    expect(lines[0]).toMatch(reason);
-    expect(lines[0]).not.toMatch(/\bat .+:\d+:\d+/);
-  });
+    const line = refusal({ ORVANE_DB: file });
+    expect(line).toContain(file);
+    expect(line).toMatch(reason);
+  }, 30_000);
+
+  it('refuses a PostgreSQL server it cannot reach with one line, without the password', async () => {
+    const port = await closedPort();
+    const line = refusal({ ORVANE_DATABASE_URL: `postgres://orvane:secret-word@127.0.0.1:${port}/orvane` });
+    expect(line).toContain(`postgres://orvane@127.0.0.1:${port}/orvane`);
+    expect(line).toMatch(/cannot be reached/);
+    expect(line).not.toContain('secret-word');
+  }, 30_000);
 });
+
+/** A port nothing listens on: one the system just handed out and took back. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 1));
+    });
+  });
+}
+
+/**
+ * The one line a start that must fail prints, checked to be a refusal without a stack trace. Each
+ * starts a server process of its own, which takes seconds on a busy machine.
+ */
+function refusal(env: Record<string, string>): string {
+  const run = spawnSync(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ORVANE_WORKERS: '2', ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  expect(run.status).toBe(1);
+  expect(run.stdout).not.toContain('running at');
+  const lines = run.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/^Orvane: /);
+  expect(lines[0]).not.toMatch(/\bat .+:\d+:\d+/);
+  return lines[0];
+}

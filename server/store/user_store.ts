@@ -58,11 +58,14 @@ export class UserStore {
     const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
     const now = this.now();
     const { user, revoked } = await writeTransaction(this.store, async (trx) => {
+      // Locked on PostgreSQL, so that sign-ins of one device on several servers take turns and each
+      // keeps the newest tokens; a SQLite write transaction holds the whole file already.
       const existing = () =>
         trx
           .selectFrom('users')
           .select(['id', 'nickname'])
           .where('device_id', '=', deviceHash)
+          .$if(this.store.engine === 'postgres', (q) => q.forUpdate())
           .executeTakeFirst();
       // A first sign-in of the device on another server at the same moment creates the user there: this
       // insert then gives way, and the row it made is read back.
