@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, type SqliteDatabase as KyselySqlite, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { ServerSettings } from '../settings';
 import type { Tables } from './schema';
@@ -36,6 +36,32 @@ const DEFAULT_OPTIONS: Omit<DatabaseOptions, 'databaseFile' | 'databaseUrl'> = {
 const POOL_IDLE_MS = 10_000;
 const INT8_OID = 20;
 
+/** Statements kept prepared per SQLite connection; the stores' queries are a few dozen texts. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The handle as Kysely sees it, with its statements prepared once per text instead of on every query:
+ * a write transaction holds the file's lock for the whole of its work, and preparing took most of it.
+ */
+function withPreparedStatements(handle: Database.Database): KyselySqlite {
+  const prepared = new Map<string, Database.Statement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(text) {
+      let statement = prepared.get(text);
+      if (statement === undefined) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = handle.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** The URL as it may be printed: without its password. */
 export function describeDatabaseUrl(url: string): string {
   try {
@@ -65,7 +91,7 @@ export function openSqlite(file: string, timeoutMs = DEFAULT_OPTIONS.databaseTim
     handle.close();
     throw error;
   }
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withPreparedStatements(handle) }) });
   return {
     engine: 'sqlite',
     db,

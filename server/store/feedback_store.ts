@@ -1,5 +1,5 @@
 import type { StoreDatabase } from './database';
-import { writeTransaction } from './transactions';
+import { writeStatement } from './transactions';
 
 /** One piece of feedback as a rider sent it from the app's feedback page. */
 export interface FeedbackEntry {
@@ -17,18 +17,14 @@ export class FeedbackStore {
   constructor(private readonly store: StoreDatabase) {}
 
   async add(entry: FeedbackEntry): Promise<void> {
-    await writeTransaction(this.store, (trx) =>
-      trx
-        .insertInto('feedback')
-        .values({
-          project_id: entry.projectId,
-          app_client: entry.appClient,
-          content: entry.content,
-          contact: entry.contact,
-          created_at: entry.createdAt,
-        })
-        .execute(),
-    );
+    const insert = this.store.db.insertInto('feedback').values({
+      project_id: entry.projectId,
+      app_client: entry.appClient,
+      content: entry.content,
+      contact: entry.contact,
+      created_at: entry.createdAt,
+    });
+    await writeStatement(this.store, insert.compile());
   }
 
   /** The latest entries, newest first. */

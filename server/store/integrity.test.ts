@@ -69,12 +69,16 @@ describe('the start on a database file it cannot use', () => {
     ['a file that is not a database', notADatabase, /is damaged or not a database/],
     ['a folder', aFolder, /cannot be opened/],
     ['a file of a newer schema', newerSchemaFile, /schema version 99, newer than this server's/],
-  ])('refuses %s with one line and no stack', async (_, make, reason) => {
-    const file = await make();
-    const line = refusal({ ORVANE_DB: file });
-    expect(line).toContain(file);
-    expect(line).toMatch(reason);
-  }, 30_000);
+  ])(
+    'refuses %s with one line and no stack',
+    async (_, make, reason) => {
+      const file = await make();
+      const line = refusal({ ORVANE_DB: file });
+      expect(line).toContain(file);
+      expect(line).toMatch(reason);
+    },
+    30_000,
+  );
 
   it('refuses a PostgreSQL server it cannot reach with one line, without the password', async () => {
     const port = await closedPort();

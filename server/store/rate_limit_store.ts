@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { StoreDatabase } from './database';
-import { writeTransaction } from './transactions';
+import { writeStatement, writeTransaction } from './transactions';
 
 /** Rows of passed windows deleted at most once a minute per process, at most this many at a time. */
 const PRUNE_EVERY_MS = 60_000;
@@ -44,39 +44,39 @@ export class RateLimitCounts {
       // Tidying only: the hit is counted whether or not old rows could be deleted now.
       await this.prune(now).catch(() => undefined);
     }
-    const row = await writeTransaction(this.store, (trx) =>
-      trx
-        .insertInto('rate_limit')
-        .values({ address, route, window_start: now, window_end: now + windowMs, count: 1 })
-        // A row whose window has passed starts a new window; every value on the right is the old row's.
-        .onConflict((oc) =>
-          oc.columns(['address', 'route']).doUpdateSet((eb) => {
-            const passed = eb('rate_limit.window_end', '<=', eb.ref('excluded.window_start'));
-            return {
-              count: eb
-                .case()
-                .when(passed)
-                .then(1)
-                .else(eb('rate_limit.count', '+', 1))
-                .end(),
-              window_start: eb
-                .case()
-                .when(passed)
-                .then(eb.ref('excluded.window_start'))
-                .else(eb.ref('rate_limit.window_start'))
-                .end(),
-              window_end: eb
-                .case()
-                .when(passed)
-                .then(eb.ref('excluded.window_end'))
-                .else(eb.ref('rate_limit.window_end'))
-                .end(),
-            };
-          }),
-        )
-        .returning(['count', 'window_end'])
-        .executeTakeFirstOrThrow(),
-    );
+    const hit = this.store.db
+      .insertInto('rate_limit')
+      .values({ address, route, window_start: now, window_end: now + windowMs, count: 1 })
+      // A row whose window has passed starts a new window; every value on the right is the old row's.
+      .onConflict((oc) =>
+        oc.columns(['address', 'route']).doUpdateSet((eb) => {
+          const passed = eb('rate_limit.window_end', '<=', eb.ref('excluded.window_start'));
+          return {
+            count: eb
+              .case()
+              .when(passed)
+              .then(1)
+              .else(eb('rate_limit.count', '+', 1))
+              .end(),
+            window_start: eb
+              .case()
+              .when(passed)
+              .then(eb.ref('excluded.window_start'))
+              .else(eb.ref('rate_limit.window_start'))
+              .end(),
+            window_end: eb
+              .case()
+              .when(passed)
+              .then(eb.ref('excluded.window_end'))
+              .else(eb.ref('rate_limit.window_end'))
+              .end(),
+          };
+        }),
+      )
+      .returning(['count', 'window_end'])
+      .compile();
+    const [row] = (await writeStatement(this.store, hit)).rows;
+    if (!row) throw new Error('the rate limit count was not returned');
     return { current: row.count, ttl: row.window_end - now };
   }
 
@@ -94,23 +94,22 @@ export class RateLimitCounts {
 
   async giveBack(address: string, route: string): Promise<Count> {
     const now = this.now();
-    const row = await writeTransaction(this.store, (trx) =>
-      trx
-        .updateTable('rate_limit')
-        .set((eb) => ({
-          count: eb
-            .case()
-            .when('count', '>', 0)
-            .then(eb('count', '-', 1))
-            .else(0)
-            .end(),
-        }))
-        .where('address', '=', address)
-        .where('route', '=', route)
-        .where('window_end', '>', now)
-        .returning(['count', 'window_end'])
-        .executeTakeFirst(),
-    );
+    const refund = this.store.db
+      .updateTable('rate_limit')
+      .set((eb) => ({
+        count: eb
+          .case()
+          .when('count', '>', 0)
+          .then(eb('count', '-', 1))
+          .else(0)
+          .end(),
+      }))
+      .where('address', '=', address)
+      .where('route', '=', route)
+      .where('window_end', '>', now)
+      .returning(['count', 'window_end'])
+      .compile();
+    const [row] = (await writeStatement(this.store, refund)).rows;
     return row ? { current: row.count, ttl: row.window_end - now } : { current: 0, ttl: 0 };
   }
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { StoreDatabase } from './database';
 import type { Tables } from './schema';
-import { writeTransaction } from './transactions';
+import { writeStatement, writeTransaction } from './transactions';
 
 /** How long rows are kept: days without activity for a tourist user, days since it came for feedback. */
 export interface RetentionRule {
@@ -132,22 +132,21 @@ export class UserActivity {
     if (this.touched.size >= TOUCHED_SIZE) this.touched.clear();
     this.touched.set(userId, now);
     try {
-      await writeTransaction(this.store, (trx) =>
-        trx
-          .insertInto('user_activity')
-          .values({ user_id: userId, last_active_at: now })
-          .onConflict((oc) =>
-            oc.column('user_id').doUpdateSet((eb) => ({
-              last_active_at: eb
-                .case()
-                .when('user_activity.last_active_at', '<', eb.ref('excluded.last_active_at'))
-                .then(eb.ref('excluded.last_active_at'))
-                .else(eb.ref('user_activity.last_active_at'))
-                .end(),
-            })),
-          )
-          .execute(),
-      );
+      const upsert = this.store.db
+        .insertInto('user_activity')
+        .values({ user_id: userId, last_active_at: now })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({
+            last_active_at: eb
+              .case()
+              .when('user_activity.last_active_at', '<', eb.ref('excluded.last_active_at'))
+              .then(eb.ref('excluded.last_active_at'))
+              .else(eb.ref('user_activity.last_active_at'))
+              .end(),
+          })),
+        )
+        .compile();
+      await writeStatement(this.store, upsert);
     } catch {
       // See above: the activity is a hint for retention, never worth a refusal.
     }
@@ -159,19 +158,18 @@ export class UserActivity {
  * hour, whichever server asks first.
  */
 export async function claimRetentionRun(store: StoreDatabase, real: number): Promise<boolean> {
-  const claimed = await writeTransaction(store, (trx) =>
-    trx
-      .insertInto('maintenance')
-      .values({ task: 'retention', next_run_at: real + RUN_EVERY_MS })
-      .onConflict((oc) =>
-        oc
-          .column('task')
-          .doUpdateSet((eb) => ({ next_run_at: eb.ref('excluded.next_run_at') }))
-          .where('maintenance.next_run_at', '<=', real),
-      )
-      .returning('task')
-      .executeTakeFirst(),
-  );
+  const claim = store.db
+    .insertInto('maintenance')
+    .values({ task: 'retention', next_run_at: real + RUN_EVERY_MS })
+    .onConflict((oc) =>
+      oc
+        .column('task')
+        .doUpdateSet((eb) => ({ next_run_at: eb.ref('excluded.next_run_at') }))
+        .where('maintenance.next_run_at', '<=', real),
+    )
+    .returning('task')
+    .compile();
+  const [claimed] = (await writeStatement(store, claim)).rows;
   return claimed !== undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { LineRow } from '../search/line_search';
 import type { StoreDatabase } from './database';
-import { writeTransaction } from './transactions';
+import { writeStatement, writeStatements } from './transactions';
 
 /** One logged line direction, in the six keys of a line search row. */
 export type SearchLogItem = LineRow;
@@ -13,13 +13,14 @@ export class SearchLogStore {
 
   /** Puts a line direction at the top of the user's log, dropping its older entry and the oldest beyond 30. */
   async add(userId: number, item: SearchLogItem): Promise<void> {
-    await writeTransaction(this.store, async (trx) => {
-      await trx
+    const { db } = this.store;
+    await writeStatements(this.store, [
+      db
         .deleteFrom('search_log')
         .where('user_id', '=', userId)
         .where('line_id', '=', item.bus_linestrid)
-        .execute();
-      await trx
+        .compile(),
+      db
         .insertInto('search_log')
         .values({
           user_id: userId,
@@ -30,8 +31,8 @@ export class SearchLogStore {
           start_name: item.bus_stastan,
           end_name: item.bus_endstan,
         })
-        .execute();
-      await trx
+        .compile(),
+      db
         .deleteFrom('search_log')
         .where('user_id', '=', userId)
         .where('id', 'not in', (eb) =>
@@ -42,8 +43,8 @@ export class SearchLogStore {
             .orderBy('id', 'desc')
             .limit(MAX_ENTRIES),
         )
-        .execute();
-    });
+        .compile(),
+    ]);
   }
 
   list(userId: number): Promise<SearchLogItem[]> {
@@ -64,8 +65,9 @@ export class SearchLogStore {
   }
 
   async clear(userId: number): Promise<void> {
-    await writeTransaction(this.store, (trx) =>
-      trx.deleteFrom('search_log').where('user_id', '=', userId).execute(),
+    await writeStatement(
+      this.store,
+      this.store.db.deleteFrom('search_log').where('user_id', '=', userId).compile(),
     );
   }
 }

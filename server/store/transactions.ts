@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type CompiledQuery, type Kysely, type QueryResult, sql } from 'kysely';
 import type { StoreDatabase } from './database';
 import type { Tables } from './schema';
 
@@ -73,4 +73,25 @@ export async function writeTransaction<T>(
       await sleep(backOffMs(attempt));
     }
   }
+}
+
+/**
+ * One write transaction of statements built beforehand: building and compiling them is most of a short
+ * transaction's work, and SQLite's other processes wait for its lock while it runs.
+ */
+export async function writeStatements(
+  store: StoreDatabase,
+  statements: readonly CompiledQuery[],
+): Promise<void> {
+  await writeTransaction(store, async (trx) => {
+    for (const statement of statements) await trx.executeQuery(statement);
+  });
+}
+
+/** One write statement built beforehand, in a transaction of its own, retried like the others. */
+export function writeStatement<R>(
+  store: StoreDatabase,
+  statement: CompiledQuery<R>,
+): Promise<QueryResult<R>> {
+  return writeTransaction(store, (trx) => trx.executeQuery(statement));
 }

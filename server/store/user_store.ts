@@ -57,27 +57,28 @@ export class UserStore {
     const deviceHash = hashDeviceId(deviceId);
     const nickname = `游客${String(randomInt(0, 10_000)).padStart(4, '0')}`;
     const now = this.now();
-    const { user, revoked } = await writeTransaction(this.store, async (trx) => {
+    // Built before the transaction, which holds SQLite's lock: only the token's two statements, which
+    // need the user's id, are built within it.
+    const { db } = this.store;
+    const findUser = db
+      .selectFrom('users')
+      .select(['id', 'nickname'])
+      .where('device_id', '=', deviceHash)
       // Locked on PostgreSQL, so that sign-ins of one device on several servers take turns and each
       // keeps the newest tokens; a SQLite write transaction holds the whole file already.
-      const existing = () =>
-        trx
-          .selectFrom('users')
-          .select(['id', 'nickname'])
-          .where('device_id', '=', deviceHash)
-          .$if(this.store.engine === 'postgres', (q) => q.forUpdate())
-          .executeTakeFirst();
-      // A first sign-in of the device on another server at the same moment creates the user there: this
-      // insert then gives way, and the row it made is read back.
-      const row =
-        (await existing()) ??
-        (await trx
-          .insertInto('users')
-          .values({ device_id: deviceHash, nickname, created_at: now })
-          .onConflict((oc) => oc.column('device_id').doNothing())
-          .returning(['id', 'nickname'])
-          .executeTakeFirst()) ??
-        (await existing());
+      .$if(this.store.engine === 'postgres', (q) => q.forUpdate())
+      .compile();
+    // A first sign-in of the device on another server at the same moment creates the user there: this
+    // insert then gives way, and the row it made is read back.
+    const createUser = db
+      .insertInto('users')
+      .values({ device_id: deviceHash, nickname, created_at: now })
+      .onConflict((oc) => oc.column('device_id').doNothing())
+      .returning(['id', 'nickname'])
+      .compile();
+    const { user, revoked } = await writeTransaction(this.store, async (trx) => {
+      const existing = async () => (await trx.executeQuery(findUser)).rows[0];
+      const row = (await existing()) ?? (await trx.executeQuery(createUser)).rows[0] ?? (await existing());
       if (!row) throw new Error('the signed-in user was not found');
       await trx
         .insertInto('tokens')
