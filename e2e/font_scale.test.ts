@@ -38,37 +38,69 @@ async function checkScreen(page: Page, testInfo: TestInfo, name: string): Promis
   expect.soft(faults, `texts cut off or drawn over on ${name}`).toEqual([]);
 }
 
-for (const percent of [130, 200]) {
-  test(`at ${percent} % text size the home, a line, the ride log, its editor and the mine page show every text whole`, async ({
+/** Turns elder mode on from the mine page (its 18 px text floor with it) and goes back to the home. */
+async function turnOnElderMode(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await settleAds(page);
+  const toggle = mainPage(page).getByRole('switch', { name: /长辈模式/ });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('tab', { name: '速查' }).click();
+}
+
+const settings = [
+  { percent: 130, elder: false },
+  { percent: 200, elder: false },
+  // Elder mode's text floor lifts the small texts of 130 % past their neighbours' sizes.
+  { percent: 130, elder: true },
+];
+
+for (const { percent, elder } of settings) {
+  const tag = `${percent}${elder ? '-elder' : ''}`;
+  test(`at ${percent} % text size${elder ? ' in elder mode' : ''} the home, a line, the ride log, its editor, the date picker and the mine page show every text whole`, async ({
     page,
   }, testInfo) => {
     const factor = await setBrowserTextSize(page, percent);
     await openApp(page);
     await expect.poll(() => publishedTextScale(page)).toBeCloseTo(factor, 3);
-    await checkScreen(page, testInfo, `home-${percent}`);
+    if (elder) await turnOnElderMode(page);
+    await checkScreen(page, testInfo, `home-${tag}`);
 
     const line = await openLineOne(page);
     await settleAds(page);
-    await checkScreen(page, testInfo, `line-detail-${percent}`);
+    await checkScreen(page, testInfo, `line-detail-${tag}`);
     await line.getByRole('region', { name: '线路站点' }).scrollIntoViewIfNeeded();
-    await checkScreen(page, testInfo, `line-stations-${percent}`);
+    await checkScreen(page, testInfo, `line-stations-${tag}`);
     await page.goBack();
     await page.goBack();
     await expect(mainPage(page)).toBeVisible();
 
     await page.getByRole('tab', { name: '乘车记录' }).click();
-    await checkScreen(page, testInfo, `ride-log-${percent}`);
-    await page.getByRole('button', { name: '添加乘车记录' }).click();
+    const add = page.getByRole('button', { name: '添加乘车记录' });
+    await expect(add).toBeVisible();
+    await checkScreen(page, testInfo, `ride-log-${tag}`);
+    await add.click();
     const editor = page.getByRole('dialog', { name: '添加乘车记录' });
     await expect(editor.getByRole('button', { name: '确定' })).toBeVisible();
     await page.waitForTimeout(400); // the dialog's fade
-    await checkScreen(page, testInfo, `ride-editor-${percent}`);
-    await editor.getByRole('button', { name: '关闭' }).click();
+    await checkScreen(page, testInfo, `ride-editor-${tag}`);
+    await editor.getByLabel('所乘公交').fill('K12');
+    await editor.getByLabel('乘车价格').pressSequentially('2');
+    await editor.getByRole('button', { name: '选择日期' }).click();
+    const picker = page.getByRole('dialog', { name: '日期' });
+    await expect(picker.getByRole('button', { name: '确定' })).toBeVisible();
+    await page.waitForTimeout(400); // the sheet's slide
+    await checkScreen(page, testInfo, `date-picker-${tag}`);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('button', { name: '确定' }).click();
     await expect(editor).toBeHidden();
+    await expect(page.locator('.fw-overlay')).toHaveCount(0); // the editor's fade
+    await expect(page.getByRole('article', { name: '乘车记录 K12', exact: true })).toBeVisible();
+    await checkScreen(page, testInfo, `ride-log-one-ride-${tag}`);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await settleAds(page);
     await expect(mineTab(page).getByRole('heading', { name: '我的' })).toBeVisible();
-    await checkScreen(page, testInfo, `mine-${percent}`);
+    await checkScreen(page, testInfo, `mine-${tag}`);
   });
 }

@@ -10,14 +10,9 @@ export interface TextFault {
 }
 
 /**
- * Where the checks look: the top dialog or sheet when one is open (what lies under its barrier is not
- * read), otherwise the shown page.
- */
-const TOP_OF_STACK =
-  '.fw-stack > .fw-overlay:not(.fw-leaving):last-child, .fw-stack > section.fw-page.fw-shown:last-child';
-
-/**
- * Every text on show in `root` (by default the top of the route stack) that is cut off or drawn over
+ * Every text on show in `root` (a selector; by default the top entry of the route stack that is not on
+ * its way out: the dialog or sheet when one is open, since what lies under its barrier is not read,
+ * otherwise the shown page) that is cut off or drawn over
  * another text:
  * - cut off: a line of it reaches past the padding box of an element around it whose overflow hides
  *   rather than scrolls (an ellipsis, a fixed-height row, the frame itself), on the axis that hides;
@@ -31,14 +26,16 @@ export function findTextFaults(
   page: Page,
   options: { root?: string; ignore?: string } = {},
 ): Promise<TextFault[]> {
-  const { root = TOP_OF_STACK, ignore = '' } = options;
+  const { root = '', ignore = '' } = options;
   return page.evaluate(
     ({ rootSelector, ignoreSelector }) => {
       const TOLERANCE = 1;
       type Box = { left: number; top: number; right: number; bottom: number };
-      const scopes = [...document.querySelectorAll(rootSelector)];
+      const scopes = rootSelector
+        ? [...document.querySelectorAll(rootSelector)]
+        : [...document.querySelectorAll('.fw-stack > *')].filter((e) => !e.classList.contains('fw-leaving'));
       const scope = scopes[scopes.length - 1];
-      if (!scope) throw new Error(`nothing on show matches ${rootSelector}`);
+      if (!scope) throw new Error(`nothing on show matches ${rootSelector || 'the route stack'}`);
 
       const describe = (el: Element): string => {
         const id = el.id ? `#${el.id}` : '';
