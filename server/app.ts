@@ -80,7 +80,9 @@ export async function buildServer(overrides: Partial<ServerSettings> = {}): Prom
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkErrorReply(ctx, isBackendPath),
     logger: settings.logErrors ? { level: 'error' } : false,
-    trustProxy: false,
+    // Only the load balancers named in the settings may say whom a request is from (X-Forwarded-For);
+    // the per-address limits count by that address then, and by the socket's otherwise.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     // A client that trickles its request (one byte a second) would hold its connection for ever: the
     // whole request must arrive within the timeout, checked every fraction of it. Node checks neither
     // limit while the headers' one is the longer.

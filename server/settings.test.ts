@@ -58,6 +58,7 @@ describe('settings from the environment', () => {
       ORVANE_DATABASE_TIMEOUT_MS: '2000',
       ORVANE_DATABASE_CONNECT_TIMEOUT_MS: '3000',
       ORVANE_TOKEN_CACHE_MS: '0',
+      ORVANE_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.1.20,fd00::/8',
     });
     expect(s).toMatchObject({
       port: 8080,
@@ -86,6 +87,7 @@ describe('settings from the environment', () => {
       databaseTimeoutMs: 2_000,
       databaseConnectTimeoutMs: 3_000,
       tokenCacheMs: 0,
+      trustedProxies: ['10.0.0.0/8', '192.168.1.20', 'fd00::/8'],
     });
     expect(s.fixedNow?.toISOString()).toBe('2025-06-02T04:00:00.000Z');
   });
@@ -143,6 +145,9 @@ describe('settings from the environment', () => {
     ['ORVANE_DATABASE_TIMEOUT_MS', '50'],
     ['ORVANE_DATABASE_CONNECT_TIMEOUT_MS', '5s'],
     ['ORVANE_TOKEN_CACHE_MS', '3600001'],
+    ['ORVANE_TRUSTED_PROXIES', 'lb.internal'],
+    ['ORVANE_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['ORVANE_TRUSTED_PROXIES', '*'],
   ])('refuse %s=%s', (key, value) => {
     expect(() => readSettings({ [key]: value })).toThrow(SettingsError);
   });

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,12 @@ export interface ServerSettings {
    * revoked by another server is refused here at most this much later.
    */
   readonly tokenCacheMs: number;
+  /**
+   * Addresses (or CIDR ranges) of the load balancers in front of the server. A request that comes
+   * through one of them is counted for the per-address limits by the client address it names in
+   * X-Forwarded-For; from anywhere else that header is ignored, as a client could write anything there.
+   */
+  readonly trustedProxies: readonly string[];
   /** Send envelopes as plain JSON instead of cipher text. */
   readonly plainReplies: boolean;
   /** A fixed clock (for tests); undefined means the real clock. */
@@ -118,6 +125,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   databaseTimeoutMs: 5_000,
   databaseConnectTimeoutMs: 5_000,
   tokenCacheMs: 10_000,
+  trustedProxies: [],
   plainReplies: false,
   fixedNow: undefined,
   clockOffsetMs: 0,
@@ -263,6 +271,11 @@ export function checkSettings(settings: ServerSettings): ServerSettings {
     if (!Number.isInteger(ms) || ms < 100)
       throw new SettingsError(`the ${name} time-out must be at least 100 ms`);
   }
+  for (const proxy of settings.trustedProxies) {
+    if (!isAddressOrRange(proxy)) {
+      throw new SettingsError(`a trusted proxy must be an IP address or a CIDR range, got "${proxy}"`);
+    }
+  }
   if (!Number.isInteger(settings.tokenCacheMs) || settings.tokenCacheMs < 0) {
     throw new SettingsError('the token cache lifetime must be a whole number of milliseconds');
   }
@@ -288,6 +301,14 @@ function isOrigin(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, extra] = text.split('/');
+  if (extra !== undefined || isIP(address) === 0) return false;
+  if (bits === undefined) return true;
+  const most = isIP(address) === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= most;
 }
 
 /** A comma-separated list; a trailing "/" is left out, as browsers send origins without one. */
@@ -321,6 +342,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
       DEFAULT_SETTINGS.databaseConnectTimeoutMs,
     tokenCacheMs:
       wholeNumber(env, 'ORVANE_TOKEN_CACHE_MS', 0, MAX_TOKEN_CACHE_MS) ?? DEFAULT_SETTINGS.tokenCacheMs,
+    trustedProxies: list(env, 'ORVANE_TRUSTED_PROXIES') ?? DEFAULT_SETTINGS.trustedProxies,
     plainReplies: value(env, 'ORVANE_PLAIN_REPLIES') === '1',
     fixedNow: now === undefined ? undefined : new Date(now),
     clockOffsetMs: signedWholeNumber(env, 'ORVANE_CLOCK_OFFSET_MS', MAX_CLOCK_OFFSET_MS) ?? 0,

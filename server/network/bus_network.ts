@@ -190,6 +190,13 @@ export interface NetworkParts {
 const TRANSFER_WALK_LIMIT_M = 300;
 const CELL_M = 500;
 
+// What a stop, a line direction and a place cost beside their arrays, from a heap snapshot of all 337
+// networks: a stop's view and its slots in three lists; a direction's object, its four array views and
+// its id; a place's view, its name and its slots.
+const STOP_BYTES = 64;
+const DIRECTION_BYTES = 560;
+const PLACE_BYTES = 128;
+
 /**
  * A city's bus network with its indexes: which line directions call at each stop, which stops lie within
  * a transfer walk of each other, and a grid of cells to find stops near a point.
@@ -287,6 +294,33 @@ export class BusNetwork {
     this.transferStart = Int32Array.from(start);
     this.transferStop = Int32Array.from(to);
     this.transferMetres = Float64Array.from(metres);
+  }
+
+  /** About what keeping this network costs in memory, arrays and objects together, in bytes. */
+  retainedBytes(): number {
+    const buffers = new Set<ArrayBufferLike>();
+    const arrays: ArrayBufferView[] = [
+      this.routeStart,
+      this.routeDir,
+      this.routePos,
+      this.transferStart,
+      this.transferStop,
+      this.transferMetres,
+      this.cellStart,
+      this.cellStops,
+      this.stopX,
+      this.stopY,
+    ];
+    for (const d of this.directions) arrays.push(d.stops, d.cumulativeMetres, d.arrive, d.depart);
+    for (const a of arrays) buffers.add(a.buffer);
+    let bytes = 0;
+    for (const b of buffers) bytes += b.byteLength;
+    return (
+      bytes +
+      STOP_BYTES * this.stops.length +
+      DIRECTION_BYTES * this.directions.length +
+      PLACE_BYTES * this.places.length
+    );
   }
 
   direction(id: string): LineDirection | undefined {

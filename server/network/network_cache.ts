@@ -1,30 +1,87 @@
 import type { City, CityCatalog } from '../cities/city_catalog';
 import type { BusNetwork } from './bus_network';
+import { fullCollection, keepYoungGenerationSmall } from './heap_tuning';
 import { generateNetwork } from './network_generator';
 
 /** Line direction ids read "cityId-lineIndex-direction". */
 const LINE_ID = /^(\d{1,6})-(\d{1,4})-([01])$/;
 
+const MB = 1024 * 1024;
+
+/** How much of the networks a serving process keeps, by `BusNetwork.retainedBytes`. */
+export const NETWORK_BUDGET_BYTES = 12 * MB;
+
+/** Evicted networks past which the process runs a full collection, so that they leave its memory. */
+const COLLECT_AFTER_BYTES = 8 * MB;
+
+export interface NetworkCacheOptions {
+  readonly generate?: (city: City) => BusNetwork;
+  readonly budgetBytes?: number;
+  /** Runs a full collection; by default V8's own, scheduled after the current task. */
+  readonly collect?: () => void;
+}
+
 /**
- * Every city's network, generated on first use and then kept: all of them take under 2 s to generate
- * and about 90 MB to keep, while evicting and regenerating them (tens of ms for the largest) would
- * stall every other request of the process whenever riders switch among many cities. Generating them
- * all before listening (`buildAll`, ORVANE_BUILD_ALL_NETWORKS=1) would hold each worker's start by
- * those 2 s, eight workers at once; a first request waits for its one city instead.
+ * The networks of the cities asked for most recently, generated on first use and regenerated after
+ * eviction. All 337 take about 90 MB to keep, in every serving process, as processes share no memory;
+ * a budget of 12 MB keeps between 15 cities (the largest, about 0.8 MB each) and a hundred (the
+ * smallest), so riders of the same few cities are served from memory, and a city asked for after many
+ * others waits for its network again: 1–20 ms, as long as its first request took. Evicting alone would
+ * not give memory back: V8 would leave the evicted networks in its old generation until that grew far
+ * past them, so every 8 MB evicted starts a full collection (about 10 ms in a serving process), and the
+ * young generation, which generating grows, is kept at its starting size.
+ *
+ * Generating all networks before listening (`buildAll`, ORVANE_BUILD_ALL_NETWORKS=1) fills the budget
+ * instead of generating cities it would evict again.
  */
 export class NetworkCache {
-  private readonly networks = new Map<string, BusNetwork>();
+  /** In the order of last use, the least recently used first. */
+  private readonly kept = new Map<string, { readonly network: BusNetwork; readonly bytes: number }>();
+  private keptBytes = 0;
+  private evictedBytes = 0;
+  private readonly generate: (city: City) => BusNetwork;
+  private readonly budgetBytes: number;
+  private readonly collect: (() => void) | undefined;
 
   constructor(
     readonly catalog: CityCatalog,
-    private readonly generate: (city: City) => BusNetwork = generateNetwork,
-  ) {}
+    options: NetworkCacheOptions = {},
+  ) {
+    this.generate = options.generate ?? generateNetwork;
+    this.budgetBytes = options.budgetBytes ?? NETWORK_BUDGET_BYTES;
+    if (options.collect) this.collect = options.collect;
+    else {
+      keepYoungGenerationSmall();
+      this.collect = fullCollection();
+    }
+  }
+
+  /** Ids of the cities kept, the least recently used first. */
+  keptCities(): string[] {
+    return [...this.kept.keys()];
+  }
 
   forCity(city: City): BusNetwork {
-    let network = this.networks.get(city.id);
-    if (!network) {
-      network = this.generate(city);
-      this.networks.set(city.id, network);
+    const found = this.kept.get(city.id);
+    if (found) {
+      this.kept.delete(city.id);
+      this.kept.set(city.id, found);
+      return found.network;
+    }
+    const network = this.generate(city);
+    const bytes = network.retainedBytes();
+    this.kept.set(city.id, { network, bytes });
+    this.keptBytes += bytes;
+    // The newest network stays even when it alone is over the budget: its request needs it.
+    for (const [id, entry] of this.kept) {
+      if (this.keptBytes <= this.budgetBytes || id === city.id) break;
+      this.kept.delete(id);
+      this.keptBytes -= entry.bytes;
+      this.evictedBytes += entry.bytes;
+    }
+    if (this.evictedBytes >= COLLECT_AFTER_BYTES) {
+      this.evictedBytes = 0;
+      this.collect?.();
     }
     return network;
   }
@@ -34,9 +91,17 @@ export class NetworkCache {
     return city ? this.forCity(city) : undefined;
   }
 
-  /** Generates the networks of all cities not built yet. */
+  /** Generates networks, the recommended cities first, until the next would not fit in the budget. */
   buildAll(): void {
-    for (const city of this.catalog.cities) this.forCity(city);
+    const order = new Set([...this.catalog.recommended, ...this.catalog.cities]);
+    for (const city of order) {
+      if (this.kept.has(city.id)) continue;
+      const network = this.generate(city);
+      const bytes = network.retainedBytes();
+      if (this.keptBytes + bytes > this.budgetBytes) return;
+      this.kept.set(city.id, { network, bytes });
+      this.keptBytes += bytes;
+    }
   }
 
   /** The network and direction a line id names, or undefined for an id of no line. */

@@ -87,6 +87,28 @@ describe('tourist sign-ins from one address', () => {
   });
 });
 
+describe('tourist sign-ins through a load balancer', () => {
+  const signInFrom = (backend: TestBackend, client: string, i: number) =>
+    backend.raw('/login/doRegisterTourist', signInBody(`forwarded-${client}-${i}`), {
+      'x-forwarded-for': client,
+    });
+
+  it.each([
+    ['trusted, are counted per client address it names', ['127.0.0.1'], [200, 200, 200, 200, 429]],
+    ['not trusted, are counted for its own address whatever it names', [], [200, 200, 429, 429, 429]],
+  ])('%s', async (_label, trustedProxies, codes) => {
+    const backend = await TestBackend.start({ signInsPerMinute: 2, trustedProxies });
+    try {
+      const clients = ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.3', '203.0.113.3'];
+      const replies = [];
+      for (const [i, client] of clients.entries()) replies.push(await signInFrom(backend, client, i));
+      expect(replies.map((r) => r.envelope.code)).toEqual(codes);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('slow readers against the started server with several workers', () => {
   let server: ServerProcess;
   beforeAll(async () => {
