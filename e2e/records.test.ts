@@ -356,10 +356,15 @@ test('a window that has only readied the log while idle leaves it to the window 
   page,
   context,
 }) => {
-  // Idle on the home: the ride log's worker is started ahead, without taking the log.
+  // Idle on the home: the ride log's worker is started ahead and opens the log ahead too.
   const readied = page.waitForEvent('worker', { timeout: 15_000 });
   await openApp(page);
   expect((await readied).url()).toMatch(/sqlite_worker-.*\.js$/);
+  const heldLocks = () =>
+    page.evaluate(async () => ((await navigator.locks.query()).held ?? []).map((lock) => lock.name ?? ''));
+  await expect
+    .poll(heldLocks, { timeout: 15_000 })
+    .toContainEqual(expect.stringMatching(/^orvane-database:/));
 
   const second = await context.newPage();
   await openRecords(second);

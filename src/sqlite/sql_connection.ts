@@ -43,8 +43,11 @@ export interface SqlDriver {
   connect(path: string): Promise<SqlConnection>;
   /** After `connect`: an earlier store of `path` whose rows belong in the connected one, if any. */
   takeLeftover?(path: string): Promise<LeftoverStore | null>;
-  /** Readies what a first `connect` would load, without touching any file. */
-  warm?(): Promise<void>;
+  /**
+   * Readies what a first `connect(path)` would load. It may also open the file ahead, where no other
+   * window of the app holds it, so that the first use finds it open.
+   */
+  warm?(path: string): Promise<void>;
 }
 
 /** Raised when another window of the app holds the database file. */

@@ -190,9 +190,9 @@ export class SqlDatabaseFactory {
     return this.driver.getDatabasesPath();
   }
 
-  /** Readies the engine of a first open; the open itself is left to `openDatabase`. */
-  async warm(): Promise<void> {
-    await this.driver.warm?.();
+  /** Readies the engine of a first open of `path` (and the file itself, where the driver can). */
+  async warm(path: string): Promise<void> {
+    await this.driver.warm?.(path);
   }
 
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {

@@ -1,7 +1,7 @@
 // The database worker of the web build: sqlite-wasm on the "opfs-sahpool" VFS, so statements run off the
 // UI thread and the file lives in the origin private file system across reloads.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { acquireDatabaseLock } from './database_lock';
+import { acquireDatabaseLock, lockWanted, tryDatabaseLock } from './database_lock';
 import { Oo1Connection } from './oo1_connection';
 import { DatabaseBusyError } from './sql_connection';
 import {
@@ -19,6 +19,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 let connection: Oo1Connection | null = null;
+/** How often a file opened ahead looks whether another window waits for it. */
+const YIELD_CHECK_MS = 300;
+/** The file opened ahead of need, until this window asks for it: given up to a window that waits for it. */
+let ahead: { path: string; release: () => void; timer: ReturnType<typeof setInterval> } | null = null;
 let engine: ReturnType<typeof sqlite3InitModule> | null = null;
 
 /** The wasm engine, loaded once; a load that failed is tried again by the next request. */
@@ -50,11 +54,48 @@ async function opfsAvailable(): Promise<boolean> {
 /**
  * Loads the engine and runs the kinds of statement an open and a first read run, on a database in memory:
  * the engine compiles its code on first use, which would otherwise fall on the ride log's first visit.
+ * Then opens `path` itself when no other window holds it: taking the file's access handles is most of
+ * what is left of a first visit. A window that finds the file held leaves it to the open, which waits.
  */
-async function warm(): Promise<void> {
+async function warm(path: string): Promise<void> {
   const sqlite3 = await loadEngine();
   // An open already waiting runs those statements itself; warming them first would only delay it.
   if (waiting > 1) return;
+  warmStatements(sqlite3);
+  if (waiting > 1 || connection) return;
+  const release = await tryDatabaseLock(path);
+  if (!release) return;
+  try {
+    if (!(await opfsAvailable())) throw new StorageUnavailableError('No origin private file system');
+    await openHeld(path);
+  } catch {
+    // The open reports what went wrong, with the lock taken the usual way.
+    release();
+    return;
+  }
+  ahead = { path, release, timer: setInterval(() => void yieldIfWanted(), YIELD_CHECK_MS) };
+}
+
+/**
+ * Closes the file opened ahead and lets go of it when another window waits for it: a window that has
+ * only readied the log leaves it to the one that opens it. Never while a request runs.
+ */
+async function yieldIfWanted(): Promise<void> {
+  const held = ahead;
+  if (!held || !(await lockWanted(held.path))) return;
+  if (ahead !== held || waiting > 0 || !connection) return;
+  clearInterval(held.timer);
+  ahead = null;
+  try {
+    connection.closeNow();
+    pool?.pauseVfs();
+  } finally {
+    connection = null;
+    held.release();
+  }
+}
+
+function warmStatements(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): void {
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec(`PRAGMA user_version; BEGIN IMMEDIATE;
@@ -71,20 +112,37 @@ async function warm(): Promise<void> {
   }
 }
 
+type SahPool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
+/** The pool of access handles, once installed; paused while the file is given up to another window. */
+let pool: SahPool | null = null;
+
+function busyIfHeld(error: unknown): never {
+  // Another window holds the pool's access handles (one that took them without the lock).
+  if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+    throw new DatabaseBusyError('The ride log is open in another window of the app');
+  }
+  throw error;
+}
+
+/** Opens `path`, its lock held. */
+async function openHeld(path: string): Promise<void> {
+  const sqlite3 = await loadEngine();
+  pool ??= await sqlite3.installOpfsSAHPoolVfs({}).catch(busyIfHeld);
+  if (pool.isPaused()) await pool.unpauseVfs().catch(busyIfHeld);
+  connection = new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
+}
+
 async function open(path: string): Promise<void> {
+  if (ahead) {
+    // This window now uses the file it opened ahead: it keeps it, as after any open.
+    clearInterval(ahead.timer);
+    ahead = null;
+  }
   if (connection) return;
   if (!(await opfsAvailable())) throw new StorageUnavailableError('No origin private file system');
   const release = await acquireDatabaseLock(path);
   try {
-    const sqlite3 = await loadEngine();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({}).catch((error: unknown) => {
-      // Another window holds the pool's access handles (one that took them without the lock).
-      if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
-        throw new DatabaseBusyError('The ride log is open in another window of the app');
-      }
-      throw error;
-    });
-    connection = new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
+    await openHeld(path);
   } catch (error) {
     release();
     throw error;
@@ -92,8 +150,7 @@ async function open(path: string): Promise<void> {
 }
 
 function handle(request: WorkerRequest): Omit<WorkerReply & { ok: true }, 'id' | 'ok'> | Promise<void> {
-  // Warming loads the engine only: no file is touched and no lock taken until the ride log opens.
-  if (request.type === 'warm') return warm();
+  if (request.type === 'warm') return warm(request.path);
   if (request.type === 'open') return open(request.path);
   if (!connection) throw new Error('The database is not open');
   if (request.type === 'select') return { rows: connection.selectNow(request.sql, request.params) };

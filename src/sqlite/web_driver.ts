@@ -17,8 +17,8 @@ export interface WebStoreOpeners {
   workerAvailable(): boolean;
   /** The database worker on the origin private file system. */
   openWorker(path: string): Promise<SqlConnection>;
-  /** Starts the worker of the next `openWorker` ahead of it. */
-  warmWorker(): Promise<void>;
+  /** Starts the worker of the next `openWorker(path)` ahead of it, and lets it open the file if it can. */
+  warmWorker(path: string): Promise<void>;
   /** The localStorage store; `locked` false when the caller already holds the file's lock. */
   openLocal(path: string, locked: boolean): Promise<SqlConnection>;
   /** Removes every row and file of the localStorage store. */
@@ -51,9 +51,9 @@ const browserOpeners: WebStoreOpeners = {
     const { WorkerSqlConnection } = await import('./worker_connection');
     return WorkerSqlConnection.open(path);
   },
-  async warmWorker() {
+  async warmWorker(path) {
     const { WorkerSqlConnection } = await import('./worker_connection');
-    WorkerSqlConnection.warm();
+    WorkerSqlConnection.warm(path);
   },
   async openLocal(path, locked) {
     const { openLocalStorageConnection } = await import('./local_storage_connection');
@@ -85,9 +85,9 @@ export class WebSqlDriver implements SqlDriver {
     return '/databases';
   }
 
-  async warm(): Promise<void> {
+  async warm(path: string): Promise<void> {
     // Every installation that can run workers opens the worker first (one on localStorage, to move).
-    if (this.openers.workerAvailable()) await this.openers.warmWorker();
+    if (this.openers.workerAvailable()) await this.openers.warmWorker(path);
   }
 
   async connect(path: string): Promise<SqlConnection> {

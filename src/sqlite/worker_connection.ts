@@ -43,15 +43,16 @@ export class WorkerSqlConnection implements SqlConnection {
   }
 
   /**
-   * Starts the worker of the next open and loads its engine, so that the open itself only takes the file.
-   * Does nothing while such a worker waits.
+   * Starts the worker of the next open of `path` and loads its engine; the worker also opens the file
+   * when no other window holds it, so that the open itself finds it open. Does nothing while such a worker
+   * waits.
    */
-  static warm(): void {
+  static warm(path: string): void {
     if (spare) return;
     const connection = new WorkerSqlConnection(startWorker());
     spare = {
       connection,
-      warmed: connection.request({ type: 'warm' }).then(
+      warmed: connection.request({ type: 'warm', path }).then(
         () => true,
         () => false,
       ),

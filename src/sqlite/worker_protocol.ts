@@ -3,7 +3,7 @@ import { DatabaseBusyError, type SqlRow, type SqlRunResult, type SqlValue } from
 
 /** What the page asks of the database worker. */
 export type WorkerRequest =
-  | { id: number; type: 'warm' }
+  | { id: number; type: 'warm'; path: string }
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'select' | 'run'; sql: string; params: SqlValue[] }
   | { id: number; type: 'execute'; sql: string };
@@ -30,7 +30,7 @@ function isWholeNumber(value: unknown): value is number {
 export function parseRequest(data: unknown): WorkerRequest {
   if (!isJsonMap(data) || !isWholeNumber(data.id)) throw new Error('Not a database request');
   const { id, type, sql, path, params } = data;
-  if (type === 'warm') return { id, type };
+  if (type === 'warm' && typeof path === 'string') return { id, type, path };
   if (type === 'open' && typeof path === 'string') return { id, type, path };
   if (type === 'execute' && typeof sql === 'string') return { id, type, sql };
   if ((type === 'select' || type === 'run') && typeof sql === 'string' && Array.isArray(params)) {

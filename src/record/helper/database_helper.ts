@@ -75,7 +75,7 @@ export class DatabaseHelper {
     if (DatabaseHelper._database) return;
     try {
       const factory = await DatabaseHelper.chosenFactory();
-      await factory.warm();
+      await factory.warm(joinPath(await factory.getDatabasesPath(), DATABASE_NAME));
     } catch (error) {
       // The first use loads whatever is missing and reports its own failure.
       logger.info(
