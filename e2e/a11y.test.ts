@@ -59,6 +59,10 @@ test('a first start: the consent dialog, the home, the city picker, line results
   });
   await settleAds(page);
   await checkScreen(page, 'line detail');
+  const star = detail.getByRole('button', { name: '收藏' });
+  await star.click();
+  await expect(detail.getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true');
+  await checkScreen(page, 'line detail, a favourite');
 });
 
 test('a trip: the place search, the plans and a plan', async ({ page }) => {

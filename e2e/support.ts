@@ -84,6 +84,19 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 }
 
 /**
+ * Waits for the fades and slides under way to end (endless ones, such as a spinner, aside): axe measures
+ * the colours as drawn, and a toast halfway through its fade shows a contrast it never keeps.
+ */
+async function settleTransitions(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.allSettled(finite.map((animation) => animation.finished));
+  });
+}
+
+/**
  * Runs axe-core on what the page shows now and fails on any serious or critical violation, naming the
  * rule, its help text and the elements it found. `exclude` takes selectors of further parts to leave
  * out. Framed pages are left out always: the viewer's frames run without scripts, so axe cannot enter
@@ -93,6 +106,7 @@ export async function expectNoSeriousA11yViolations(
   page: Page,
   options: { exclude?: string[] } = {},
 ): Promise<void> {
+  await settleTransitions(page);
   let builder = new AxeBuilder({ page }).exclude('iframe');
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
