@@ -8,6 +8,7 @@ import { CommonApiClient } from '../../network/api';
 import { connectivity } from '../../network/connectivity';
 import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
+import { afterIdle } from '../../utils/after_idle';
 import { logger } from '../../utils/logger';
 import { refusalText } from '../loading_overlay';
 import { type MyStationDeps, MyStationLogic } from '../my_station/my_station_logic';
@@ -252,7 +253,8 @@ export class BusDetailLogic extends AdBaseController {
     this.myStation?.lineShown(line, detail, at);
     this.outdated.set(false);
     this.savedAt.set(null);
-    if (detail) savedStations.save(line, detail);
+    // Kept for a later offline visit once the screen has been drawn: off the way to the first stations.
+    if (detail) afterIdle(() => savedStations.save(line, detail), 0);
     if (refresh) this.announcement.set(this.summary());
     if (isFirst) void this._sendLogger(line);
   }

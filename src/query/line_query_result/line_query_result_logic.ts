@@ -10,6 +10,7 @@ import { CommonApiClient } from '../../network/api';
 import { connectivity } from '../../network/connectivity';
 import { failureText } from '../../network/http_error';
 import { LoadingState } from '../../network/loading_state';
+import { afterIdle } from '../../utils/after_idle';
 import { logger } from '../../utils/logger';
 import { ScreenOverlay } from '../loading_overlay';
 import { savedPlans } from './saved_plans';
@@ -82,7 +83,8 @@ export class LineQueryResultLogic extends AdBaseController {
           const lines = [...(reply.data?.lines ?? [])];
           this.showPlans(lines);
           this.savedAt.set(null);
-          savedPlans.save(this.departure, this.destination, lines);
+          const [from, to] = [this.departure, this.destination];
+          afterIdle(() => savedPlans.save(from, to, lines), 0);
           this.loadingState = LoadingState.success;
           this.loadDone.set(true);
           this.overlays.endLoading();

@@ -30,9 +30,18 @@ interface Entry {
  * while no live reply can be had. Each entry is read on its own: a damaged one costs only itself.
  */
 export function keptReplies(options: KeptRepliesOptions) {
+  // The list as last read, by the stored text it was read from: a line shown again reads no JSON.
+  let read: { text: string; list: unknown[] } | null = null;
+  const storedList = (): unknown[] => {
+    const text = SpUtil.getString(options.storeKey);
+    if (read?.text !== text) {
+      const list = text === '' ? undefined : SpUtil.getObject(options.storeKey)?.list;
+      read = { text, list: Array.isArray(list) ? list : [] };
+    }
+    return read.list;
+  };
   const entries = (now: number): Entry[] => {
-    const list = SpUtil.getObject(options.storeKey)?.list;
-    if (!Array.isArray(list)) return [];
+    const list = storedList();
     return list.flatMap((e): Entry[] =>
       isJsonMap(e) &&
       typeof e.key === 'string' &&
