@@ -6,32 +6,40 @@ import { generateNetwork } from './network_generator';
 /** Line direction ids read "cityId-lineIndex-direction". */
 const LINE_ID = /^(\d{1,6})-(\d{1,4})-([01])$/;
 
+// As the module loads, before the city catalog is read and the first network generated: both would
+// grow the young generation.
+keepYoungGenerationSmall();
+
 const MB = 1024 * 1024;
 
 /** How much of the networks a serving process keeps, by `BusNetwork.retainedBytes`. */
-export const NETWORK_BUDGET_BYTES = 12 * MB;
+const NETWORK_BUDGET_BYTES = 12 * MB;
 
 /** Evicted networks past which the process runs a full collection, so that they leave its memory. */
-const COLLECT_AFTER_BYTES = 8 * MB;
+const COLLECT_AFTER_BYTES = 4 * MB;
 
 export interface NetworkCacheOptions {
   readonly generate?: (city: City) => BusNetwork;
   readonly budgetBytes?: number;
+  /** What a network counts against the budget; its retained bytes by default. */
+  readonly sizeOf?: (network: BusNetwork) => number;
+  readonly collectAfterBytes?: number;
   /** Runs a full collection; by default V8's own, scheduled after the current task. */
   readonly collect?: () => void;
 }
 
 /**
- * The networks of the cities asked for most recently, generated on first use and regenerated after
- * eviction. All 337 take about 90 MB to keep, in every serving process, as processes share no memory;
- * a budget of 12 MB keeps between 15 cities (the largest, about 0.8 MB each) and a hundred (the
- * smallest), so riders of the same few cities are served from memory, and a city asked for after many
- * others waits for its network again: 1–20 ms, as long as its first request took. Evicting alone would
- * not give memory back: V8 would leave the evicted networks in its old generation until that grew far
- * past them, so every 8 MB evicted starts a full collection (about 10 ms in a serving process), and the
- * young generation, which generating grows, is kept at its starting size.
+ * The networks of the cities asked for most recently, generated on first use and again after eviction.
+ * All 337 take about 80 MB to keep, in every serving process, as processes share no memory; 12 MB keeps
+ * the 20 largest cities or the 90 smallest, about 55 of the median size (the twelve recommended cities
+ * take 7 MB), so riders of the same few dozen cities are served from memory, and a city asked for after
+ * many others waits for its network again, as long as its first request did: 4 ms for the median city,
+ * 9 ms at the 90th percentile, 29 ms for the largest (Chongqing). Evicting alone would give no memory
+ * back: V8 would leave the evicted networks in its old generation until that grew far past them, so
+ * every 4 MB evicted schedules a full collection, and the young generation, which generating grows and
+ * V8 then keeps resident, stays at its starting size.
  *
- * Generating all networks before listening (`buildAll`, ORVANE_BUILD_ALL_NETWORKS=1) fills the budget
+ * Generating networks before listening (`buildAll`, ORVANE_BUILD_ALL_NETWORKS=1) fills the budget
  * instead of generating cities it would evict again.
  */
 export class NetworkCache {
@@ -41,6 +49,8 @@ export class NetworkCache {
   private evictedBytes = 0;
   private readonly generate: (city: City) => BusNetwork;
   private readonly budgetBytes: number;
+  private readonly sizeOf: (network: BusNetwork) => number;
+  private readonly collectAfterBytes: number;
   private readonly collect: (() => void) | undefined;
 
   constructor(
@@ -49,11 +59,9 @@ export class NetworkCache {
   ) {
     this.generate = options.generate ?? generateNetwork;
     this.budgetBytes = options.budgetBytes ?? NETWORK_BUDGET_BYTES;
-    if (options.collect) this.collect = options.collect;
-    else {
-      keepYoungGenerationSmall();
-      this.collect = fullCollection();
-    }
+    this.sizeOf = options.sizeOf ?? ((network) => network.retainedBytes());
+    this.collectAfterBytes = options.collectAfterBytes ?? COLLECT_AFTER_BYTES;
+    this.collect = options.collect ?? fullCollection();
   }
 
   /** Ids of the cities kept, the least recently used first. */
@@ -69,7 +77,7 @@ export class NetworkCache {
       return found.network;
     }
     const network = this.generate(city);
-    const bytes = network.retainedBytes();
+    const bytes = this.sizeOf(network);
     this.kept.set(city.id, { network, bytes });
     this.keptBytes += bytes;
     // The newest network stays even when it alone is over the budget: its request needs it.
@@ -79,7 +87,7 @@ export class NetworkCache {
       this.keptBytes -= entry.bytes;
       this.evictedBytes += entry.bytes;
     }
-    if (this.evictedBytes >= COLLECT_AFTER_BYTES) {
+    if (this.evictedBytes >= this.collectAfterBytes) {
       this.evictedBytes = 0;
       this.collect?.();
     }
@@ -97,7 +105,7 @@ export class NetworkCache {
     for (const city of order) {
       if (this.kept.has(city.id)) continue;
       const network = this.generate(city);
-      const bytes = network.retainedBytes();
+      const bytes = this.sizeOf(network);
       if (this.keptBytes + bytes > this.budgetBytes) return;
       this.kept.set(city.id, { network, bytes });
       this.keptBytes += bytes;

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, type SqliteDatabase as KyselySqlite, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type CompiledQuery,
+  Kysely,
+  type SqliteDatabase as KyselySqlite,
+  PostgresDialect,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import type { ServerSettings } from '../settings';
 import type { Tables } from './schema';
@@ -18,6 +24,11 @@ export interface StoreDatabase {
   readonly name: string;
   /** SQLite's busy timeout or PostgreSQL's statement timeout. */
   readonly timeoutMs: number;
+  /**
+   * SQLite only: runs statements built beforehand in one immediate transaction at once, without
+   * returning to the event loop, so the file's lock is held only as long as SQLite works.
+   */
+  readonly runAtOnce: ((statements: readonly CompiledQuery[]) => Promise<void>) | undefined;
   close(): Promise<void>;
 }
 
@@ -43,7 +54,9 @@ const STATEMENT_CACHE_SIZE = 256;
  * The handle as Kysely sees it, with its statements prepared once per text instead of on every query:
  * a write transaction holds the file's lock for the whole of its work, and preparing took most of it.
  */
-function withPreparedStatements(handle: Database.Database): KyselySqlite {
+function withPreparedStatements(
+  handle: Database.Database,
+): KyselySqlite & { prepare(text: string): Database.Statement } {
   const prepared = new Map<string, Database.Statement>();
   return {
     close: () => handle.close(),
@@ -91,13 +104,19 @@ export function openSqlite(file: string, timeoutMs = DEFAULT_OPTIONS.databaseTim
     handle.close();
     throw error;
   }
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: withPreparedStatements(handle) }) });
+  const statements = withPreparedStatements(handle);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
+  const runAll = handle.transaction((queries: readonly CompiledQuery[]) => {
+    for (const query of queries) statements.prepare(query.sql).run(query.parameters);
+  });
   return {
     engine: 'sqlite',
     db,
     sqlite: handle,
     name: file,
     timeoutMs,
+    // Within Kysely's hold on its one connection, so no transaction of its own is under way.
+    runAtOnce: (queries) => db.connection().execute(async () => runAll.immediate(queries)),
     close: () => db.destroy(),
   };
 }
@@ -133,6 +152,7 @@ export function openPostgres(url: string, options: Partial<DatabaseOptions> = {}
     sqlite: undefined,
     name: describeDatabaseUrl(url),
     timeoutMs: databaseTimeoutMs,
+    runAtOnce: undefined,
     close: () => db.destroy(),
   };
 }

@@ -1,5 +1,5 @@
 import type { StoreDatabase } from './database';
-import { writeStatement } from './transactions';
+import { writeStatements } from './transactions';
 
 /** One piece of feedback as a rider sent it from the app's feedback page. */
 export interface FeedbackEntry {
@@ -24,7 +24,7 @@ export class FeedbackStore {
       contact: entry.contact,
       created_at: entry.createdAt,
     });
-    await writeStatement(this.store, insert.compile());
+    await writeStatements(this.store, [insert.compile()]);
   }
 
   /** The latest entries, newest first. */

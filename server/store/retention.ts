@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { StoreDatabase } from './database';
 import type { Tables } from './schema';
-import { writeStatement, writeTransaction } from './transactions';
+import { writeStatement, writeStatements, writeTransaction } from './transactions';
 
 /** How long rows are kept: days without activity for a tourist user, days since it came for feedback. */
 export interface RetentionRule {
@@ -146,7 +146,7 @@ export class UserActivity {
           })),
         )
         .compile();
-      await writeStatement(this.store, upsert);
+      await writeStatements(this.store, [upsert]);
     } catch {
       // See above: the activity is a hint for retention, never worth a refusal.
     }

@@ -1,6 +1,6 @@
 import type { LineRow } from '../search/line_search';
 import type { StoreDatabase } from './database';
-import { writeStatement, writeStatements } from './transactions';
+import { writeStatements } from './transactions';
 
 /** One logged line direction, in the six keys of a line search row. */
 export type SearchLogItem = LineRow;
@@ -65,9 +65,8 @@ export class SearchLogStore {
   }
 
   async clear(userId: number): Promise<void> {
-    await writeStatement(
-      this.store,
+    await writeStatements(this.store, [
       this.store.db.deleteFrom('search_log').where('user_id', '=', userId).compile(),
-    );
+    ]);
   }
 }

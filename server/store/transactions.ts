@@ -83,6 +83,7 @@ export async function writeStatements(
   store: StoreDatabase,
   statements: readonly CompiledQuery[],
 ): Promise<void> {
+  if (store.runAtOnce) return store.runAtOnce(statements);
   await writeTransaction(store, async (trx) => {
     for (const statement of statements) await trx.executeQuery(statement);
   });
