@@ -1,7 +1,8 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { mineTab } from './mine_support';
+import { menuRow, mineTab, shownPage } from './mine_support';
 import { mainPage, openApp, openLineOne, settleAds } from './support';
 import { findTextFaults } from './text_fit';
+import { chooseEnd, openPlaceSearch, tripZone } from './trip_support';
 
 /**
  * Sets Chromium's own default font size, the one its font-size setting changes, to `percent` of the
@@ -104,3 +105,80 @@ for (const { percent, elder } of settings) {
     await checkScreen(page, testInfo, `mine-${tag}`);
   });
 }
+
+test('at 200 % text size the line results, recent queries, cities, place search, route plans and the mine pages show every text whole', async ({
+  page,
+}, testInfo) => {
+  await setBrowserTextSize(page, 200);
+  await openApp(page);
+  const home = mainPage(page);
+
+  await home.getByLabel('需要查询公交').fill('1');
+  await home.getByRole('button', { name: '查询', exact: true }).click();
+  const results = shownPage(page, '/busQueryResult');
+  await expect(results.getByRole('article').first()).toContainText('1路');
+  await settleAds(page);
+  await checkScreen(page, testInfo, 'line-results-200');
+  // A line opened from the results is what the recent queries list.
+  await results.getByRole('article').first().getByRole('button', { name: '查看' }).click();
+  await expect(shownPage(page, '/busDetail').getByRole('region', { name: '线路站点' })).toContainText(
+    '(起始站)',
+  );
+  await page.goBack();
+  await results.getByRole('button', { name: '返回' }).click();
+  await settleAds(page);
+
+  await home.getByRole('button', { name: '最近查询' }).click();
+  const history = shownPage(page, '/busQueryHistory');
+  await expect(history.getByRole('article').first()).toBeVisible();
+  await checkScreen(page, testInfo, 'recent-queries-200');
+  await history.getByRole('button', { name: '返回' }).click();
+
+  await home.getByRole('button', { name: '北京市' }).click();
+  const cities = shownPage(page, '/cityLocation');
+  await expect(cities.getByRole('button', { name: '上海市' }).first()).toBeVisible();
+  await settleAds(page);
+  await checkScreen(page, testInfo, 'cities-200');
+  await cities.getByRole('button', { name: '返回' }).click();
+
+  const search = await openPlaceSearch(page, '出发地');
+  await search.getByLabel('搜索地点').fill('天安门');
+  await search.getByLabel('搜索地点').press('Enter');
+  await expect(search.getByRole('list', { name: '搜索结果' }).getByRole('button').first()).toContainText(
+    '天安门',
+  );
+  await checkScreen(page, testInfo, 'place-search-200');
+  await search.getByRole('list', { name: '搜索结果' }).getByRole('button').first().click();
+  await chooseEnd(page, '目的地', '北京站');
+  await tripZone(page).getByRole('button', { name: '查询路线' }).click();
+  const plans = shownPage(page, '/lineQueryResult');
+  await expect(plans.getByRole('article').first()).toBeVisible({ timeout: 15_000 });
+  await settleAds(page);
+  await checkScreen(page, testInfo, 'route-plans-200');
+  await plans.getByRole('article').first().getByRole('button', { name: '查看' }).click();
+  const plan = shownPage(page, '/lineDetail');
+  await expect(plan.getByRole('list', { name: '路线详情' }).getByRole('listitem').first()).toBeVisible();
+  await checkScreen(page, testInfo, 'route-plan-200');
+  await plan.getByRole('button', { name: '返回' }).click();
+  await plans.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await settleAds(page);
+  for (const [row, route] of [
+    ['建议与反馈', '/feedback'],
+    ['联系客服', '/customerService'],
+    ['关于我们', '/about'],
+  ] as const) {
+    await menuRow(page, row).click();
+    const shown = shownPage(page, route);
+    await expect(shown.getByRole('button', { name: '返回' })).toBeVisible();
+    await page.waitForTimeout(400); // the page's slide
+    await checkScreen(page, testInfo, `${route.slice(1)}-200`);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await expect(mainPage(page)).toBeVisible();
+  }
+  await mineTab(page).getByRole('button', { name: '查看出行安全须知' }).click();
+  await expect(page.getByRole('tablist', { name: '安全须知' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await checkScreen(page, testInfo, 'safety-tips-200');
+});

@@ -55,6 +55,12 @@ const cases: { name: string; html: string; faults: { kind: string; text: string 
     ],
   },
   {
+    name: 'a one-line text area whose hint wraps, growing with it or not',
+    html: `<textarea aria-label="联系方式" rows="1" placeholder="请输入您的联系方式（QQ/手机号）" style="display: block; width: 120px; padding: 0; border: 0; resize: none; font: inherit; field-sizing: content"></textarea>
+      <textarea aria-label="备注" rows="1" placeholder="请输入您的联系方式（QQ/手机号）" style="display: block; width: 120px; padding: 0; border: 0; resize: none; font: inherit"></textarea>`,
+    faults: [{ kind: 'clipped', text: '请输入您的联系方式（QQ/手机号）' }],
+  },
+  {
     name: 'text for screen readers only, and text not drawn',
     html: `<span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap">1辆车已到站，1辆车即将到站</span>
       <span>人民广场</span><span style="position: absolute; top: 0; left: 0; visibility: hidden">人民广场</span>

@@ -128,25 +128,30 @@ export function findTextFaults(
         const text = field.value || field.placeholder;
         if (!text || !drawn(field) || forReadersOnly(field)) continue;
         const style = getComputedStyle(field);
-        const probe = document.createElement('span');
+        const innerHeight =
+          field.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+        const innerWidth =
+          field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        // A text area wraps its text at its width; a one-line field keeps it on one line.
+        const wraps = field instanceof HTMLTextAreaElement;
+        const probe = document.createElement('div');
         probe.textContent = text;
         Object.assign(probe.style, {
           position: 'absolute',
           visibility: 'hidden',
-          whiteSpace: 'pre',
+          whiteSpace: wraps ? 'pre-wrap' : 'pre',
+          overflowWrap: style.overflowWrap,
+          wordBreak: style.wordBreak,
+          width: wraps ? `${innerWidth}px` : 'max-content',
           font: style.font,
           letterSpacing: style.letterSpacing,
         });
         document.body.appendChild(probe);
         const need = probe.getBoundingClientRect();
         probe.remove();
-        const innerHeight =
-          field.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
-        const innerWidth =
-          field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-        const tooWide = !field.value && need.width > innerWidth + TOLERANCE;
-        if (need.height > innerHeight + TOLERANCE || tooWide)
-          note('clipped', text.slice(0, 40), describe(field));
+        const tooWide = !wraps && !field.value && need.width > innerWidth + TOLERANCE;
+        const tooLow = need.height > innerHeight + TOLERANCE && (!wraps || !field.value);
+        if (tooLow || tooWide) note('clipped', text.slice(0, 40), describe(field));
       }
 
       // Cut off: each box around the text that hides its overflow, up to the first that scrolls (past

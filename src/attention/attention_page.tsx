@@ -27,11 +27,12 @@ const TabsBtn = observer(function TabsBtn({ logic }: { logic: AttentionLogic }) 
             className="tap-feedback"
             onClick={() => logic.tapTab(item.index)}
             style={{
-              width: sw(82),
-              height: sw(32),
+              // The design's size at least: a label the rider's text size makes larger widens its tab.
+              minWidth: sw(82),
+              minHeight: sw(32),
               border: 'none',
               borderRadius: sw(4),
-              padding: 0,
+              padding: `${sw(4)} ${sw(8)}`,
               background: isSelected ? mColorBlue : mColorGreyBg2,
               color: isSelected ? mColorWhite : mColorBlack3,
               fontSize: fontSize(14),

@@ -43,8 +43,12 @@ export const SearchWidget = observer(function SearchWidget({
       onSubmit={submit}
       style={{
         display: 'flex',
+        // When the rider's text is so large that the hint and the button cannot share a line, the
+        // button goes under the field rather than the hint being cut.
+        flexWrap: 'wrap',
         alignItems: 'center',
-        height: sw(44),
+        rowGap: sw(6),
+        minHeight: sw(44),
         margin: `${sw(margin.top ?? 0)} ${sw(margin.right ?? 0)} ${sw(margin.bottom ?? 0)} ${sw(margin.left ?? 0)}`,
         padding: `0 ${sw(6)} 0 ${sw(12)}`,
         background: mColorWhite,
@@ -63,9 +67,10 @@ export const SearchWidget = observer(function SearchWidget({
           controller.text = event.currentTarget.value;
         }}
         style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
+          flex: '1 1 0',
+          // The hint's width: each of its characters is about one em.
+          minWidth: `min(100%, ${hint.length + 1}em)`,
+          minHeight: sw(44),
           border: 'none',
           outline: 'none',
           background: 'transparent',
@@ -78,7 +83,8 @@ export const SearchWidget = observer(function SearchWidget({
         className="tap-feedback"
         style={{
           flexShrink: 0,
-          height: sw(32),
+          minHeight: sw(32),
+          marginLeft: 'auto',
           padding: `0 ${sw(14)}`,
           border: 'none',
           borderRadius: sw(4),

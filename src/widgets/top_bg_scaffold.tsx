@@ -5,6 +5,9 @@ import { sw, tLevel1Black3 } from '../style/text_styles';
 import { LoadAssetImage } from './load_image';
 import { BACK_HIT_AREA } from './title_bar';
 
+/** The bar's room for the back arrow: from the edge to the far side of its hit area. */
+const BACK_COLUMN = `calc(${sw(26)} + ${BACK_HIT_AREA} / 2)`;
+
 function ArrowBack() {
   return (
     <svg width="100%" height="100%" viewBox="0 0 24 24" aria-hidden="true">
@@ -96,12 +99,31 @@ export function TopBgScaffold({ title, topImage = true, action, children }: TopB
         >
           <ArrowBack />
         </button>
-        <h1 style={{ ...tLevel1Black3, margin: 0 }}>{title}</h1>
-        {action ? (
-          <div style={{ position: 'absolute', right: sw(16), bottom: 0, height: sw(56), display: 'flex' }}>
-            {action}
-          </div>
-        ) : null}
+        {/* The title keeps the middle; when the rider's text is large, the back arrow and the action keep
+            their room beside it and the title moves over or wraps rather than running under them. */}
+        <div
+          style={{
+            flex: 1,
+            alignSelf: 'stretch',
+            display: 'grid',
+            gridTemplateColumns: action
+              ? `minmax(${BACK_COLUMN}, 1fr) auto minmax(max-content, 1fr)`
+              : `minmax(${BACK_COLUMN}, 1fr) minmax(0, auto) minmax(${BACK_COLUMN}, 1fr)`,
+            alignItems: 'center',
+          }}
+        >
+          <span />
+          <h1 style={{ ...tLevel1Black3, margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {title}
+          </h1>
+          {action ? (
+            <div style={{ justifySelf: 'end', display: 'flex', alignItems: 'center', paddingRight: sw(16) }}>
+              {action}
+            </div>
+          ) : (
+            <span />
+          )}
+        </div>
       </TopBgBar>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
     </div>

@@ -95,9 +95,11 @@ export const FeedbackPage = observer(function FeedbackPage() {
           label="联系方式"
           placeholder="请输入您的联系方式（QQ/手机号）"
           inputMode="numeric"
+          // One line that grows: the hint wraps whole when the rider's text is too large for one line.
+          lines={1}
           blurOnDone
           onChanged={logic.onContactChanged}
-          style={{ width: '100%' }}
+          style={{ width: '100%', fieldSizing: 'content' }}
         />
       </FieldBox>
       <div style={{ height: sw(300) }} />

@@ -114,7 +114,9 @@ export function CityLetterIndex({ entries, onJump }: CityLetterIndexProps) {
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                fontSize: fontSize(12),
+                // The letters share a fixed column's height: past a third larger they would no longer
+                // fit it, so the rider's text size lifts them that far (and the floor, if higher).
+                fontSize: `max(var(--text-floor, 0px), min(calc(12 * var(--sp)), ${sw(16)}))`,
                 lineHeight: 1,
                 fontWeight: 600,
                 color: touched === entry.letter ? mColorWhite : mColorSlateBlue,

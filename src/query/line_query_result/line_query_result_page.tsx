@@ -14,7 +14,7 @@ import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic
 
 function EndRow({ icon, label, place }: { icon: string; label: string; place: NearStationModel }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), height: sw(36) }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8), minHeight: sw(36) }}>
       <LoadAssetImage name={icon} width={18} height={18} fit="contain" />
       <span style={{ fontSize: fontSize(14), color: mColorBlack9, flexShrink: 0 }}>{label}</span>
       <span
@@ -22,9 +22,9 @@ function EndRow({ icon, label, place }: { icon: string; label: string; place: Ne
           fontSize: fontSize(15),
           fontWeight: 500,
           color: mColorBlack3,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // A place's name wraps, never cut, so it reads whole at any text size.
+          minWidth: 0,
+          overflowWrap: 'anywhere',
         }}
       >
         {place.addressName ?? ''}
