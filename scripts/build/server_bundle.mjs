@@ -1,14 +1,23 @@
-// The reference backend as one ES module for Node: `npm start` runs it with plain `node`, so that each
+// The reference backend as one ES module for Node (behind an entry of three lines): `npm start` runs it with plain `node`, so that each
 // of its worker processes starts without compiling TypeScript on the way (about half of a worker's start,
 // and tens of MB each). Packages stay in node_modules; the bundle lives one folder below the repository
 // root's `build/`, which the server's settings know.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const SERVER_BUNDLE = join(root, 'build/server/main.mjs');
+const SERVER_CODE = join(root, 'build/server/server.mjs');
+
+// The bundle's imports of packages are hoisted above all of its code, so the entry is a file of its
+// own that keeps V8's young generation at its starting size (see server/network/heap_tuning.ts) before
+// they load: loading them grows it by about 11 MB per process, which it then keeps.
+const ENTRY = `import { setFlagsFromString } from 'node:v8';
+setFlagsFromString('--semi-space-growth-factor=1');
+await import('./server.mjs');
+`;
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -21,7 +30,7 @@ function newestMtime(path) {
 
 /** Whether the bundle is missing or older than the server's sources (or the lock file of its packages). */
 export function serverBundleIsStale() {
-  if (!existsSync(SERVER_BUNDLE)) return true;
+  if (!existsSync(SERVER_BUNDLE) || !existsSync(SERVER_CODE)) return true;
   const builtAt = statSync(SERVER_BUNDLE).mtimeMs;
   return ['server', 'package-lock.json'].some((p) => newestMtime(join(root, p)) > builtAt);
 }
@@ -34,9 +43,10 @@ export async function buildServerBundle() {
     format: 'esm',
     target: 'node20',
     packages: 'external',
-    outfile: SERVER_BUNDLE,
+    outfile: SERVER_CODE,
     logLevel: 'warning',
   });
+  writeFileSync(SERVER_BUNDLE, ENTRY);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServerBundle();

@@ -262,15 +262,15 @@ async function main(): Promise<void> {
     if (!Array.isArray(plans) || !Array.isArray(lines) || lines.length === 0) {
       throw new Error('the endpoints did not answer with lists');
     }
-    // Each serving process builds every city's network before it listens: that is the start's time and
-    // most of its memory.
+    // Each serving process has generated the largest city's network (by the checked requests) and the
+    // one it generates at start.
     const memory = server.child.pid === undefined ? [] : servingMemoryMb(server.child.pid);
     const perProcess =
       memory.length > 0
         ? `${memory.length} serving process(es) of ${Math.min(...memory)}–${Math.max(...memory)} MB resident memory`
         : 'no /proc to read its memory from';
     console.log(
-      `server: the networks of ${catalog.cities.length} cities built and listening ${startSeconds.toFixed(1)} s after the start; ${perProcess}`,
+      `server: listening ${startSeconds.toFixed(1)} s after the start; ${perProcess}`,
     );
     console.log(`${city.name}: ${network.stops.length} stops, ${network.directions.length / 2} lines`);
     console.log(
