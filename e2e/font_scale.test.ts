@@ -182,3 +182,30 @@ test('at 200 % text size the line results, recent queries, cities, place search,
   await page.waitForTimeout(400);
   await checkScreen(page, testInfo, 'safety-tips-200');
 });
+
+test('at 200 % text size on a short screen the first start’s consent and the ride editor show every text whole, their tops in reach', async ({
+  page,
+}, testInfo) => {
+  // 600 px high: the design scale follows the height here (0.74), so text is 148 % of the design.
+  await page.setViewportSize({ width: 375, height: 600 });
+  await setBrowserTextSize(page, 200);
+  await page.goto('/?sim=fast');
+  const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
+  await expect(consent).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(400); // the dialog's fade
+  await checkScreen(page, testInfo, 'consent-200-short');
+  expect((await consent.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await expect(mainPage(page)).toBeVisible({ timeout: 15_000 });
+  await settleAds(page);
+
+  await page.getByRole('tab', { name: '乘车记录' }).click();
+  await page.getByRole('button', { name: '添加乘车记录' }).click();
+  const editor = page.getByRole('dialog', { name: '添加乘车记录' });
+  await expect(editor.getByRole('button', { name: '关闭' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await checkScreen(page, testInfo, 'ride-editor-200-short');
+  expect((await editor.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await editor.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入所乘公交')).toBeVisible();
+});

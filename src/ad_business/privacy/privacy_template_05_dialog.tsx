@@ -65,10 +65,12 @@ function useMoreBelow(ref: RefObject<HTMLElement | null>): boolean {
 const button: CSSProperties = {
   flex: 1,
   minWidth: 0,
-  height: sw(54),
+  // The design's height at least; a label that large text wraps makes the button taller.
+  minHeight: sw(54),
   borderRadius: sw(16),
   border: 'none',
-  padding: 0,
+  padding: `${sw(4)} ${sw(6)}`,
+  overflowWrap: 'anywhere',
   cursor: 'pointer',
   display: 'flex',
   flexDirection: 'column',
@@ -145,7 +147,9 @@ export function PrivacyTemplate05Dialog({ isStyle003, onResult }: PrivacyTemplat
       aria-label="个人信息保护指引"
       style={{
         width: sw(320),
-        height: sw(style003 ? 412 : 380),
+        // Taller in step with the rider's text, so the guide keeps as many lines in view; past the
+        // screen's height the dialog scrolls.
+        height: `max(${sw(style003 ? 412 : 380)}, calc(${style003 ? 412 : 380} * var(--sp)))`,
         borderRadius: sw(10),
         background: mColorWhite,
         display: 'flex',
