@@ -63,6 +63,26 @@ test('a first start: the consent dialog, the home, the city picker, line results
   await star.click();
   await expect(detail.getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true');
   await checkScreen(page, 'line detail, a favourite');
+
+  const picks = detail.getByRole('button', { name: /^设为我的站/ });
+  await picks.nth(4).click();
+  const mine = detail.getByTestId('my-station-card');
+  await expect(mine).toBeVisible();
+  await checkScreen(page, 'line detail, my station');
+  await mine.getByRole('button', { name: '到站提醒' }).click();
+  const ahead = page.getByRole('dialog', { name: '到站提醒' });
+  await expect(ahead.getByRole('button', { name: '开始提醒' })).toBeVisible();
+  await checkScreen(page, 'stations-ahead picker');
+  await ahead.getByRole('button', { name: '取消' }).click();
+  await expect(ahead).toHaveCount(0);
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await results.getByRole('button', { name: '返回' }).click();
+  await settleAds(page);
+  await mainPage(page).getByRole('button', { name: '最近查询' }).click();
+  const history = shownPage(page, '/busQueryHistory');
+  await expect(history.getByRole('article').first()).toBeVisible();
+  await checkScreen(page, 'search history');
 });
 
 test('a trip: the place search, the plans and a plan', async ({ page }) => {
