@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import type { StoreDatabase } from './database';
 import { hashDeviceId } from './device_hash';
 import { writeTransaction } from './transactions';
@@ -94,7 +95,7 @@ export class UserStore {
             .where('user_id', '=', row.id)
             .orderBy('created_at', 'desc')
             .orderBy('id', 'desc')
-            .limit(TOKENS_PER_USER),
+            .limit(sql.lit(TOKENS_PER_USER)),
         )
         .returning('token_hash')
         .execute();
