@@ -269,9 +269,7 @@ async function main(): Promise<void> {
       memory.length > 0
         ? `${memory.length} serving process(es) of ${Math.min(...memory)}–${Math.max(...memory)} MB resident memory`
         : 'no /proc to read its memory from';
-    console.log(
-      `server: listening ${startSeconds.toFixed(1)} s after the start; ${perProcess}`,
-    );
+    console.log(`server: listening ${startSeconds.toFixed(1)} s after the start; ${perProcess}`);
     console.log(`${city.name}: ${network.stops.length} stops, ${network.directions.length / 2} lines`);
     console.log(
       `database: ${ON_POSTGRES ? 'PostgreSQL (a local server started for the run)' : 'SQLite file'}`,

@@ -30,7 +30,7 @@ export interface NetworkCacheOptions {
 
 /**
  * The networks of the cities asked for most recently, generated on first use and again after eviction.
- * All 337 take about 80 MB to keep, in every serving process, as processes share no memory; 12 MB keeps
+ * All 337 take about 80–90 MB to keep, in every serving process, as processes share no memory; 12 MB keeps
  * the 20 largest cities or the 90 smallest, about 55 of the median size (the twelve recommended cities
  * take 7 MB), so riders of the same few dozen cities are served from memory, and a city asked for after
  * many others waits for its network again, as long as its first request did: 4 ms for the median city,
