@@ -10,7 +10,11 @@ import { chooseEnd, openPlaceSearch, tripZone } from './trip_support';
  */
 
 async function checkScreen(page: Page, screen: string): Promise<void> {
-  await test.step(`axe: ${screen}`, () => expectNoSeriousA11yViolations(page));
+  await test.step(`axe: ${screen}`, async () => {
+    // A toast's layer spans the whole screen while it is up, and axe would measure no text under it.
+    await expect(page.locator('.fw-toast-layer, .fw-plain-toast-layer')).toHaveCount(0, { timeout: 10_000 });
+    await expectNoSeriousA11yViolations(page);
+  });
 }
 
 const tab = (page: Page, name: '速查' | '乘车记录' | '我的') => page.getByRole('tab', { name });
