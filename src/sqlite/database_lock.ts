@@ -4,7 +4,7 @@ import { DatabaseBusyError } from './sql_connection';
 const LOCK_WAIT_MS = 3000;
 
 /** The Web Lock that stands for the database file `path`. */
-export function databaseLockName(path: string): string {
+function databaseLockName(path: string): string {
   return `orvane-database:${path}`;
 }
 

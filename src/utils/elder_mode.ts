@@ -8,7 +8,7 @@ const KEY = 'elder_mode';
  * arrival alerts read aloud, and no ads or pop-ups of any kind (an action behind a rewarded video runs
  * at once). The rider's choice is kept on the phone.
  */
-export class ElderMode {
+class ElderMode {
   readonly on = rx(false);
 
   /** Reads the kept choice; the store is open by then (the start opens it first). */
