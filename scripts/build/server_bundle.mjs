@@ -1,8 +1,8 @@
 // The reference backend as one ES module for Node (behind an entry of three lines): `npm start` runs it with plain `node`, so that each
 // of its worker processes starts without compiling TypeScript on the way (about half of a worker's start,
-// and tens of MB each). Packages stay in node_modules; the bundle lives one folder below the repository
-// root's `build/`, which the server's settings know.
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+// and tens of MB each). Packages stay in node_modules, but for Kysely (below); the bundle lives one folder
+// below the repository root's `build/`, which the server's settings know.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -35,6 +35,17 @@ export function serverBundleIsStale() {
   return ['server', 'package-lock.json'].some((p) => newestMtime(join(root, p)) > builtAt);
 }
 
+// Bundled with the server: Kysely's hundreds of small modules took about 0.2 s of every serving
+// process's start to load one by one; in the bundle they are parsed once, as one file.
+const BUNDLED_PACKAGES = new Set(['kysely']);
+
+/** Every package but those bundled stays in node_modules (native addons, CommonJS packages). */
+function externalPackages() {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+  return names.filter((name) => !BUNDLED_PACKAGES.has(name)).flatMap((name) => [name, `${name}/*`]);
+}
+
 export async function buildServerBundle() {
   await build({
     entryPoints: [join(root, 'server/main.ts')],
@@ -42,7 +53,7 @@ export async function buildServerBundle() {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    external: externalPackages(),
     outfile: SERVER_CODE,
     logLevel: 'warning',
   });

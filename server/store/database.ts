@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -8,11 +9,21 @@ import {
   PostgresDialect,
   SqliteDialect,
 } from 'kysely';
-import pg from 'pg';
+import type * as Pg from 'pg';
 import type { ServerSettings } from '../settings';
 import type { Tables } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
+
+const requirePackage = createRequire(import.meta.url);
+
+/**
+ * node-postgres, loaded by the first PostgreSQL open only: most servers run on SQLite, and loading it
+ * would add to the start of every serving process.
+ */
+function loadPg(): typeof Pg {
+  return requirePackage('pg');
+}
 
 /** The stores' database on either engine, behind one query layer. */
 export interface StoreDatabase {
@@ -131,6 +142,7 @@ export function openPostgres(url: string, options: Partial<DatabaseOptions> = {}
     ...options,
   };
   // Times and counts are BIGINT; milliseconds since the epoch fit a double exactly for 285,000 years.
+  const pg = loadPg();
   const types = new pg.TypeOverrides();
   types.setTypeParser(INT8_OID, Number);
   const pool = new pg.Pool({
