@@ -35,8 +35,8 @@ export function serverBundleIsStale() {
   return ['server', 'package-lock.json'].some((p) => newestMtime(join(root, p)) > builtAt);
 }
 
-// Bundled with the server: Kysely's hundreds of small modules took about 0.2 s of every serving
-// process's start to load one by one; in the bundle they are parsed once, as one file.
+// Bundled with the server: Kysely's hundreds of small modules, loaded one by one, slowed every serving
+// process's start (`npm run bench:server-start`); in the bundle they are parsed once, as one file.
 const BUNDLED_PACKAGES = new Set(['kysely']);
 
 /** Every package but those bundled stays in node_modules (native addons, CommonJS packages). */
