@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { shownPage } from '../mine_support';
 import { mainPage, openLineOne, settleAds } from '../support';
 import { expect, openAndroidApp, test } from './host';
+import { chooseCloseStation } from './my_station_support';
 
 async function turnOnElderMode(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -10,22 +11,6 @@ async function turnOnElderMode(page: Page): Promise<void> {
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('tab', { name: '速查' }).click();
-}
-
-/** My station: one the nearest coming bus is at most two stations from, so that an alert at 2 fires. */
-async function chooseCloseStation(detail: Locator): Promise<void> {
-  const picks = detail.getByRole('button', { name: /^设为我的站/ });
-  const count = await picks.count();
-  for (let i = 1; i < count; i++) {
-    await picks.nth(i).click();
-    const first = await detail
-      .getByTestId('my-station-bus')
-      .first()
-      .textContent({ timeout: 2_000 })
-      .catch(() => '');
-    if (/^(已到站|即将进站|还有[12]站)/.test(first ?? '')) return;
-  }
-  throw new Error('no station with a bus within two stations');
 }
 
 test('in elder mode a restart shows no splash ad, "查看" opens the line without a video, and a fired alert is read aloud in Mandarin', async ({

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BusDetailResult } from '../../model/bus_detail_result';
-import { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { testLine } from '../../test_support/line_kit';
 import type { MemoryKeyValueStore } from '../../test_support/memory_key_value_store';
 import { freshStore } from '../../test_support/test_kit';
 import { savedLines } from '../my_station/saved_lines';
 import { savedStations } from './saved_stations';
 
-const line = (busId: string) =>
-  new BusSearchItemModel({
-    busName: `${busId}路`,
-    busId,
-    busStart: 'A',
-    busEnd: 'B',
-    busLineNum: '1',
-    cityId: '73',
-  });
+const line = testLine;
 const detail = (names: string[]) =>
   BusDetailResult.fromJson({
     list: {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Foreground } from '../../bridges/app_shell/foreground';
 import { BusDetailResult } from '../../model/bus_detail_result';
-import { BusSearchItemModel } from '../../model/bus_search_item_model';
+import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { ApiResponseResult } from '../../network/api_response_result';
+import { testLine } from '../../test_support/line_kit';
 import { freshStore } from '../../test_support/test_kit';
 import { FAVOURITES_REFRESH_MS, FavouritesLogic } from './favourites_logic';
 import { ChosenStation, SavedLines } from './saved_lines';
@@ -12,15 +13,7 @@ const stations = Array.from({ length: 6 }, (_, i) => ({
   lng_lat: `121.000000,${(31 + i * 0.0089).toFixed(6)}`,
   sid: `s${i + 1}`,
 }));
-const line = (busId: string) =>
-  new BusSearchItemModel({
-    busName: `${busId}路`,
-    busId,
-    busStart: 'A',
-    busEnd: 'B',
-    busLineNum: '1',
-    cityId: '73',
-  });
+const line = testLine;
 
 function reply(code: number, buses: { dis_stat: number; distance: number }[] = []) {
   return ApiResponseResult.fromJson(

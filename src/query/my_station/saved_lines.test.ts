@@ -1,17 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BusSearchItemModel } from '../../model/bus_search_item_model';
+import { testLine } from '../../test_support/line_kit';
 import { freshStore } from '../../test_support/test_kit';
 import { ChosenStation, SavedLines } from './saved_lines';
 
-const line = (busId: string, cityId = '73') =>
-  new BusSearchItemModel({
-    busName: `${busId}路`,
-    busId,
-    busStart: 'A',
-    busEnd: 'B',
-    busLineNum: '1',
-    cityId,
-  });
+const line = testLine;
 
 describe('saved lines', () => {
   let saved: SavedLines;
