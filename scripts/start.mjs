@@ -2,23 +2,19 @@
 // reference backend, which serves the built app at "/" next to the backend, business and policy
 // addresses, so one origin does everything.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServerBundle, SERVER_BUNDLE, serverBundleIsStale } from './build/server_bundle.mjs';
+import {
+  buildServerBundle,
+  newestMtime,
+  SERVER_BUNDLE,
+  serverBundleIsStale,
+} from './build/server_bundle.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const built = join(root, 'dist/index.html');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => join(root, p));
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
 
 function needsBuild() {
   if (!existsSync(built)) return true;

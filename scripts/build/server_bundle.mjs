@@ -19,7 +19,8 @@ setFlagsFromString('--semi-space-growth-factor=1');
 await import('./server.mjs');
 `;
 
-function newestMtime(path) {
+/** The newest modification time of a file, or of anything in a folder (0 when the path is missing). */
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
