@@ -53,6 +53,7 @@ export const AdvListView = observer(function AdvListView<T>({
         data={rows}
         startMargin={screen.w(inset)}
         itemSize={screen.w(itemHeight)}
+        ssrCount={Math.min(rows.length, Math.ceil(screen.height / screen.w(itemHeight)))}
         onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
       >
         {(_row, index) => (

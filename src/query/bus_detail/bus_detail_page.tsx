@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
@@ -13,6 +12,7 @@ import {
   mColorGreyBg,
 } from '../../style/colors';
 import { fontSize, sw, tLevel3Black3, tLevel3Black9 } from '../../style/text_styles';
+import { clockTime } from '../../utils/clock_time';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { MyStationCard } from '../my_station/my_station_card';
@@ -147,7 +147,7 @@ const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailL
             aria-describedby={stale ? staleNote : undefined}
             style={{ ...tLevel3Black9, fontSize: fontSize(12), ...(stale ? { color: mColorBlack6 } : {}) }}
           >
-            更新于 {format(updatedAt, 'HH:mm:ss')}
+            更新于 {clockTime(updatedAt)}
             {stale ? '（未更新）' : ''}
           </span>
         ) : null}

@@ -1,4 +1,5 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useEffect, useState } from 'react';
+import { screen } from '../../framework';
 import { mColorCountRed, mColorRust, mColorWhite } from '../../style/colors';
 import { assetUrl } from '../../utils/image_utils';
 import { BusPosition, type BusRealTimeInfoData, LINE_COLOR } from './bus_real_time_info_data';
@@ -111,6 +112,29 @@ function Cap() {
   );
 }
 
+/** A station row with the gap below it, in design units, at the smallest text. */
+const ROW_HEIGHT = 88;
+
+/**
+ * How many rows to build: at first a screenful, the rest once that first frame is on screen. A long line
+ * builds its rows out of sight after the rider already sees the first ones.
+ */
+function useRowsBuilt(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  return all ? total : Math.min(total, Math.ceil(screen.height / screen.w(ROW_HEIGHT)) + 1);
+}
+
 /** The stations top to bottom on the line, with the buses at stations and in the gaps between them. */
 export const BusStationsCard = memo(function BusStationsCard({
   rows,
@@ -129,6 +153,7 @@ export const BusStationsCard = memo(function BusStationsCard({
   /** Offers "设为我的站" on every row. */
   onPick?: (index: number) => void;
 }) {
+  const built = useRowsBuilt(rows.length);
   return (
     <section
       aria-label="线路站点"
@@ -138,7 +163,7 @@ export const BusStationsCard = memo(function BusStationsCard({
     >
       <Cap />
       <ul className="bus-station-list">
-        {rows.map((row, i) => (
+        {rows.slice(0, built).map((row, i) => (
           // Read as one phrase (the station and its buses); its parts are left to the eye.
           <li key={`s-${row.stationName}`} aria-label={labels[i] ?? row.stationName}>
             <StationRow row={row} pick={onPick ? { mine: mine === i, onPick: () => onPick(i) } : undefined} />
