@@ -4,7 +4,8 @@
 // simulation and the page push) and the request start → drawn part, with the request itself beside
 // it (start → last byte, resource timing). The ad simulation is "fast" (`?sim=fast`, as the journeys run):
 // the rewarded video behind 查看 ends at once, so that part is short and the same every run. Timed in the
-// page, from just before the tap to the animation frame in which the row is in the document.
+// page, from just before the tap to the first paint of the row's text, as Element Timing reports it (the
+// card's line name and the station's name carry `elementtiming`).
 // min / median / max over RUNS runs (at least 3), each a fresh profile.
 import {
   CPU_SLOWDOWN,
@@ -23,14 +24,21 @@ import {
 
 const shown = (page, route) => page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
 
-/** Clicks `button` in the page and times it against the first request to `path` after the tap. */
-function tapUntilDrawn({ button, drawn, path }) {
+/**
+ * Clicks `button` in the page and times it to the first paint of an element marked
+ * `elementtiming="<painted>"` (Element Timing: when its text was on screen), split at the first request
+ * to `path` after the tap.
+ */
+function tapUntilPainted({ button, painted, path }) {
   return new Promise((resolve, reject) => {
     performance.setResourceTimingBufferSize(10_000);
     const start = performance.now();
-    button.click();
-    const done = () => {
-      const drawnAt = performance.now();
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === painted && e.renderTime >= start);
+      if (!entry) return;
+      observer.disconnect();
+      clearTimeout(timeout);
+      const drawnAt = entry.renderTime;
       const request = performance
         .getEntriesByType('resource')
         .find((e) => e.startTime >= start && new URL(e.name).pathname === path);
@@ -41,13 +49,13 @@ function tapUntilDrawn({ button, drawn, path }) {
         requestToDrawn: drawnAt - request.startTime,
         request: request.responseEnd - request.startTime,
       });
-    };
-    const check = () => {
-      if (document.querySelector(drawn)) done();
-      else if (performance.now() - start > 20_000) reject(new Error(`Nothing drawn for ${path} within 20 s`));
-      else requestAnimationFrame(check);
-    };
-    check();
+    });
+    observer.observe({ type: 'element' });
+    const timeout = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`Nothing painted for ${path} within 20 s`));
+    }, 20_000);
+    button.click();
   });
 }
 
@@ -61,16 +69,16 @@ async function measure(browser, origin) {
     await home.getByLabel('需要查询公交').fill('1');
     await page.waitForTimeout(500);
     await slowDownCpu(page);
-    const search = await page.evaluate(tapUntilDrawn, {
+    const search = await page.evaluate(tapUntilPainted, {
       button: await home.getByRole('button', { name: '查询', exact: true }).elementHandle(),
-      drawn: 'section.fw-page.fw-shown[data-route="/busQueryResult"] article',
+      painted: 'line-result',
       path: '/bus/searchBus',
     });
     await page.waitForTimeout(1000);
     const first = shown(page, '/busQueryResult').getByRole('article').first();
-    const detail = await page.evaluate(tapUntilDrawn, {
+    const detail = await page.evaluate(tapUntilPainted, {
       button: await first.getByRole('button', { name: '查看' }).elementHandle(),
-      drawn: 'section.fw-page.fw-shown[data-route="/busDetail"] [data-station-name]',
+      painted: 'station-name',
       path: '/bus/searchBusinfo',
     });
     return { search, detail };
@@ -92,8 +100,8 @@ async function main() {
   }
   console.log(`Line screens at ${CPU_SLOWDOWN}× CPU slowdown, ?sim=fast, ${describeRun()}:`);
   for (const [name, title] of [
-    ['search', 'line search "1": tap 查询 → first result drawn'],
-    ['detail', 'line detail: tap 查看 → first station drawn'],
+    ['search', 'line search "1": tap 查询 → first result painted'],
+    ['detail', 'line detail: tap 查看 → first station painted'],
   ]) {
     const part = (key) => formatRuns(runs.map((r) => r[name][key]));
     console.log(title);

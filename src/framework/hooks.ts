@@ -64,3 +64,23 @@ export function useCloseEntry(): (result?: unknown) => void {
   const entry = useEntry();
   return (result?: unknown) => entry.close(result);
 }
+
+/**
+ * False in a view's first frame, true once that frame is on screen: what a view leaves out of its first
+ * frame (rows out of sight) follows right after, off the way to what the rider sees first.
+ */
+export function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}

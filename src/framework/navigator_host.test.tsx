@@ -113,6 +113,44 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('pages under a new one', () => {
+  it('are built once: covering, uncovering and the new page sliding in leave them as they were', async () => {
+    const nav = new AppNavigator();
+    const builds = { below: 0, above: 0 };
+    nav.setRoutes([
+      {
+        name: '/below',
+        page: () => {
+          builds.below++;
+          return <p>below</p>;
+        },
+      },
+      {
+        name: '/above',
+        page: () => {
+          builds.above++;
+          return <p>above</p>;
+        },
+      },
+    ]);
+    render(<NavigatorHost nav={nav} />);
+    act(() => {
+      void nav.push('/below');
+    });
+    act(() => {
+      void nav.push('/above');
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(document.querySelector('.fw-covered')?.textContent).toBe('below');
+    act(() => {
+      nav.pop();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(builds).toEqual({ below: 1, above: 1 });
+    expect(document.querySelector('.fw-covered')).toBeNull();
+  });
+});
+
 describe('leaving entries', () => {
   it('a closing dialog is hidden from assistive technology while it fades out', () => {
     const nav = setup();

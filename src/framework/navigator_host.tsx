@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { EntryBoundary, type RenderErrorReporter } from './entry_boundary';
 import { EntryContext } from './hooks';
 import { type AppNavigator, navigator as appNavigator, type StackEntry } from './navigator';
@@ -35,10 +35,14 @@ export const NavigatorHost = observer(function NavigatorHost({
   );
 });
 
-/** Builds the entry's view inside its boundary, so a builder that throws is contained too. */
-function EntryBody({ entry }: { entry: StackEntry }) {
+/**
+ * Builds the entry's view inside its boundary, so a builder that throws is contained too. It is built
+ * once: an entry that slides in or is covered changes only its frame, and the page inside stays as it was
+ * (a page follows its own state).
+ */
+const EntryBody = memo(function EntryBody({ entry }: { entry: StackEntry }) {
   return <>{entry.render(entry.args)}</>;
-}
+});
 
 const EntryView = observer(function EntryView({
   entry,

@@ -14,6 +14,7 @@ export {
   useCloseEntry,
   useController,
   useEntry,
+  useFirstFrameDrawn,
   usePopGuard,
   usePutController,
   useRouteArgs,

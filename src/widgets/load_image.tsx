@@ -36,7 +36,11 @@ export function LoadAssetImage({
   // Remembers which image failed, so a later name (a tab icon turning selected) gets its own try.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   // Display and fit are the classes'; a caller's style still wins over them, as it did inline.
-  const box: CSSProperties = { width: size(width), height: size(height), ...style };
+  // Sized by a class alone, it carries no inline style: a list of them builds faster that way.
+  const box: CSSProperties | undefined =
+    width === undefined && height === undefined && !style
+      ? undefined
+      : { width: size(width), height: size(height), ...style };
   const classes = className ? `asset-image ${className}` : 'asset-image';
   if (failedSrc === src) {
     return <span className={classes} aria-hidden style={{ ...box, background: mColorWhiteVeil }} />;

@@ -1,28 +1,31 @@
-import { IconTextBtn, IconTextPosition } from './icon_text_btn';
+import { assetUrl } from '../utils/image_utils';
+import './look_button.css';
 
-/** The blue "查看" of a result card: the play icon before the word. */
+const PLAY_ICON = assetUrl('assets/images/query/play_btn_icon_blue.png');
+
+/**
+ * The blue "查看" of a result card: the play icon before the word. Drawn by its classes alone, since a
+ * list builds one per card. `wideHit` reaches its hit area to 44 CSS pixels and more around it, without
+ * moving the card's layout.
+ */
 export function LookButton({
-  textColor,
-  hitSlop,
+  tone,
+  wideHit = false,
   onTap,
 }: {
-  textColor: string;
-  /** Extra hit area in CSS pixels, as `IconTextBtn` takes it. */
-  hitSlop?: { vertical: number; horizontal: number };
+  /** "deep" for the line cards, "accent" for the trip plans. */
+  tone: 'deep' | 'accent';
+  wideHit?: boolean;
   onTap: () => void;
 }) {
   return (
-    <IconTextBtn
-      position={IconTextPosition.iconLeftTextRight}
-      icon="assets/images/query/play_btn_icon_blue.png"
-      iconWidth={16}
-      iconHeight={16}
-      text="查看"
-      fontSize={14}
-      textColor={textColor}
-      spacing={4}
-      hitSlop={hitSlop}
-      onTap={onTap}
-    />
+    <button
+      type="button"
+      className={`tap-feedback look-btn look-btn-${tone}${wideHit ? ' look-btn-wide-hit' : ''}`}
+      onClick={onTap}
+    >
+      <img src={PLAY_ICON} alt="" aria-hidden className="look-btn-icon" />
+      <span className="look-btn-label">查看</span>
+    </button>
   );
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { screen } from '../../framework';
+import { useFirstFrameDrawn } from '../../framework/react';
 import { sw } from '../../style/text_styles';
 import type { AdvManager } from './adv_manager';
 import { advRowView } from './adv_row_view';
@@ -20,6 +21,12 @@ export interface AdvListViewProps<T> {
 }
 
 /**
+ * Rows built beyond the viewport's ends, in CSS pixels, once the list's first rows are on screen: its first
+ * frame builds only the rows in view, so they are painted sooner, and the rows around them follow.
+ */
+const SCROLL_BUFFER = 200;
+
+/**
  * A host's items mixed with ad rows in one scroll view, virtualised: only the rows near the viewport are
  * in the page. Every scroll end tells the manager where the list stands, so it can reveal an ad row.
  */
@@ -33,6 +40,7 @@ export const AdvListView = observer(function AdvListView<T>({
   testId,
 }: AdvListViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const bufferSize = useFirstFrameDrawn() ? SCROLL_BUFFER : 0;
   const rows = manager.advList.slice();
   // Ad rows line up with the items: the list's inner width, and the items' gap after them.
   const adLayout = { width: screen.width - screen.w(2 * inset), gapAfter: screen.w(itemGap) };
@@ -53,7 +61,7 @@ export const AdvListView = observer(function AdvListView<T>({
         data={rows}
         startMargin={screen.w(inset)}
         itemSize={screen.w(itemHeight)}
-        ssrCount={Math.min(rows.length, Math.ceil(screen.height / screen.w(itemHeight)))}
+        bufferSize={bufferSize}
         onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
       >
         {(_row, index) => (

@@ -1,5 +1,6 @@
-import { type CSSProperties, memo, useEffect, useState } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { screen } from '../../framework';
+import { useFirstFrameDrawn } from '../../framework/react';
 import { mColorCountRed, mColorRust, mColorWhite } from '../../style/colors';
 import { assetUrl } from '../../utils/image_utils';
 import { BusPosition, type BusRealTimeInfoData, LINE_COLOR } from './bus_real_time_info_data';
@@ -78,7 +79,12 @@ function StationRow({
           <img src={assetUrl(circle)} alt="" aria-hidden className="bus-station-circle" />
         </div>
         <div className="bus-station-text">
-          <div data-station-name className="bus-station-name" style={{ color: row.stationNameStyle.color }}>
+          <div
+            data-station-name
+            elementtiming="station-name"
+            className="bus-station-name"
+            style={{ color: row.stationNameStyle.color }}
+          >
             {row.stationName}
           </div>
           {row.stationDescribe ? <div className="bus-station-describe">{row.stationDescribe}</div> : null}
@@ -112,28 +118,12 @@ function Cap() {
   );
 }
 
-/** A station row with the gap below it, in design units, at the smallest text. */
-const ROW_HEIGHT = 88;
-
 /**
- * How many rows to build: at first a screenful, the rest once that first frame is on screen. A long line
- * builds its rows out of sight after the rider already sees the first ones.
+ * A station row with the gap below it, in design units, at the smallest text. The card's first frame
+ * builds a screenful of rows, the rest once that frame is on screen: a long line builds its rows out of
+ * sight after the rider already sees the first ones.
  */
-function useRowsBuilt(total: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (all) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [all]);
-  return all ? total : Math.min(total, Math.ceil(screen.height / screen.w(ROW_HEIGHT)) + 1);
-}
+const ROW_HEIGHT = 88;
 
 /** The stations top to bottom on the line, with the buses at stations and in the gaps between them. */
 export const BusStationsCard = memo(function BusStationsCard({
@@ -153,7 +143,9 @@ export const BusStationsCard = memo(function BusStationsCard({
   /** Offers "设为我的站" on every row. */
   onPick?: (index: number) => void;
 }) {
-  const built = useRowsBuilt(rows.length);
+  const built = useFirstFrameDrawn()
+    ? rows.length
+    : Math.min(rows.length, Math.ceil(screen.height / screen.w(ROW_HEIGHT)) + 1);
   return (
     <section
       aria-label="线路站点"

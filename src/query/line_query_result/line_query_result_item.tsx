@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { TravelLineModel } from '../../model/travel_line_model';
-import { mColorBlack3, mColorBlack6, mColorBlue, mColorBlueLine, mColorWhite } from '../../style/colors';
+import { mColorBlack3, mColorBlack6, mColorBlueLine, mColorWhite } from '../../style/colors';
 import { sw } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { LookButton } from '../../widgets/look_button';
@@ -75,7 +75,7 @@ export function LineQueryResultItem({ plan, marginBottom = 0, onLook }: LineQuer
           <Dot />
           <span>{plan.price}</span>
         </div>
-        <LookButton textColor={mColorBlue} onTap={() => onLook(plan)} />
+        <LookButton tone="accent" onTap={() => onLook(plan)} />
       </div>
     </article>
   );

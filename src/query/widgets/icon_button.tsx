@@ -1,6 +1,5 @@
-import { blueGradient, linearGradient, mColorWhite } from '../../style/colors';
-import { fontSize, sw } from '../../style/text_styles';
 import { assetUrl } from '../../utils/image_utils';
+import './icon_button.css';
 
 export interface IconButtonProps {
   text: string;
@@ -13,28 +12,8 @@ export interface IconButtonProps {
 /** A full-width blue button with an icon before its text ("切换方向", the trip "查询"). */
 export function IconButton({ text, icon, onTap, ariaLabel }: IconButtonProps) {
   return (
-    <button
-      type="button"
-      className="tap-feedback"
-      aria-label={ariaLabel}
-      onClick={onTap}
-      style={{
-        width: '100%',
-        height: sw(44),
-        borderRadius: sw(22),
-        border: 'none',
-        background: linearGradient(blueGradient),
-        color: mColorWhite,
-        fontSize: fontSize(16),
-        fontWeight: 600,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: sw(6),
-        cursor: 'pointer',
-      }}
-    >
-      <img src={assetUrl(icon)} alt="" aria-hidden style={{ width: sw(20), height: sw(20) }} />
+    <button type="button" className="tap-feedback icon-button" aria-label={ariaLabel} onClick={onTap}>
+      <img src={assetUrl(icon)} alt="" aria-hidden className="icon-button-icon" />
       {text}
     </button>
   );

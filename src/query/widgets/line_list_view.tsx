@@ -14,7 +14,7 @@ const INSET = 20;
 /** The lines mixed with ad rows. */
 const LineRows = observer(function LineRows({ logic }: { logic: LineListLogic }) {
   const itemBuilder = (line: BusSearchItemModel) => (
-    <BusQueryResultItem model={line} margin={{ bottom: 20 }} onLook={logic.tapLookBtn} />
+    <BusQueryResultItem model={line} onLook={logic.tapLookBtn} />
   );
   return (
     <AdvListView
