@@ -2,12 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { Config } from './common/config';
+import { applyIconImages } from './style/icon_images';
 import { applyPalette } from './style/palette';
 
 function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   applyPalette(document.documentElement.style);
+  applyIconImages(document.documentElement.style);
   const root = createRoot(container);
   void Config.init(
     () =>

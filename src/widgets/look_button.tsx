@@ -1,7 +1,4 @@
-import { assetUrl } from '../utils/image_utils';
 import './look_button.css';
-
-const PLAY_ICON = assetUrl('assets/images/query/play_btn_icon_blue.png');
 
 /**
  * The blue "查看" of a result card: the play icon before the word. Drawn by its classes alone, since a
@@ -24,7 +21,7 @@ export function LookButton({
       className={`tap-feedback look-btn look-btn-${tone}${wideHit ? ' look-btn-wide-hit' : ''}`}
       onClick={onTap}
     >
-      <img src={PLAY_ICON} alt="" aria-hidden className="look-btn-icon" />
+      <span aria-hidden className="look-btn-icon" />
       <span className="look-btn-label">查看</span>
     </button>
   );

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { clockTime } from '../../utils/clock_time';
-import { LoadAssetImage } from '../../widgets/load_image';
 import type { MyStationLogic } from '../my_station/my_station_logic';
 import { StationRow } from '../widgets/bus_query_result_item';
 import { IconButton } from '../widgets/icon_button';
@@ -53,11 +52,7 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
     <section aria-label="线路信息" className="bus-info-zone">
       <div className="bus-info-head">
         <div className="bus-info-title">
-          <LoadAssetImage
-            name="query/bus_query_result_bus_logo"
-            fit="contain"
-            className="bus-line-card-logo"
-          />
+          <span aria-hidden className="bus-line-card-logo" />
           <h2 className="bus-info-name">{info?.busStationName ?? ''}</h2>
           {logic.myStation ? <FavouriteStar mine={logic.myStation} towards={info?.endStation ?? ''} /> : null}
         </div>
@@ -65,8 +60,8 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
           {logic.runningBusText.value}
         </span>
       </div>
-      <StationRow icon="query/bus_query_result_depart" label="起点站" name={info?.startStation ?? ''} />
-      <StationRow icon="query/bus_query_result_arrive" label="终点站" name={info?.endStation ?? ''} />
+      <StationRow end="depart" label="起点站" name={info?.startStation ?? ''} />
+      <StationRow end="arrive" label="终点站" name={info?.endStation ?? ''} />
       <div className="bus-info-times">
         <TimePrice label="首班" value={info?.firstTime ?? ''} />
         <TimePrice label="末班" value={info?.endTime ?? ''} />

@@ -67,16 +67,14 @@ function StationRow({
   row: BusRealTimeInfoData;
   pick?: { mine: boolean; onPick: () => void };
 }) {
-  const circle = row.stationDescribe
-    ? 'assets/images/query/bus_detail_circle_begin.png'
-    : 'assets/images/query/bus_detail_circle_way.png';
+  const circle = row.stationDescribe ? 'bus-station-circle-end' : 'bus-station-circle-way';
   return (
     <div className="bus-station-row">
       <div className="bus-station-visual" aria-hidden>
         {markerColumn(row, BusPosition.inner, (n) => `${n}辆车在本站`)}
         <div className="bus-line-column">
           <Segment />
-          <img src={assetUrl(circle)} alt="" aria-hidden className="bus-station-circle" />
+          <span aria-hidden className={`bus-station-circle ${circle}`} />
         </div>
         <div className="bus-station-text">
           <div

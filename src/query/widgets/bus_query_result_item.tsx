@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
-import { LoadAssetImage } from '../../widgets/load_image';
 import { LookButton } from '../../widgets/look_button';
 import './bus_query_result_item.css';
 
-/** A line's first or last station: its icon, the label "起点站" or "终点站", and the name on one line. */
-export function StationRow({ icon, label, name }: { icon: string; label: string; name: string }) {
+/** A line's first or last station: its icon (a class), the label "起点站" or "终点站", and the name on one line. */
+export function StationRow({ end, label, name }: { end: 'depart' | 'arrive'; label: string; name: string }) {
   return (
     <div className="bus-line-card-station">
-      <LoadAssetImage name={icon} fit="contain" className="bus-line-card-station-icon" />
+      <span aria-hidden className={`bus-line-card-station-icon bus-line-card-${end}`} />
       <span className="bus-line-card-label">{label}</span>
       <span className="bus-line-card-stop">{name}</span>
     </div>
@@ -32,19 +31,15 @@ export const BusQueryResultItem = memo(function BusQueryResultItem({
     <article aria-label={model.busName} className="bus-line-card">
       <div className="bus-line-card-head">
         <div className="bus-line-card-title">
-          <LoadAssetImage
-            name="query/bus_query_result_bus_logo"
-            fit="contain"
-            className="bus-line-card-logo"
-          />
+          <span aria-hidden className="bus-line-card-logo" />
           <h2 className="bus-line-card-name" elementtiming="line-result">
             {model.busName}
           </h2>
         </div>
         <LookButton tone="deep" wideHit onTap={() => onLook(model)} />
       </div>
-      <StationRow icon="query/bus_query_result_depart" label="起点站" name={model.busStart} />
-      <StationRow icon="query/bus_query_result_arrive" label="终点站" name={model.busEnd} />
+      <StationRow end="depart" label="起点站" name={model.busStart} />
+      <StationRow end="arrive" label="终点站" name={model.busEnd} />
     </article>
   );
 });
