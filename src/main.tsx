@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { Config } from './common/config';
-import { applyIconImages } from './style/icon_images';
 import { applyPalette } from './style/palette';
+import { applyIconImages } from './widgets/icon_images';
 
 function main(): void {
   const container = document.getElementById('root');
