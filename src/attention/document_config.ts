@@ -1,3 +1,4 @@
+import { twoDigits } from '../utils/clock_time';
 import { TextContent } from './document_content';
 
 type Section = readonly [heading: string, lines: readonly string[]];
@@ -144,8 +145,6 @@ const OUTDOOR_TRIP_ITEMS: readonly string[] = [
   '迷路时保持冷静，留在原地等待救援，并拨打110求助。',
   '爱护自然环境，把自己产生的垃圾带走。',
 ];
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 // Each article is built on first use and then kept for the life of the process.
 let doc1: readonly TextContent[] | null = null;

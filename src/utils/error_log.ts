@@ -1,3 +1,5 @@
+import { clockTime, twoDigits } from './clock_time';
+
 /**
  * The app's last errors, kept in memory in every build, so that a failure a release build writes nowhere
  * can still be read on the device (the about page shows them). Nothing here is stored or sent: the list
@@ -108,10 +110,8 @@ export class ErrorLog {
 export function entryHeading(entry: ErrorEntry): string {
   // Written out by hand: the logger starts with the app, and a date library would start with it.
   const at = new Date(entry.time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-  return `${day} ${time} ${entry.level.toUpperCase()}`;
+  const day = `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+  return `${day} ${clockTime(at)} ${entry.level.toUpperCase()}`;
 }
 
 /** The entries as plain text, one block each, in the order given. */
