@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { Controller, ControllerType, Scope } from './controller';
 import type { PopGuard, StackEntry } from './navigator';
+import { addPostFrameCallback } from './post_frame';
 
 export const EntryContext = createContext<StackEntry | null>(null);
 
@@ -71,16 +72,6 @@ export function useCloseEntry(): (result?: unknown) => void {
  */
 export function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn]);
+  useEffect(() => (drawn ? undefined : addPostFrameCallback(() => setDrawn(true))), [drawn]);
   return drawn;
 }
