@@ -47,6 +47,8 @@ export const mColorDeepBlueVeil = 'rgba(32, 68, 185, 0.85)';
 export const mColorWhiteClear = 'rgba(255,255,255,0)';
 export const mColorWhiteVeil = 'rgba(255, 255, 255, 0.7)';
 export const mColorHairShadow = 'rgba(0,0,0,0.08)';
+/** The query screens' white cards lift off the page by this shadow. */
+export const cardShadow = '0 1px 4px rgba(32, 68, 185, 0.06)';
 
 /** Used as a left-to-right linear gradient. */
 export const blueGradient: readonly string[] = [mColorBlueLight, mColorBlue];

@@ -1,5 +1,6 @@
 import {
   blueGradient,
+  cardShadow,
   linearGradient,
   mColorAmberStar,
   mColorAmberText,
@@ -26,7 +27,7 @@ const PALETTE = {
   '--color-white': mColorWhite,
   '--color-amber-star': mColorAmberStar,
   '--color-amber-text': mColorAmberText,
-  '--card-shadow': '0 1px 4px rgba(32, 68, 185, 0.06)',
+  '--card-shadow': cardShadow,
   '--blue-gradient': linearGradient(blueGradient),
 } as const;
 

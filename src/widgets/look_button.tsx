@@ -1,3 +1,4 @@
+import './icon_text_btn.css';
 import './look_button.css';
 
 /**
@@ -18,11 +19,11 @@ export function LookButton({
   return (
     <button
       type="button"
-      className={`tap-feedback look-btn look-btn-${tone}${wideHit ? ' look-btn-wide-hit' : ''}`}
+      className={`tap-feedback icon-text-btn look-btn look-btn-${tone}${wideHit ? ' look-btn-wide-hit' : ''}`}
       onClick={onTap}
     >
       <span aria-hidden className="look-btn-icon" />
-      <span className="look-btn-label">查看</span>
+      <span className="icon-text-btn-label look-btn-label">查看</span>
     </button>
   );
 }

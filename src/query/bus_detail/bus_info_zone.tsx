@@ -49,9 +49,9 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
   const stale = logic.stale.value;
   const staleNote = useId();
   return (
-    <section aria-label="线路信息" className="bus-info-zone">
-      <div className="bus-info-head">
-        <div className="bus-info-title">
+    <section aria-label="线路信息" className="query-card bus-info-zone">
+      <div className="bus-line-card-head">
+        <div className="bus-line-card-title">
           <span aria-hidden className="bus-line-card-logo" />
           <h2 className="bus-info-name">{info?.busStationName ?? ''}</h2>
           {logic.myStation ? <FavouriteStar mine={logic.myStation} towards={info?.endStation ?? ''} /> : null}

@@ -28,7 +28,7 @@ export const BusQueryResultItem = memo(function BusQueryResultItem({
   onLook: (model: BusSearchItemModel) => void;
 }) {
   return (
-    <article aria-label={model.busName} className="bus-line-card">
+    <article aria-label={model.busName} className="query-card bus-line-card">
       <div className="bus-line-card-head">
         <div className="bus-line-card-title">
           <span aria-hidden className="bus-line-card-logo" />

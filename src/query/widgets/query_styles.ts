@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { cardShadow } from '../../style/colors';
 import { fontSize, sw } from '../../style/text_styles';
 
 /** The display face of the zone titles; without a bundled face the system's bold face stands in. */
@@ -11,7 +12,7 @@ export function cardStyle(radius = 4): CSSProperties {
     borderRadius: sw(radius),
     padding: sw(16),
     boxSizing: 'border-box',
-    boxShadow: '0 1px 4px rgba(32, 68, 185, 0.06)',
+    boxShadow: cardShadow,
   };
 }
 
