@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdBaseController } from '../common/ad_base_controller';
 import { replaceAll, rx, rxList } from '../framework';
-import { afterIdle } from '../utils/after_idle';
+import { whenRiderIdle } from '../utils/after_idle';
 
 const noop = () => {};
 const RIDE_LOG_TAB = 1;
@@ -23,7 +23,8 @@ export class MainLogic extends AdBaseController {
   override onReady(): void {
     super.onReady();
     // Its first visit then only opens the file, instead of loading page, worker and engine one by one.
-    this.own(afterIdle(() => this.warmRideLogOnce(), WARM_DELAY_MS));
+    // Never between a tap and what it opens: that screen would wait for the engine's start.
+    this.own(whenRiderIdle(() => this.warmRideLogOnce(), WARM_DELAY_MS));
   }
 
   selectTab(index: number): void {

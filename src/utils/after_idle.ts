@@ -1,18 +1,61 @@
+/** Runs `task` at the browser's next idle moment (or at the latest `idleWaitMs` later). Answers the cancel. */
+function atIdle(task: () => void, idleWaitMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    task();
+    return () => {};
+  }
+  const handle = requestIdleCallback(() => task(), { timeout: idleWaitMs });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * Runs `task` once `delayMs` have passed and the browser then has an idle moment (or at the latest
  * `idleWaitMs` later). Answers the cancel.
  */
 export function afterIdle(task: () => void, delayMs: number, idleWaitMs = 2000): () => void {
-  let idleHandle: number | null = null;
+  let cancelIdle: (() => void) | null = null;
   const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idleHandle = requestIdleCallback(() => task(), { timeout: idleWaitMs });
-    } else {
-      task();
-    }
+    cancelIdle = atIdle(task, idleWaitMs);
   }, delayMs);
   return () => {
     clearTimeout(timer);
-    if (idleHandle !== null) cancelIdleCallback(idleHandle);
+    cancelIdle?.();
+  };
+}
+
+/** When the rider last touched or typed, on the page clock; null before the first. */
+let lastInputAt: number | null = null;
+let listening = false;
+
+function listenForInput(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  const note = () => {
+    lastInputAt = performance.now();
+  };
+  // Capture: a handler that stops the event must not hide the touch from here.
+  for (const type of ['pointerdown', 'keydown', 'wheel'] as const) {
+    window.addEventListener(type, note, { capture: true, passive: true });
+  }
+}
+
+/**
+ * `afterIdle` for work the rider is not waiting for: once `delayMs` have passed, it also waits until the
+ * rider has not touched the page for `quietMs`, so that it never runs between a tap and what the tap
+ * opens. Answers the cancel.
+ */
+export function whenRiderIdle(task: () => void, delayMs: number, quietMs = 1000): () => void {
+  listenForInput();
+  let cancelIdle: (() => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const check = () => {
+    const sinceInput = lastInputAt === null ? Number.POSITIVE_INFINITY : performance.now() - lastInputAt;
+    if (sinceInput >= quietMs) cancelIdle = atIdle(task, 2000);
+    else timer = setTimeout(check, quietMs - sinceInput);
+  };
+  timer = setTimeout(check, delayMs);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    cancelIdle?.();
   };
 }

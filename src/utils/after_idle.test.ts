@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenRiderIdle } from './after_idle';
+
+describe('whenRiderIdle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestIdleCallback'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const touch = () => window.dispatchEvent(new Event('pointerdown'));
+
+  it.each([
+    { name: 'runs at its delay when the rider is away', touches: [], ranAt: 3000 },
+    { name: 'waits a quiet second after a touch just before it', touches: [2800], ranAt: 3800 },
+    { name: 'keeps waiting while the rider keeps tapping', touches: [2800, 3500, 4200], ranAt: 5200 },
+    { name: 'is not held by a touch long before it', touches: [500], ranAt: 3000 },
+  ])('$name', async ({ touches, ranAt }) => {
+    const task = vi.fn();
+    const start = performance.now();
+    whenRiderIdle(task, 3000);
+    let at = 0;
+    for (const t of touches) {
+      await vi.advanceTimersByTimeAsync(t - at);
+      at = t;
+      touch();
+    }
+    await vi.advanceTimersByTimeAsync(ranAt - at - 1);
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(task).toHaveBeenCalledOnce();
+    expect(performance.now() - start).toBeGreaterThanOrEqual(ranAt);
+  });
+
+  it('runs nothing once cancelled, even while it waits for quiet', async () => {
+    const task = vi.fn();
+    const cancel = whenRiderIdle(task, 1000);
+    await vi.advanceTimersByTimeAsync(900);
+    touch();
+    await vi.advanceTimersByTimeAsync(500);
+    cancel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(task).not.toHaveBeenCalled();
+  });
+});
