@@ -256,7 +256,8 @@ export class BusDetailLogic extends AdBaseController {
     // Kept for a later offline visit once the screen has been drawn: off the way to the first stations.
     if (detail) afterIdle(() => savedStations.save(line, detail), 0);
     if (refresh) this.announcement.set(this.summary());
-    if (isFirst) void this._sendLogger(line);
+    // The backend's record of the opening waits for the drawn stations: its request is work off their way.
+    if (isFirst) afterIdle(() => void this._sendLogger(line), 0);
   }
 
   /**

@@ -141,9 +141,8 @@ export const BusStationsCard = memo(function BusStationsCard({
   /** Offers "设为我的站" on every row. */
   onPick?: (index: number) => void;
 }) {
-  const built = useFirstFrameDrawn()
-    ? rows.length
-    : Math.min(rows.length, Math.ceil(screen.height / screen.w(ROW_HEIGHT)) + 1);
+  const screenful = Math.ceil(screen.height / screen.w(ROW_HEIGHT)) + 1;
+  const built = useFirstFrameDrawn() ? rows.length : Math.min(rows.length, screenful);
   return (
     <section
       aria-label="线路站点"
@@ -155,7 +154,13 @@ export const BusStationsCard = memo(function BusStationsCard({
       <ul className="bus-station-list">
         {rows.slice(0, built).map((row, i) => (
           // Read as one phrase (the station and its buses); its parts are left to the eye.
-          <li key={`s-${row.stationName}`} aria-label={labels[i] ?? row.stationName}>
+          // Rows below the first screenful are skipped by layout and paint while out of view. The first
+          // ones are not: a skipped row in view costs its frame a second style and layout pass.
+          <li
+            key={`s-${row.stationName}`}
+            aria-label={labels[i] ?? row.stationName}
+            className={i < screenful ? undefined : 'bus-station-later'}
+          >
             <StationRow row={row} pick={onPick ? { mine: mine === i, onPick: () => onPick(i) } : undefined} />
             {i < rows.length - 1 ? <GapRow row={row} /> : null}
           </li>
