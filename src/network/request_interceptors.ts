@@ -1,7 +1,7 @@
 import { getVersionName } from '../bridges/device/device_info';
 import { isJsonMap, isPlainObject } from '../model/json_reader';
 import { appEnv } from '../utils/app_env';
-import { aesDecryptReply, aesEncrypt } from '../utils/extension/string_extension';
+import { aesDecryptReply, aesEncryptField } from '../utils/extension/string_extension';
 import { UserUtil } from '../utils/user_util';
 import type { HttpResponse, RequestConfig } from './http_types';
 import { ReplyParseError } from './reply_parse_error';
@@ -63,10 +63,14 @@ export class RequestInterceptors {
 
     const body: unknown = config.data;
     if (!isPlainObject(body)) return config;
+    const fields = Object.entries(body);
+    const values = await Promise.all(
+      fields.map(([key, value]) => (key === PLAIN_FIELD ? value : aesEncryptField(fieldText(value)))),
+    );
     const sent: Record<string, unknown> = { ...common };
-    for (const [key, value] of Object.entries(body)) {
-      sent[key] = key === PLAIN_FIELD ? value : aesEncrypt(fieldText(value));
-    }
+    fields.forEach(([key], i) => {
+      sent[key] = values[i];
+    });
     config.data = sent;
     return config;
   };

@@ -7,6 +7,7 @@ import {
   aesDecrypt,
   aesDecryptReply,
   aesEncrypt,
+  aesEncryptField,
   assertCipherConfigured,
   CipherConfigError,
   checkFieldCipherKey,
@@ -21,7 +22,7 @@ function nodeEncrypt(plain: Uint8Array, autoPadding = true): string {
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
 }
 
-// Request fields use the synchronous cipher, reply bodies the platform's: both must give the same text.
+// Both ciphers serve: the synchronous one where the platform has none, and both must give the same text.
 const decryptPaths: Array<[string, (text: string) => string | Promise<string>]> = [
   ['synchronous', aesDecrypt],
   ['native', aesDecryptReply],
@@ -37,6 +38,7 @@ describe('field cipher against OpenSSL vectors', () => {
     expect(Buffer.byteLength(v.plain, 'utf8')).toBe(v.utf8Bytes);
     // The empty text is passed through by rule rather than padded to a block.
     expect(aesEncrypt(v.plain)).toBe(v.plain === '' ? '' : v.cipher);
+    await expect(aesEncryptField(v.plain)).resolves.toBe(v.plain === '' ? '' : v.cipher);
     expect(aesDecrypt(v.cipher)).toBe(v.plain);
     await expect(aesDecryptReply(v.cipher)).resolves.toBe(v.plain);
   });
@@ -89,6 +91,7 @@ describe.each(decryptPaths)('field cipher properties, %s decrypt', (_path, decry
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 200 }), async (text) => {
         const cipherText = aesEncrypt(text);
+        expect(await aesEncryptField(text)).toBe(cipherText);
         expect(await decrypt(cipherText)).toBe(text);
         if (text !== '') expect(cipherText).toBe(nodeEncrypt(Buffer.from(text, 'utf8')));
       }),

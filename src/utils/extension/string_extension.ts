@@ -153,6 +153,32 @@ export class FieldCipher {
   }
 
   /**
+   * `encrypt` with the platform's AES, for a request's fields: the same cipher text, worked out beside the
+   * page instead of on its thread while a tap's request is made.
+   */
+  async encryptNative(text: string): Promise<string> {
+    if (text === '') return text;
+    const subtle = nativeSubtle();
+    if (subtle === undefined) return this.encrypt(text);
+    try {
+      // PKCS7 padding, as the synchronous cipher pads.
+      const sealed = await subtle.encrypt(
+        { name: 'AES-CBC', iv: this.key },
+        await this.platformKey(subtle),
+        utf8Encoder.encode(text),
+      );
+      return base64.encode(new Uint8Array(sealed));
+    } catch {
+      return this.encrypt(text);
+    }
+  }
+
+  private platformKey(subtle: SubtleCrypto): Promise<CryptoKey> {
+    this.nativeKey ??= subtle.importKey('raw', this.key, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    return this.nativeKey;
+  }
+
+  /**
    * `decrypt` with the platform's AES and Base64, for whole replies: the same result for every input,
    * without holding the thread while a large body is deciphered.
    */
@@ -163,9 +189,12 @@ export class FieldCipher {
     const bytes = decodeBase64Native(text);
     if (bytes === null || bytes.length === 0 || bytes.length % KEY_LENGTH !== 0) return text;
     try {
-      this.nativeKey ??= subtle.importKey('raw', this.key, { name: 'AES-CBC' }, false, ['decrypt']);
       // WebCrypto checks every padding byte, as the synchronous cipher does.
-      const plain = await subtle.decrypt({ name: 'AES-CBC', iv: this.key }, await this.nativeKey, bytes);
+      const plain = await subtle.decrypt(
+        { name: 'AES-CBC', iv: this.key },
+        await this.platformKey(subtle),
+        bytes,
+      );
       return utf8Decoder.decode(plain);
     } catch {
       return text;
@@ -188,6 +217,11 @@ export function assertCipherConfigured(): void {
 /** The Base64 cipher text of `text` under the configured field key; "" stays "". */
 export function aesEncrypt(text: string): string {
   return fieldCipher().encrypt(text);
+}
+
+/** `aesEncrypt` with the platform's cipher, for request fields. */
+export function aesEncryptField(text: string): Promise<string> {
+  return fieldCipher().encryptNative(text);
 }
 
 /** The plain text of a Base64 cipher text; input that is not such a text comes back unchanged. */
