@@ -7,7 +7,12 @@ import { TabBoundary } from '../widgets/tab_boundary';
 
 // Tabs other than the first load with their first selection (or once the main page is idle), so the start
 // downloads only what it shows.
-const loadRecordPage = () => import('../record/record_page');
+let recordPage: ComponentType | undefined;
+const loadRecordPage = () =>
+  import('../record/record_page').then((page) => {
+    recordPage = page.RecordPage;
+    return page;
+  });
 
 /** Fetches the ride log's page ahead of its first selection; a failure is left to that selection. */
 export function preloadRecordTab(): void {
@@ -31,7 +36,11 @@ function recordFrame(body: ReactNode) {
 function RecordTab() {
   return (
     <TabBoundary name="ride log" frame={recordFrame}>
-      <LazyTabPage load={async () => (await loadRecordPage()).RecordPage} fallback={recordFrame(null)} />
+      <LazyTabPage
+        load={async () => (await loadRecordPage()).RecordPage}
+        loaded={recordPage}
+        fallback={recordFrame(null)}
+      />
     </TabBoundary>
   );
 }

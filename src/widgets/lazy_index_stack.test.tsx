@@ -91,6 +91,14 @@ describe('a tab that fails', () => {
     expect(screen.getByText('a:1')).toBeTruthy();
   });
 
+  it('draws a page whose code is loaded already in its first build, without its fallback or a load', () => {
+    const load = vi.fn(async () => LogPage);
+    render(<LazyTabPage load={load} loaded={LogPage} fallback={<p>opening</p>} />);
+    expect(screen.getByText('rides')).toBeTruthy();
+    expect(screen.queryByText('opening')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('asks again for a lazily loaded page whose load failed, and draws the failure in the given frame', async () => {
     const loads: string[] = [];
     let online = false;
