@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { AdvManager } from '../ad_business/feed_ad/adv_manager';
-import { Controller, overlay, replaceAll, rx, rxList, screen } from '../framework';
+import { addPostFrameCallback, Controller, overlay, replaceAll, rx, rxList, screen } from '../framework';
 import { DatabaseBusyError } from '../sqlite/sql_connection';
 import { logger } from '../utils/logger';
 import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
@@ -87,7 +87,8 @@ export class RecordLogic extends Controller {
   /**
    * Loads every row, newest first, and hands them to the ad manager. A long log shows its first screen
    * at once and the whole list once it has crossed from the database worker: only the newest read is
-   * drawn, so an edit's reload is never overwritten by an older one.
+   * drawn, so an edit's reload is never overwritten by an older one. The whole list is asked for once the
+   * first screen is on screen: its crossing would otherwise hold the frame that draws it.
    */
   async obtainRecordFromDB(): Promise<void> {
     const read = ++this.reads;
@@ -95,6 +96,8 @@ export class RecordLogic extends Controller {
     if (read !== this.reads) return;
     this.showRecords(first);
     if (first.length < FIRST_ROWS) return;
+    await new Promise<void>((drawn) => addPostFrameCallback(drawn));
+    if (read !== this.reads) return;
     const all = await this.databaseHelper.getRecords();
     if (read !== this.reads) return;
     this.showRecords(all);
