@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
-import { Virtualizer } from 'virtua';
 import { screen } from '../../framework';
 import { useFirstFrameDrawn } from '../../framework/react';
 import { sw } from '../../style/text_styles';
+import { WindowedRows } from '../../widgets/windowed_rows';
 import type { AdvManager } from './adv_manager';
 import { advRowView } from './adv_row_view';
 
@@ -27,7 +27,7 @@ export interface AdvListViewProps<T> {
 const SCROLL_BUFFER = 200;
 
 /**
- * A host's items mixed with ad rows in one scroll view, virtualised: only the rows near the viewport are
+ * A host's items mixed with ad rows in one scroll view, windowed: only the rows near the viewport are
  * in the page. Every scroll end tells the manager where the list stands, so it can reveal an ad row.
  */
 export const AdvListView = observer(function AdvListView<T>({
@@ -56,18 +56,17 @@ export const AdvListView = observer(function AdvListView<T>({
         boxSizing: 'border-box',
       }}
     >
-      <Virtualizer
-        scrollRef={scroller}
-        data={rows}
+      <WindowedRows
+        scroller={scroller}
+        count={rows.length}
+        rowKey={(index) => manager.getRowKey(index)}
+        renderRow={(index) => advRowView(manager, itemBuilder, index, adLayout)}
+        estimate={screen.w(itemHeight)}
         startMargin={screen.w(inset)}
-        itemSize={screen.w(itemHeight)}
-        bufferSize={bufferSize}
+        buffer={bufferSize}
+        initialViewport={screen.height}
         onScrollEnd={() => manager.checkAdvertShow(scroller.current?.scrollTop ?? 0)}
-      >
-        {(_row, index) => (
-          <div key={manager.getRowKey(index)}>{advRowView(manager, itemBuilder, index, adLayout)}</div>
-        )}
-      </Virtualizer>
+      />
     </div>
   );
 });
