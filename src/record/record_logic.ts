@@ -10,7 +10,7 @@ import { RecordModel } from './models/record_model';
 import type { RecordDialogs } from './record_dialogs';
 
 /** Estimated height of one ride card with its bottom margin, in design units. */
-export const RECORD_ROW_HEIGHT = 190;
+const RECORD_ROW_HEIGHT = 190;
 /** Rides read first: more than a screen holds (rows are 190 design units high). */
 const FIRST_ROWS = 20;
 

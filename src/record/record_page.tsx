@@ -9,7 +9,7 @@ import { LoadAssetImage } from '../widgets/load_image';
 import { MyButton } from '../widgets/my_button';
 import type { RecordModel } from './models/record_model';
 import { recordDialogs } from './record_dialogs_view';
-import { LOG_STATE_TEXT, RECORD_ROW_HEIGHT, RecordLogic } from './record_logic';
+import { LOG_STATE_TEXT, RecordLogic } from './record_logic';
 import { RecordFrame, RecordTitleBar } from './record_title_bar';
 import { RecordItem } from './widgets/record_item';
 
@@ -44,7 +44,6 @@ const RecordList = observer(function RecordList({ logic }: { logic: RecordLogic 
     <AdvListView
       manager={logic.advManager}
       itemBuilder={itemBuilder}
-      itemHeight={RECORD_ROW_HEIGHT}
       inset={INSET}
       bottomInset={BOTTOM_INSET}
       itemGap={CARD_GAP}

@@ -57,7 +57,7 @@ describe('WindowedRows', () => {
           count={1000}
           rowKey={(i) => `row-${i}`}
           renderRow={(i) => <p>ride {i}</p>}
-          estimate={100}
+          estimate={() => 100}
           startMargin={20}
           buffer={0}
           initialViewport={500}

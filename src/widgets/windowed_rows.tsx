@@ -7,8 +7,8 @@ export interface WindowedRowsProps {
   /** A key of the row at `index` that stays with it while rows are added or taken away around it. */
   rowKey: (index: number) => string;
   renderRow: (index: number) => ReactNode;
-  /** The height of a row before it was measured, in CSS pixels. */
-  estimate: number;
+  /** The height of the row at `index` before it was measured, in CSS pixels. */
+  estimate: (index: number) => number;
   /** The space above the rows in the scroll view's content (its top padding), in CSS pixels. */
   startMargin: number;
   /** Rows built beyond the viewport's ends, in CSS pixels. */
@@ -80,7 +80,7 @@ export function WindowedRows({
   // Where the viewport stands; a change builds the rows again only where it needs other rows (below).
   const view = useRef({ top: 0, height: initialViewport }).current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const heightOf = (index: number) => heights.get(rowKey(index)) ?? estimate;
+  const heightOf = (index: number) => heights.get(rowKey(index)) ?? estimate(index);
   const windowOf = () =>
     rowWindow(
       count,

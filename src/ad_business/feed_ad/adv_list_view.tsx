@@ -10,8 +10,6 @@ import { advRowView } from './adv_row_view';
 export interface AdvListViewProps<T> {
   manager: AdvManager<T>;
   itemBuilder: (item: T) => ReactNode;
-  /** The estimated height of an item row, in design units. */
-  itemHeight: number;
   /** Space around the rows, in design units. */
   inset: number;
   bottomInset?: number;
@@ -33,7 +31,6 @@ const SCROLL_BUFFER = 200;
 export const AdvListView = observer(function AdvListView<T>({
   manager,
   itemBuilder,
-  itemHeight,
   inset,
   bottomInset = inset,
   itemGap = 0,
@@ -61,7 +58,7 @@ export const AdvListView = observer(function AdvListView<T>({
         count={rows.length}
         rowKey={(index) => manager.getRowKey(index)}
         renderRow={(index) => advRowView(manager, itemBuilder, index, adLayout)}
-        estimate={screen.w(itemHeight)}
+        estimate={(index) => manager.estimatedHeight(index)}
         startMargin={screen.w(inset)}
         buffer={bufferSize}
         initialViewport={screen.height}

@@ -93,6 +93,25 @@ describe('AdvManager transform', () => {
   });
 });
 
+describe('AdvManager estimated heights', () => {
+  it('gives items their estimate and an ad row its slot until its ad has come, then the ad', () => {
+    const manager = build(items(7), 142);
+    const rows = () => manager.advList.map((_row, i) => manager.estimatedHeight(i));
+    expect(rows()).toEqual([142, 142, 142, 1, 142, 142, 142, 1, 142]);
+    // Revealed, the row keeps its slot until its ad has come.
+    manager.checkAdvertShow(0);
+    expect(rows()).toEqual([142, 142, 142, 1, 142, 142, 142, 1, 142]);
+    const [first] = manager.adRows ?? [];
+    first.height = 320;
+    first.settled = true;
+    expect(rows()).toEqual([142, 142, 142, 320, 142, 142, 142, 1, 142]);
+    // A closed ad takes no space; past the last row there is none.
+    first.height = 0;
+    expect(manager.estimatedHeight(3)).toBe(0);
+    expect(manager.estimatedHeight(9)).toBe(0);
+  });
+});
+
 describe('AdvManager reveal', () => {
   it('does nothing before the first transform', () => {
     const manager = new AdvManager<string>(unit);

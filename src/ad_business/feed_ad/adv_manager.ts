@@ -4,6 +4,8 @@ import { elderMode } from '../../utils/elder_mode';
 
 /** Estimated height of an ad row before its ad has loaded, in logical pixels. */
 export const AD_ROW_HEIGHT = 340;
+/** The height of an ad row whose ad has not come: its placeholder's, or its slot's while it loads. */
+const HIDDEN_AD_ROW_HEIGHT = 1;
 /** Items between two ad rows. */
 const AD_INTERVAL = 3;
 
@@ -11,6 +13,8 @@ const AD_INTERVAL = 3;
 export class AdvStreamController {
   readonly appear: Rx<boolean> = rx(false);
   height = AD_ROW_HEIGHT;
+  /** Whether its ad has come (or was closed): until then a revealed row keeps its 1-pixel slot. */
+  settled = false;
   readonly adUUID: string = uuidv4();
 }
 
@@ -134,6 +138,18 @@ export class AdvManager<T> {
   /** Row `index`, or undefined past the end. Its view is drawn by `advRowView`. */
   rowAt(index: number): AdvCustomModel<T> | undefined {
     return this.rows[index];
+  }
+
+  /**
+   * The height row `index` takes before its view is measured, in logical pixels: an item's estimate, an
+   * ad row's ad once it has come, and until then the 1-pixel slot.
+   */
+  estimatedHeight(index: number): number {
+    const row = this.rows[index];
+    if (!row) return 0;
+    const data = row.data;
+    if (!(data instanceof AdvStreamController)) return row.height;
+    return data.appear.peek() && data.settled ? data.height : HIDDEN_AD_ROW_HEIGHT;
   }
 
   /** A stable key for row `index`: an ad row keeps its ad id, an item row its position. */

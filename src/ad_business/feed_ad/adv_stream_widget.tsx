@@ -40,9 +40,11 @@ export const AdvStreamWidget = observer(function AdvStreamWidget({
         adUUID={controller.adUUID}
         onLoad={(height) => {
           controller.height = height;
+          controller.settled = true;
         }}
         closeCallback={() => {
           controller.height = 0;
+          controller.settled = true;
         }}
       />
     </div>

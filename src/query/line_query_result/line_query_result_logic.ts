@@ -16,7 +16,7 @@ import { ScreenOverlay } from '../loading_overlay';
 import { savedPlans } from './saved_plans';
 
 /** Estimated height of one plan card with its bottom margin, in design units. */
-export const PLAN_ROW_HEIGHT = 120;
+const PLAN_ROW_HEIGHT = 120;
 
 /** The trip plans between two places, with feed ads mixed in. */
 export class LineQueryResultLogic extends AdBaseController {

@@ -10,7 +10,7 @@ import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { LoadFailureView } from '../widgets/load_failure_view';
 import { SavedAtNote } from '../widgets/saved_at_note';
 import { LineQueryResultItem } from './line_query_result_item';
-import { LineQueryResultLogic, PLAN_ROW_HEIGHT } from './line_query_result_logic';
+import { LineQueryResultLogic } from './line_query_result_logic';
 
 function EndRow({ icon, label, place }: { icon: string; label: string; place: NearStationModel }) {
   return (
@@ -75,7 +75,6 @@ const Plans = observer(function Plans({ logic }: { logic: LineQueryResultLogic }
     <AdvListView
       manager={logic.advManager}
       itemBuilder={itemBuilder}
-      itemHeight={PLAN_ROW_HEIGHT}
       inset={16}
       bottomInset={24}
       testId="plan-list"

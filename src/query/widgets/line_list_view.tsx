@@ -6,7 +6,7 @@ import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
 import { LoadAssetImage } from '../../widgets/load_image';
 import { BusQueryResultItem } from './bus_query_result_item';
-import { LINE_ROW_HEIGHT, type LineListLogic } from './line_list_logic';
+import type { LineListLogic } from './line_list_logic';
 import { LoadFailureView } from './load_failure_view';
 
 const INSET = 20;
@@ -17,13 +17,7 @@ const LineRows = observer(function LineRows({ logic }: { logic: LineListLogic })
     <BusQueryResultItem model={line} onLook={logic.tapLookBtn} />
   );
   return (
-    <AdvListView
-      manager={logic.advManager}
-      itemBuilder={itemBuilder}
-      itemHeight={LINE_ROW_HEIGHT}
-      inset={INSET}
-      testId="line-list"
-    />
+    <AdvListView manager={logic.advManager} itemBuilder={itemBuilder} inset={INSET} testId="line-list" />
   );
 });
 
