@@ -11,6 +11,12 @@ import { BusInfoZone } from './bus_info_zone';
 import './bus_detail_page.css';
 import { BusStationsCard } from './bus_stations_card';
 
+/**
+ * Where the stations start on the screen when the line is first drawn, in design units: under the title and
+ * the line's card, with the ad between them still loading (a little less, so that no row in view is left out).
+ */
+const STATIONS_FIRST_TOP = 340;
+
 /** "/busDetail": one line with its live buses. */
 export const BusDetailPage = observer(function BusDetailPage() {
   const logic = useController(BusDetailLogic);
@@ -51,6 +57,7 @@ export const BusDetailPage = observer(function BusDetailPage() {
                 onPick={mine?.tapSetStation}
                 labels={logic.stationLabels.value}
                 outdated={logic.outdated.value}
+                below={STATIONS_FIRST_TOP}
               />
             ) : null}
           </div>

@@ -130,6 +130,7 @@ export const BusStationsCard = memo(function BusStationsCard({
   onPick,
   labels,
   outdated = false,
+  below = 0,
 }: {
   rows: readonly BusRealTimeInfoData[];
   /** What a screen reader says of each row, in the rows' order. */
@@ -140,8 +141,10 @@ export const BusStationsCard = memo(function BusStationsCard({
   mine?: number;
   /** Offers "设为我的站" on every row. */
   onPick?: (index: number) => void;
+  /** How far down the screen the card starts when it is first drawn, in design units. */
+  below?: number;
 }) {
-  const screenful = Math.ceil(screen.height / screen.w(ROW_HEIGHT)) + 1;
+  const screenful = Math.ceil((screen.height - screen.w(below)) / screen.w(ROW_HEIGHT)) + 1;
   const built = useFirstFrameDrawn() ? rows.length : Math.min(rows.length, screenful);
   return (
     <section
