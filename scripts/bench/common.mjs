@@ -31,8 +31,21 @@ function noonInBeijingOffsetMs() {
   return Math.floor(beijing / day) * day + 12 * 3_600_000 - beijing;
 }
 
+async function answers(origin) {
+  try {
+    return (await fetch(`${origin}/`)).ok;
+  } catch {
+    return false;
+  }
+}
+
 /** Runs the reference backend over the build on `port` until `stop()`; resolves once it answers. */
 export async function startBackend(port) {
+  const origin = `http://127.0.0.1:${port}`;
+  // A backend left over from an earlier run would answer in place of this one, serving its own build.
+  if (await answers(origin)) {
+    throw new Error(`Something already answers on port ${port}: stop it, or choose another with PORT`);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     env: {
@@ -51,14 +64,9 @@ export async function startBackend(port) {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });
   };
-  const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error('The backend ended before it answered');
-    try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
+    if (await answers(origin)) return { origin, stop };
     await new Promise((r) => setTimeout(r, 100));
   }
   stop();
