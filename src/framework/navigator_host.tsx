@@ -55,11 +55,15 @@ const EntryView = observer(function EntryView({
   covered: boolean;
   onRenderError: RenderErrorReporter;
 }) {
-  const [entered, setEntered] = useState(false);
+  // A page is shown at once and slides in by its own animation; an overlay fades in from its first frame
+  // to its second. A page thus needs no second build, nor a second frame, before its content follows.
+  const isPage = entry.kind === 'page';
+  const [entered, setEntered] = useState(isPage);
   useEffect(() => {
+    if (isPage) return;
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [isPage]);
   const state = entry.leaving ? 'leaving' : entered ? 'shown' : 'entering';
   // The last page has nothing to go back to; its notice offers a retry instead.
   const canGoBack = entry.isOverlay || nav.live.indexOf(entry) > 0;
@@ -72,7 +76,7 @@ const EntryView = observer(function EntryView({
     return (
       <EntryContext.Provider value={entry}>
         <section
-          className={`fw-page fw-${state}${covered ? ' fw-covered' : ''}`}
+          className={`fw-page fw-${state}${entry.leaving ? '' : ' fw-arrive'}${covered ? ' fw-covered' : ''}`}
           aria-hidden={covered || entry.leaving ? true : undefined}
           data-route={entry.name ?? undefined}
         >
