@@ -151,6 +151,29 @@ describe('pages under a new one', () => {
   });
 });
 
+describe('a pushed page', () => {
+  it('is shown in its first build and slides in by its animation; leaving, it drops the slide', () => {
+    const nav = new AppNavigator();
+    nav.exitDelayMs = 300;
+    nav.setRoutes([
+      { name: '/below', page: () => <p>below</p> },
+      { name: '/above', page: () => <p>above</p> },
+    ]);
+    render(<NavigatorHost nav={nav} />);
+    act(() => {
+      void nav.push('/below');
+      void nav.push('/above');
+    });
+    // No frame has passed: the page is shown already, its slide left to its animation.
+    const above = document.querySelector('section[data-route="/above"]');
+    expect(above?.className).toBe('fw-page fw-shown fw-arrive');
+    act(() => {
+      nav.pop();
+    });
+    expect(above?.className).toBe('fw-page fw-leaving');
+  });
+});
+
 describe('leaving entries', () => {
   it('a closing dialog is hidden from assistive technology while it fades out', () => {
     const nav = setup();
