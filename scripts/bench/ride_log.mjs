@@ -3,9 +3,10 @@
 // stored (default 10,000). The rides are written beforehand through the app's own database worker; the tap
 // comes SETTLED_MS after the main page shows (default 5000: a rider who looks at the home first, by which
 // time the app has readied the ride log). Timed in the page, from just before the tap to the animation
-// frame in which a row is in the document, with no CPU slowdown and at CPU_SLOWDOWN (default 4; the
-// slowdown holds the page's main thread, not the database worker). min / median / max over RUNS runs
-// (at least 3), each a fresh profile.
+// frame in which a row is in the document ("drawn", as before), and to the first paint of a row's text as
+// Element Timing reports it ("painted": the row's values carry `elementtiming`), with no CPU slowdown and
+// at CPU_SLOWDOWN (default 4; the slowdown holds the page's main thread, not the database worker).
+// min / median / max over RUNS runs (at least 3), each a fresh profile.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -68,7 +69,10 @@ async function seedRides(page, count) {
   if (stored !== count) throw new Error(`${stored} rides stored, not ${count}`);
 }
 
-/** Taps the tab in the page and answers the ms until a ride row is in the document at a frame. */
+/**
+ * Taps the tab in the page and answers the ms until a ride row is in the document at an animation frame,
+ * and until its text was first painted (Element Timing: the row's values carry `elementtiming`).
+ */
 function tapToFirstRow() {
   return new Promise((resolve, reject) => {
     const tab = [...document.querySelectorAll('[role="tab"]')].find((t) =>
@@ -78,10 +82,25 @@ function tapToFirstRow() {
     const row = () => document.querySelector('[data-testid="record-list"] [aria-label^="乘车记录 "]');
     const empty = () => [...document.querySelectorAll('div')].some((d) => d.textContent === '暂无记录');
     const start = performance.now();
+    let inDocument = null;
+    let painted = null;
+    const done = () => {
+      if (inDocument !== null && painted !== null) resolve({ inDocument, painted });
+    };
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'ride-row' && e.renderTime >= start);
+      if (!entry) return;
+      observer.disconnect();
+      painted = entry.renderTime - start;
+      done();
+    });
+    observer.observe({ type: 'element' });
     tab.click();
     const check = () => {
-      if (row()) resolve(performance.now() - start);
-      else if (empty()) reject(new Error('The ride log showed no rides'));
+      if (row()) {
+        inDocument = performance.now() - start;
+        done();
+      } else if (empty()) reject(new Error('The ride log showed no rides'));
       else if (performance.now() - start > 20_000) reject(new Error('No ride row within 20 s'));
       else requestAnimationFrame(check);
     };
@@ -117,8 +136,10 @@ async function main() {
     backend.stop();
   }
   console.log(`Ride log, ${RIDES} rides, tap ${SETTLED_MS} ms after the main page shows, ${describeRun()}:`);
-  for (const [rate, runs] of figures)
-    console.log(`tap → first row drawn, ${rate}× CPU slowdown  ${formatRuns(runs)}`);
+  for (const [rate, runs] of figures) {
+    console.log(`tap → first row drawn, ${rate}× CPU slowdown  ${formatRuns(runs.map((r) => r.inDocument))}`);
+    console.log(`tap → first row painted, ${rate}×            ${formatRuns(runs.map((r) => r.painted))}`);
+  }
 }
 
 await main();

@@ -31,7 +31,7 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
       <span className="ride-card-label" style={LABEL_COLOR}>
         {label}
       </span>
-      <span className="ride-card-value" style={VALUE_COLOR}>
+      <span className="ride-card-value" style={VALUE_COLOR} elementtiming="ride-row">
         {value}
       </span>
     </div>
