@@ -1,3 +1,6 @@
+/** How long a task waits at most for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+
 /** Runs `task` at the browser's next idle moment (or at the latest `idleWaitMs` later). Answers the cancel. */
 function atIdle(task: () => void, idleWaitMs: number): () => void {
   if (typeof requestIdleCallback !== 'function') {
@@ -12,7 +15,7 @@ function atIdle(task: () => void, idleWaitMs: number): () => void {
  * Runs `task` once `delayMs` have passed and the browser then has an idle moment (or at the latest
  * `idleWaitMs` later). Answers the cancel.
  */
-export function afterIdle(task: () => void, delayMs: number, idleWaitMs = 2000): () => void {
+export function afterIdle(task: () => void, delayMs: number, idleWaitMs = IDLE_WAIT_MS): () => void {
   let cancelIdle: (() => void) | null = null;
   const timer = setTimeout(() => {
     cancelIdle = atIdle(task, idleWaitMs);
@@ -50,7 +53,7 @@ export function whenRiderIdle(task: () => void, delayMs: number, quietMs = 1000)
   let timer: ReturnType<typeof setTimeout> | null = null;
   const check = () => {
     const sinceInput = lastInputAt === null ? Number.POSITIVE_INFINITY : performance.now() - lastInputAt;
-    if (sinceInput >= quietMs) cancelIdle = atIdle(task, 2000);
+    if (sinceInput >= quietMs) cancelIdle = atIdle(task, IDLE_WAIT_MS);
     else timer = setTimeout(check, quietMs - sinceInput);
   };
   timer = setTimeout(check, delayMs);

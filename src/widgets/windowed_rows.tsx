@@ -43,8 +43,10 @@ export function rowWindow(
 ): RowWindow {
   let offset = 0;
   let start = 0;
-  while (start < count - 1 && offset + heightOf(start) <= top) {
-    offset += heightOf(start);
+  while (start < count - 1) {
+    const height = heightOf(start);
+    if (offset + height > top) break;
+    offset += height;
     start += 1;
   }
   const before = offset;
