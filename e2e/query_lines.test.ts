@@ -11,6 +11,47 @@ async function searchLine(page: Page, keyword: string): Promise<void> {
   await home.getByRole('button', { name: '查询', exact: true }).click();
 }
 
+test('the home readies the line screens out of sight once, and leaves nothing of it behind', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Reflect.set(window, '__rehearsals', seen);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const stage = node.matches('[data-testid="line-rehearsal"]')
+            ? node
+            : node.querySelector('[data-testid="line-rehearsal"]');
+          if (!stage) continue;
+          const box = stage.getBoundingClientRect();
+          const style = getComputedStyle(stage);
+          seen.push(
+            `built ${box.right <= 0 ? 'off screen' : 'on screen'} ${style.visibility} ${stage.getAttribute('aria-hidden')}`,
+          );
+        }
+        for (const node of change.removedNodes) {
+          if (node instanceof HTMLElement && node.matches('[data-testid="line-rehearsal"]'))
+            seen.push('dropped');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const seen = () => page.evaluate(() => Reflect.get(window, '__rehearsals'));
+  await openApp(page, { fresh: true });
+  await expect.poll(seen).toEqual(['built off screen hidden true', 'dropped']);
+  await expect(page.getByTestId('line-rehearsal')).toHaveCount(0);
+
+  await searchLine(page, '1');
+  const results = shown(page, '/busQueryResult');
+  await expect(results.getByRole('article').first()).toContainText('1路');
+  await results.getByRole('button', { name: '返回' }).click();
+  await settleAds(page);
+  await page.waitForTimeout(1500);
+  expect(await seen()).toHaveLength(2);
+});
+
 test('a rider finds line 1, watches it live both ways, and finds it again in the recent queries', async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
+import type { BusLineInfoModel } from '../../model/bus_line_info_model';
 import { clockTime } from '../../utils/clock_time';
 import type { MyStationLogic } from '../my_station/my_station_logic';
 import { StationRow } from '../widgets/bus_query_result_item';
@@ -42,11 +43,33 @@ const FavouriteStar = observer(function FavouriteStar({
   );
 });
 
+/** What the line's card shows, read from the screen's state by `BusInfoZone`. */
+export interface BusInfoCardProps {
+  info: BusLineInfoModel | null;
+  runningBusText: string;
+  updatedAt: Date | null;
+  /** The last refresh failed: the rows are those of `updatedAt`. */
+  stale: boolean;
+  savedAt: Date | null;
+  outdated: boolean;
+  /** The favourite star, when the screen offers one. */
+  star?: ReactNode;
+  onTurnLine: () => void;
+  onRefresh: () => void;
+}
+
 /** The line's card over its stations: name, ends, times and fare, "切换方向", "刷新" and the data's age. */
-export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailLogic }) {
-  const info = logic.lineInfo.value;
-  const updatedAt = logic.updatedAt.value;
-  const stale = logic.stale.value;
+export function BusInfoCard({
+  info,
+  runningBusText,
+  updatedAt,
+  stale,
+  savedAt,
+  outdated,
+  star,
+  onTurnLine,
+  onRefresh,
+}: BusInfoCardProps) {
   const staleNote = useId();
   return (
     <section aria-label="线路信息" className="query-card bus-info-zone">
@@ -54,10 +77,10 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
         <div className="bus-line-card-title">
           <span aria-hidden className="bus-line-card-logo" />
           <h2 className="bus-info-name">{info?.busStationName ?? ''}</h2>
-          {logic.myStation ? <FavouriteStar mine={logic.myStation} towards={info?.endStation ?? ''} /> : null}
+          {star}
         </div>
         <span data-testid="running-bus-text" className="bus-info-running">
-          {logic.runningBusText.value}
+          {runningBusText}
         </span>
       </div>
       <StationRow end="depart" label="起点站" name={info?.startStation ?? ''} />
@@ -67,13 +90,9 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
         <TimePrice label="末班" value={info?.endTime ?? ''} />
         <TimePrice label="票价" value={`${info?.busMoney ?? ''}元`} />
       </div>
-      <IconButton
-        text="切换方向"
-        icon="assets/images/query/home_play_btn_icon.png"
-        onTap={logic.tapTurnLine}
-      />
+      <IconButton text="切换方向" icon="assets/images/query/home_play_btn_icon.png" onTap={onTurnLine} />
       <div className="bus-info-refresh-row">
-        <button type="button" className="tap-feedback bus-info-refresh" onClick={logic.tapRefresh}>
+        <button type="button" className="tap-feedback bus-info-refresh" onClick={onRefresh}>
           刷新
         </button>
         {updatedAt ? (
@@ -87,8 +106,8 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
             {stale ? '（未更新）' : ''}
           </span>
         ) : null}
-        {logic.savedAt.value ? <SavedAtNote savedAt={logic.savedAt.value} /> : null}
-        {logic.outdated.value ? (
+        {savedAt ? <SavedAtNote savedAt={savedAt} /> : null}
+        {outdated ? (
           <span data-testid="outdated-note" className="bus-info-note bus-info-note-outdated">
             数据可能已过时
           </span>
@@ -100,5 +119,27 @@ export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: Bus
         ) : null}
       </div>
     </section>
+  );
+}
+
+/** The line's card, as the screen's state stands. */
+export const BusInfoZone = observer(function BusInfoZone({ logic }: { logic: BusDetailLogic }) {
+  const info = logic.lineInfo.value;
+  return (
+    <BusInfoCard
+      info={info}
+      runningBusText={logic.runningBusText.value}
+      updatedAt={logic.updatedAt.value}
+      stale={logic.stale.value}
+      savedAt={logic.savedAt.value}
+      outdated={logic.outdated.value}
+      star={
+        logic.myStation ? (
+          <FavouriteStar mine={logic.myStation} towards={info?.endStation ?? ''} />
+        ) : undefined
+      }
+      onTurnLine={logic.tapTurnLine}
+      onRefresh={logic.tapRefresh}
+    />
   );
 });

@@ -10,6 +10,7 @@ import { elderMode } from '../../utils/elder_mode';
 import { UserUtil } from '../../utils/user_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import type { FavouritesLogic } from '../my_station/favourites_logic';
+import { scheduleLineRehearsal } from '../widgets/rehearsal_schedule';
 import { RouteGate } from '../widgets/route_gate';
 
 /** The query city of a start with none stored. */
@@ -30,6 +31,8 @@ export class QueryLogic extends StartFlowController {
   readonly keywordInput = new TextEditingController();
   readonly departInput = new TextEditingController();
   readonly arriveInput = new TextEditingController();
+  /** Whether the home builds the line screens' rehearsal now: once per run of the app. */
+  readonly rehearsing = rx(false);
   departStation: NearStationModel | null = null;
   arriveStation: NearStationModel | null = null;
   private readonly plans = new RouteGate();
@@ -51,7 +54,13 @@ export class QueryLogic extends StartFlowController {
     addPostFrameCallback(() => {
       if (!this.requests.closed) this.startFlow();
     });
+    this.own(scheduleLineRehearsal(() => this.rehearsing.set(true)));
   }
+
+  /** The rehearsal's first frame is drawn: it leaves the page. */
+  rehearsed = (): void => {
+    this.rehearsing.set(false);
+  };
 
   override onClose(): void {
     this.keywordInput.dispose();

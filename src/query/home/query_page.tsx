@@ -16,6 +16,7 @@ import { FavouritesCard } from '../my_station/favourites_card';
 import { FavouritesLogic } from '../my_station/favourites_logic';
 import { savedLines } from '../my_station/saved_lines';
 import { IconButton } from '../widgets/icon_button';
+import { LineScreensRehearsal } from '../widgets/line_screens_rehearsal';
 import { cardStyle, zoneTitle } from '../widgets/query_styles';
 import { InputTextField } from './input_text_field';
 import { QueryLogic } from './query_logic';
@@ -195,6 +196,7 @@ export const QueryPage = observer(function QueryPage() {
           ) : null}
           {logic.elderMode.value ? null : <QueryLineZone logic={logic} />}
         </div>
+        {logic.rehearsing.value ? <LineScreensRehearsal onDone={logic.rehearsed} /> : null}
       </div>
     </div>
   );

@@ -16,7 +16,7 @@ import { refusalText, ScreenOverlay } from '../loading_overlay';
 import { RouteGate } from './route_gate';
 
 /** Estimated height of one line card with its bottom margin, in design units. */
-const LINE_ROW_HEIGHT = 142;
+export const LINE_ROW_HEIGHT = 142;
 
 const noop = () => {};
 
