@@ -55,6 +55,11 @@ function tapUntilPainted({ button, painted, path }) {
       observer.disconnect();
       reject(new Error(`Nothing painted for ${path} within 20 s`));
     }, 20_000);
+    // A tap as the rider's finger makes it: pointer down and up, then the click. The app holds its
+    // background work while the rider touches the screen, and a bare click would not tell it.
+    const point = { bubbles: true, cancelable: true, composed: true, pointerType: 'touch', isPrimary: true };
+    button.dispatchEvent(new PointerEvent('pointerdown', point));
+    button.dispatchEvent(new PointerEvent('pointerup', point));
     button.click();
   });
 }

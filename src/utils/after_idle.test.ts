@@ -43,4 +43,31 @@ describe('whenRiderIdle', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(task).not.toHaveBeenCalled();
   });
+
+  it('waits again when a touch comes between its quiet check and the idle moment', async () => {
+    const task = vi.fn();
+    let idle: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      idle = run;
+      return 1;
+    });
+    try {
+      whenRiderIdle(task, 1000);
+      // Until the quiet check has passed and asked for an idle moment.
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(idle).not.toBeNull();
+      touch();
+      const first = idle as (() => void) | null;
+      idle = null;
+      first?.();
+      expect(task).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(idle).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      (idle as (() => void) | null)?.();
+      expect(task).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -51,10 +51,20 @@ export function whenRiderIdle(task: () => void, delayMs: number, quietMs = 1000)
   listenForInput();
   let cancelIdle: (() => void) | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const sinceInput = () => (lastInputAt === null ? Number.POSITIVE_INFINITY : performance.now() - lastInputAt);
   const check = () => {
-    const sinceInput = lastInputAt === null ? Number.POSITIVE_INFINITY : performance.now() - lastInputAt;
-    if (sinceInput >= quietMs) cancelIdle = atIdle(task, IDLE_WAIT_MS);
-    else timer = setTimeout(check, quietMs - sinceInput);
+    const since = sinceInput();
+    if (since < quietMs) {
+      timer = setTimeout(check, quietMs - since);
+      return;
+    }
+    // A tap may come between the quiet check and the idle moment, and that moment may then fall
+    // between the tap and what it opens: the quiet is checked again there.
+    cancelIdle = atIdle(() => {
+      cancelIdle = null;
+      if (sinceInput() >= quietMs) task();
+      else check();
+    }, IDLE_WAIT_MS);
   };
   timer = setTimeout(check, delayMs);
   return () => {
