@@ -1,12 +1,17 @@
 import type { Binding } from '../framework';
+import { riderIdle } from '../utils/after_idle';
 import { MainLogic } from './main_logic';
 import { preloadRecordTab } from './main_tabs';
 
 function warmRideLog(): void {
   preloadRecordTab();
-  // The store's code comes with the ride log's page, not with the start.
+  // The store's code comes with the ride log's page, not with the start. The engine's start is a step of
+  // its own: a tap that came while the code loaded goes first, with what it opens.
   import('../record/helper/database_helper')
-    .then(({ DatabaseHelper }) => DatabaseHelper.instance.warm())
+    .then(async ({ DatabaseHelper }) => {
+      await riderIdle();
+      await DatabaseHelper.instance.warm();
+    })
     .catch(() => {});
 }
 

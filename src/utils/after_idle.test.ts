@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenRiderIdle } from './after_idle';
+import { riderIdle, whenRiderIdle } from './after_idle';
 
 describe('whenRiderIdle', () => {
   beforeEach(() => {
@@ -69,5 +69,20 @@ describe('whenRiderIdle', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('riderIdle resolves at once for a rider away, and after the quiet for one who just touched', async () => {
+    await vi.advanceTimersByTimeAsync(5000);
+    const away = vi.fn();
+    void riderIdle().then(away);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(away).toHaveBeenCalledOnce();
+    touch();
+    const touched = vi.fn();
+    void riderIdle().then(touched);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(touched).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(touched).toHaveBeenCalledOnce();
   });
 });

@@ -51,7 +51,8 @@ export function whenRiderIdle(task: () => void, delayMs: number, quietMs = 1000)
   listenForInput();
   let cancelIdle: (() => void) | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const sinceInput = () => (lastInputAt === null ? Number.POSITIVE_INFINITY : performance.now() - lastInputAt);
+  const sinceInput = () =>
+    lastInputAt === null ? Number.POSITIVE_INFINITY : performance.now() - lastInputAt;
   const check = () => {
     const since = sinceInput();
     if (since < quietMs) {
@@ -71,4 +72,11 @@ export function whenRiderIdle(task: () => void, delayMs: number, quietMs = 1000)
     if (timer !== null) clearTimeout(timer);
     cancelIdle?.();
   };
+}
+
+/** A moment when the rider has not touched the page for `quietMs`, for the next step of background work. */
+export function riderIdle(quietMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    whenRiderIdle(resolve, 0, quietMs);
+  });
 }
