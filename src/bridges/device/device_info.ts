@@ -14,13 +14,20 @@ export async function getVersionName(): Promise<string> {
   return __APP_VERSION__;
 }
 
+/** The model once read: it goes with every request, and on a phone each read crosses the native bridge. */
+let knownModel: string | null = null;
+
 /** The device model name: the Android model on a phone, what the browser tells of itself on the web. */
 export async function getDeviceModel(): Promise<string> {
+  if (knownModel !== null) return knownModel;
   try {
     const info = await Device.getInfo();
-    if (info.model) return info.model;
+    if (info.model) {
+      knownModel = info.model;
+      return knownModel;
+    }
   } catch {
-    // the browser gave nothing usable
+    // the browser gave nothing usable; a later call asks again
   }
   return 'unknown';
 }
