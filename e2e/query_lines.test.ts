@@ -11,7 +11,7 @@ async function searchLine(page: Page, keyword: string): Promise<void> {
   await home.getByRole('button', { name: '查询', exact: true }).click();
 }
 
-test('the home readies the line screens out of sight once, and leaves nothing of it behind', async ({
+test('the home readies the line screens out of sight once a search begins, and leaves nothing of it behind', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -40,6 +40,10 @@ test('the home readies the line screens out of sight once, and leaves nothing of
   });
   const seen = () => page.evaluate(() => Reflect.get(window, '__rehearsals'));
   await openApp(page, { fresh: true });
+  // Not during the start: only once the rider begins a search.
+  await page.waitForTimeout(1500);
+  expect(await seen()).toEqual([]);
+  await mainPage(page).getByLabel('需要查询公交').fill('1');
   await expect.poll(seen).toEqual(['built off screen hidden true', 'dropped']);
   await expect(page.getByTestId('line-rehearsal')).toHaveCount(0);
 
@@ -48,6 +52,7 @@ test('the home readies the line screens out of sight once, and leaves nothing of
   await expect(results.getByRole('article').first()).toContainText('1路');
   await results.getByRole('button', { name: '返回' }).click();
   await settleAds(page);
+  await mainPage(page).getByLabel('需要查询公交').fill('2');
   await page.waitForTimeout(1500);
   expect(await seen()).toHaveLength(2);
 });

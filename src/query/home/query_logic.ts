@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { v4 as uuidv4 } from 'uuid';
 import { StartFlowController } from '../../ad_business/start_flow/start_flow_controller';
 import { addPostFrameCallback, overlay, rx } from '../../framework';
@@ -31,7 +32,7 @@ export class QueryLogic extends StartFlowController {
   readonly keywordInput = new TextEditingController();
   readonly departInput = new TextEditingController();
   readonly arriveInput = new TextEditingController();
-  /** Whether the home builds the line screens' rehearsal now: once per run of the app. */
+  /** Whether the home builds the line screens' rehearsal now: once per run of the app, after a first keyword. */
   readonly rehearsing = rx(false);
   departStation: NearStationModel | null = null;
   arriveStation: NearStationModel | null = null;
@@ -54,7 +55,14 @@ export class QueryLogic extends StartFlowController {
     addPostFrameCallback(() => {
       if (!this.requests.closed) this.startFlow();
     });
-    this.own(scheduleLineRehearsal(() => this.rehearsing.set(true)));
+    // A first keyword says a search is coming: the line screens are readied then, not during the start,
+    // whose own work they would hold up.
+    this.own(
+      when(
+        () => this.keywordInput.text !== '',
+        () => this.own(scheduleLineRehearsal(() => this.rehearsing.set(true))),
+      ),
+    );
   }
 
   /** The rehearsal's first frame is drawn: it leaves the page. */

@@ -45,12 +45,13 @@ describe('scheduleLineRehearsal', () => {
     const { scheduleLineRehearsal, REHEARSAL_DELAY_MS } = await freshSchedule();
     const start = vi.fn();
     scheduleLineRehearsal(start);
-    for (let t = 0; t < 4; t++) {
-      await vi.advanceTimersByTimeAsync(REHEARSAL_DELAY_MS / 2);
+    window.dispatchEvent(new Event('pointerdown'));
+    for (let t = 0; t < 6; t++) {
+      await vi.advanceTimersByTimeAsync(REHEARSAL_DELAY_MS);
       window.dispatchEvent(new Event('pointerdown'));
     }
     expect(start).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(2 * REHEARSAL_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(start).toHaveBeenCalledOnce();
   });
 });

@@ -1,9 +1,9 @@
 import { whenRiderIdle } from '../../utils/after_idle';
 
-/** How long after the home is shown the line screens are rehearsed, once the rider is also idle. */
-export const REHEARSAL_DELAY_MS = 500;
+/** How long after the call the line screens are rehearsed, once the rider is also idle. */
+export const REHEARSAL_DELAY_MS = 100;
 /** How long the rider must not have touched or typed: never between a tap and what it opens. */
-const REHEARSAL_QUIET_MS = 500;
+const REHEARSAL_QUIET_MS = 300;
 
 /** What the engine readies in a rehearsal lasts as long as the page: once per run of the app is enough. */
 let taken = false;
