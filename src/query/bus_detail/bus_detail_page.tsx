@@ -9,13 +9,7 @@ import { LoadFailureView } from '../widgets/load_failure_view';
 import { BusDetailLogic } from './bus_detail_logic';
 import { BusInfoZone } from './bus_info_zone';
 import './bus_detail_page.css';
-import { BusStationsCard } from './bus_stations_card';
-
-/**
- * Where the stations start on the screen when the line is first drawn, in design units: under the title and
- * the line's card, with the ad between them still loading (a little less, so that no row in view is left out).
- */
-const STATIONS_FIRST_TOP = 340;
+import { BusStationsCard, STATIONS_FIRST_TOP } from './bus_stations_card';
 
 /** "/busDetail": one line with its live buses. */
 export const BusDetailPage = observer(function BusDetailPage() {

@@ -123,6 +123,12 @@ function Cap() {
  */
 const ROW_HEIGHT = 88;
 
+/**
+ * Where the stations start on the screen when the line is first drawn, in design units: under the title and
+ * the line's card, with the ad between them still loading (a little less, so that no row in view is left out).
+ */
+export const STATIONS_FIRST_TOP = 340;
+
 /** The stations top to bottom on the line, with the buses at stations and in the gaps between them. */
 export const BusStationsCard = memo(function BusStationsCard({
   rows,

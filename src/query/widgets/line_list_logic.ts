@@ -16,9 +16,18 @@ import { refusalText, ScreenOverlay } from '../loading_overlay';
 import { RouteGate } from './route_gate';
 
 /** Estimated height of one line card with its bottom margin, in design units. */
-export const LINE_ROW_HEIGHT = 142;
+const LINE_ROW_HEIGHT = 142;
 
 const noop = () => {};
+
+/** Lays `list` out among the ad rows of `manager`, each line at a card's estimated height. */
+export function arrangeLines(
+  manager: AdvManager<BusSearchItemModel>,
+  list: readonly BusSearchItemModel[],
+): void {
+  manager.setOriginList(list);
+  manager.transformToAdvList(() => screen.w(LINE_ROW_HEIGHT));
+}
 
 /** What the failure state says when the backend gave no reason of its own. */
 const LOAD_FAILED = '加载失败';
@@ -125,8 +134,7 @@ export class LineListLogic extends AdBaseController {
 
   protected showLines(list: readonly BusSearchItemModel[]): void {
     replaceAll(this.lines, [...list]);
-    this.advManager.setOriginList(list);
-    this.advManager.transformToAdvList(() => screen.w(LINE_ROW_HEIGHT));
+    arrangeLines(this.advManager, list);
     this.advManager.happen();
   }
 

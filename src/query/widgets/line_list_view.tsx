@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { AdvListView } from '../../ad_business/feed_ad/adv_list_view';
+import type { AdvManager } from '../../ad_business/feed_ad/adv_manager';
 import { screen } from '../../framework';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { sw, tLevel3Black9 } from '../../style/text_styles';
@@ -12,13 +13,17 @@ import { LoadFailureView } from './load_failure_view';
 const INSET = 20;
 
 /** The lines mixed with ad rows. */
-const LineRows = observer(function LineRows({ logic }: { logic: LineListLogic }) {
-  const itemBuilder = (line: BusSearchItemModel) => (
-    <BusQueryResultItem model={line} onLook={logic.tapLookBtn} />
-  );
-  return (
-    <AdvListView manager={logic.advManager} itemBuilder={itemBuilder} inset={INSET} testId="line-list" />
-  );
+export const LineRows = observer(function LineRows({
+  manager,
+  onLook,
+  testId,
+}: {
+  manager: AdvManager<BusSearchItemModel>;
+  onLook: (line: BusSearchItemModel) => void;
+  testId?: string;
+}) {
+  const itemBuilder = (line: BusSearchItemModel) => <BusQueryResultItem model={line} onLook={onLook} />;
+  return <AdvListView manager={manager} itemBuilder={itemBuilder} inset={INSET} testId={testId} />;
 });
 
 const EmptyLines = observer(function EmptyLines({ logic, text }: { logic: LineListLogic; text: string }) {
@@ -57,7 +62,8 @@ export const LineListView = observer(function LineListView({
   logic: LineListLogic;
   emptyText: string;
 }) {
-  if (logic.lines.length > 0) return <LineRows logic={logic} />;
+  if (logic.lines.length > 0)
+    return <LineRows manager={logic.advManager} onLook={logic.tapLookBtn} testId="line-list" />;
   const failure = logic.failure.value;
   if (failure !== null)
     return <LoadFailureView message={failure} onRetry={logic.tapRetry} testId="line-list-failure" />;

@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
-import { AdvListView } from '../../ad_business/feed_ad/adv_list_view';
 import { AdvManager } from '../../ad_business/feed_ad/adv_manager';
-import { addPostFrameCallback, screen } from '../../framework';
+import { addPostFrameCallback } from '../../framework';
 import { BusDetailResult } from '../../model/bus_detail_result';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import { BusSearchResult } from '../../model/bus_search_result';
 import { ApiResponseResult } from '../../network/api_response_result';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { BusInfoCard } from '../bus_detail/bus_info_zone';
-import { BusStationsCard } from '../bus_detail/bus_stations_card';
+import { BusStationsCard, STATIONS_FIRST_TOP } from '../bus_detail/bus_stations_card';
 import { stationPhrases, uiLayerStations } from '../bus_detail/ui_layer_stations';
-import { BusQueryResultItem } from './bus_query_result_item';
-import { LINE_ROW_HEIGHT } from './line_list_logic';
+import { arrangeLines } from './line_list_logic';
+import { LineRows } from './line_list_view';
 import './line_screens_rehearsal.css';
 
 const ENDS = ['火车站北广场', '开发区管委会'] as const;
@@ -68,8 +67,7 @@ const noop = () => {};
 function rehearsalParts() {
   const lines = ApiResponseResult.fromJson(SEARCH_REPLY, 'BusSearchResult', BusSearchResult.fromJson).data;
   const manager = new AdvManager<BusSearchItemModel>();
-  manager.setOriginList(lines?.list ?? []);
-  manager.transformToAdvList(() => screen.w(LINE_ROW_HEIGHT));
+  arrangeLines(manager, lines?.list ?? []);
   const detail =
     ApiResponseResult.fromJson(DETAIL_REPLY, 'BusDetailResult', BusDetailResult.fromJson).data ??
     new BusDetailResult(undefined);
@@ -94,11 +92,7 @@ export function LineScreensRehearsal({ onDone }: { onDone: () => void }) {
     <div aria-hidden inert className="line-rehearsal" data-testid="line-rehearsal">
       <div className="line-rehearsal-page">
         <TopBgScaffold title="公交查询结果">
-          <AdvListView
-            manager={parts.manager}
-            itemBuilder={(line) => <BusQueryResultItem model={line} onLook={noop} />}
-            inset={20}
-          />
+          <LineRows manager={parts.manager} onLook={noop} />
         </TopBgScaffold>
       </div>
       <div className="line-rehearsal-page">
@@ -115,7 +109,7 @@ export function LineScreensRehearsal({ onDone }: { onDone: () => void }) {
                 onTurnLine={noop}
                 onRefresh={noop}
               />
-              <BusStationsCard rows={parts.rows} labels={parts.labels} below={340} />
+              <BusStationsCard rows={parts.rows} labels={parts.labels} below={STATIONS_FIRST_TOP} />
             </div>
           </div>
         </TopBgScaffold>
