@@ -76,7 +76,12 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   const main = mainPage(page);
   const consent = consentDialog(page);
   await expect(main.or(consent).first()).toBeVisible({ timeout: 15_000 });
-  if (await consent.isVisible()) {
+  // The consent dialog follows the home's first frame: a rider who has not agreed yet gets it, however
+  // late it comes after the home.
+  const agreed = await page.evaluate(
+    () => localStorage.getItem('CapacitorStorage.privacy_status') === 'true',
+  );
+  if (!agreed || (await consent.isVisible())) {
     await consent.getByRole('button', { name: '同意并继续' }).click();
   }
   await expect(main).toBeVisible({ timeout: 15_000 });
