@@ -172,6 +172,35 @@ describe('a pushed page', () => {
     });
     expect(above?.className).toBe('fw-page fw-leaving');
   });
+
+  it('drops its slide once the slide has run, and slides in no second time when uncovered', () => {
+    const nav = new AppNavigator();
+    nav.setRoutes([
+      { name: '/below', page: () => <p>below</p> },
+      { name: '/middle', page: () => <p>middle</p> },
+      { name: '/above', page: () => <p>above</p> },
+    ]);
+    render(<NavigatorHost nav={nav} />);
+    act(() => {
+      void nav.push('/below');
+      void nav.push('/middle');
+    });
+    const middle = document.querySelector('section[data-route="/middle"]');
+    if (!middle) throw new Error('no middle page');
+    // The end of an animation inside the page is not the page's own.
+    fireEvent.animationEnd(middle.querySelector('p') ?? middle);
+    expect(middle.className).toBe('fw-page fw-shown fw-arrive');
+    fireEvent.animationEnd(middle);
+    expect(middle.className).toBe('fw-page fw-shown');
+    act(() => {
+      void nav.push('/above');
+    });
+    expect(middle.className).toBe('fw-page fw-shown fw-covered');
+    act(() => {
+      nav.pop();
+    });
+    expect(middle.className).toBe('fw-page fw-shown');
+  });
 });
 
 describe('leaving entries', () => {

@@ -59,6 +59,10 @@ const EntryView = observer(function EntryView({
   // to its second. A page thus needs no second build, nor a second frame, before its content follows.
   const isPage = entry.kind === 'page';
   const [entered, setEntered] = useState(isPage);
+  // The slide-in is dropped once it has run. Left on a page, the finished animation keeps the page's later
+  // moves (covered by the next page, uncovered) off the compositor: each of their frames then runs on the
+  // main thread, beside the next page's first request and build.
+  const [arriving, setArriving] = useState(isPage);
   useEffect(() => {
     if (isPage) return;
     const frame = requestAnimationFrame(() => setEntered(true));
@@ -76,9 +80,12 @@ const EntryView = observer(function EntryView({
     return (
       <EntryContext.Provider value={entry}>
         <section
-          className={`fw-page fw-${state}${entry.leaving ? '' : ' fw-arrive'}${covered ? ' fw-covered' : ''}`}
+          className={`fw-page fw-${state}${arriving && !entry.leaving ? ' fw-arrive' : ''}${covered ? ' fw-covered' : ''}`}
           aria-hidden={covered || entry.leaving ? true : undefined}
           data-route={entry.name ?? undefined}
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) setArriving(false);
+          }}
         >
           {body}
         </section>
