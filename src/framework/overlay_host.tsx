@@ -1,25 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { overlay as appOverlay, type OverlayState, type Overlays } from './overlay';
 
-/** Keeps a state a moment after it is cleared, so it can fade out. */
+/**
+ * Keeps a state a moment after it is cleared, so it can fade out. It fades in by a CSS animation from its
+ * first build: a second build on the next frame would put a frame of its own between the request that a
+ * loading overlay stands for and its reply.
+ */
 function useFading(
   state: OverlayState | null,
   fadeMs: number,
-): { shown: OverlayState | null; visible: boolean } {
-  const [shown, setShown] = useState<OverlayState | null>(state);
-  const [visible, setVisible] = useState(false);
+): { shown: OverlayState | null; fading: boolean } {
+  const last = useRef(state);
+  if (state) last.current = state;
+  const [, setGone] = useState(0);
   useEffect(() => {
-    if (state) {
-      setShown(state);
-      const frame = requestAnimationFrame(() => setVisible(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    setVisible(false);
-    const timer = setTimeout(() => setShown(null), fadeMs);
+    if (state) return;
+    const timer = setTimeout(() => {
+      last.current = null;
+      setGone((n) => n + 1);
+    }, fadeMs);
     return () => clearTimeout(timer);
   }, [state, fadeMs]);
-  return { shown: state ?? shown, visible: state !== null && visible };
+  return { shown: state ?? last.current, fading: state === null };
 }
 
 /** The feedback overlay and the plain toast, above every route; neither catches touches. */
@@ -27,19 +30,19 @@ export const OverlayHost = observer(function OverlayHost({ overlays = appOverlay
   const style = overlays.style;
   const main = useFading(overlays.current, style.fadeMs);
   const plain = useFading(overlays.plainToast, style.fadeMs);
-  const transition = { transition: `opacity ${style.fadeMs}ms ease` };
+  const fade = { animationDuration: `${style.fadeMs}ms` };
+  const fadeClass = (fading: boolean) => (fading ? ' fw-fade fw-fade-out' : ' fw-fade');
   return (
     <>
       {main.shown && (
         <div className="fw-toast-layer" aria-live="polite">
           <div
-            className={`fw-toast-box fw-toast-${main.shown.kind}`}
+            className={`fw-toast-box fw-toast-${main.shown.kind}${fadeClass(main.fading)}`}
             // A status needs no name of its own, so a loading overlay without a message still reads right.
             role="status"
             aria-busy={main.shown.kind === 'loading'}
             style={{
-              ...transition,
-              opacity: main.visible ? 1 : 0,
+              ...fade,
               padding: `calc(${style.paddingVertical} * var(--sw)) calc(${style.paddingHorizontal} * var(--sw))`,
             }}
           >
@@ -70,11 +73,7 @@ export const OverlayHost = observer(function OverlayHost({ overlays = appOverlay
       )}
       {plain.shown && (
         <div className="fw-plain-toast-layer" aria-live="polite">
-          <div
-            className="fw-plain-toast"
-            role="status"
-            style={{ ...transition, opacity: plain.visible ? 1 : 0 }}
-          >
+          <div className={`fw-plain-toast${fadeClass(plain.fading)}`} role="status" style={fade}>
             {plain.shown.text}
           </div>
         </div>
