@@ -15,9 +15,8 @@ const CARD_STYLE: CSSProperties & Record<'--line' | '--count' | '--describe' | '
   '--describe': mColorRust,
 };
 
-/** A bus marker with its count above 1; a hidden marker keeps its space. */
-function BusMarker({ count, shown, label }: { count: number; shown: boolean; label: string }) {
-  if (!shown) return <div aria-hidden className="bus-marker" />;
+/** A bus marker with its count above 1. Its column keeps its width without it. */
+function BusMarker({ count, label }: { count: number; label: string }) {
   return (
     <div data-testid="bus-marker" className="bus-marker">
       <img
@@ -36,10 +35,9 @@ function BusMarker({ count, shown, label }: { count: number; shown: boolean; lab
 
 function markerColumn(row: BusRealTimeInfoData, position: BusPosition, label: (n: number) => string) {
   const count = row.busCountInPosition ?? 0;
-  const shown = row.busPosition === position;
   return (
     <div className="bus-marker-column">
-      <BusMarker count={count} shown={shown} label={label(count)} />
+      {row.busPosition === position ? <BusMarker count={count} label={label(count)} /> : null}
     </div>
   );
 }
@@ -150,7 +148,7 @@ export const BusStationsCard = memo(function BusStationsCard({
   /** How far down the screen the card starts when it is first drawn, in design units. */
   below?: number;
 }) {
-  const screenful = Math.ceil((screen.height - screen.w(below)) / screen.w(ROW_HEIGHT)) + 1;
+  const screenful = Math.ceil((screen.height - screen.w(below)) / screen.w(ROW_HEIGHT));
   const built = useFirstFrameDrawn() ? rows.length : Math.min(rows.length, screenful);
   return (
     <section
