@@ -203,6 +203,37 @@ describe('a pushed page', () => {
   });
 });
 
+describe('a covered page', () => {
+  it('takes no tap while another page is over it, and takes them again once uncovered', () => {
+    const nav = new AppNavigator();
+    const taps: string[] = [];
+    const tapper = (name: string) => () => (
+      <button type="button" onPointerDown={() => taps.push(`down ${name}`)} onClick={() => taps.push(name)}>
+        {name}
+      </button>
+    );
+    nav.setRoutes([
+      { name: '/below', page: tapper('below') },
+      { name: '/above', page: tapper('above') },
+    ]);
+    render(<NavigatorHost nav={nav} />);
+    act(() => {
+      void nav.push('/below');
+      void nav.push('/above');
+    });
+    const below = screen.getByText('below');
+    fireEvent.pointerDown(below);
+    fireEvent.click(below);
+    fireEvent.click(screen.getByText('above'));
+    expect(taps).toEqual(['above']);
+    act(() => {
+      nav.pop();
+    });
+    fireEvent.click(screen.getByText('below'));
+    expect(taps).toEqual(['above', 'below']);
+  });
+});
+
 describe('leaving entries', () => {
   it('a closing dialog is hidden from assistive technology while it fades out', () => {
     const nav = setup();

@@ -9,6 +9,23 @@ const reportToConsole: RenderErrorReporter = (error, entry) => {
   console.error(`render of ${entry.name ?? `a ${entry.kind}`} failed`, error);
 };
 
+/**
+ * A page that another one covers takes no tap: it still shows beside the page that slides over it. The
+ * taps are stopped on their way down rather than by the covered page's `pointer-events`, which is
+ * inherited: setting it restyled the whole covered page in the first frame of every push.
+ */
+function stopCoveredTaps(event: {
+  target: EventTarget | null;
+  stopPropagation(): void;
+  preventDefault(): void;
+}): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest('.fw-page.fw-covered') !== null) {
+    event.stopPropagation();
+    event.preventDefault();
+  }
+}
+
 /** Renders the route stack: every entry stays mounted while covered, so hidden pages keep their state. */
 export const NavigatorHost = observer(function NavigatorHost({
   nav = appNavigator,
@@ -21,7 +38,15 @@ export const NavigatorHost = observer(function NavigatorHost({
   const live = nav.live;
   const topPage = [...live].reverse().find((e) => e.kind === 'page');
   return (
-    <div className="fw-stack">
+    <div
+      className="fw-stack"
+      onClickCapture={stopCoveredTaps}
+      onPointerDownCapture={stopCoveredTaps}
+      onPointerUpCapture={stopCoveredTaps}
+      onMouseDownCapture={stopCoveredTaps}
+      onMouseUpCapture={stopCoveredTaps}
+      onContextMenuCapture={stopCoveredTaps}
+    >
       {nav.entries.map((entry) => (
         <EntryView
           key={entry.id}
