@@ -14,8 +14,7 @@ export function distDir() {
 }
 
 /** Stops with a hint when there is no build to serve. */
-export function requireBuild() {
-  const dist = distDir();
+export function requireBuild(dist = distDir()) {
   if (existsSync(join(dist, 'index.html'))) return dist;
   console.error(`No build in ${dist}: run \`npx vite build\` first (or set ORVANE_DIST).`);
   process.exit(1);
@@ -39,8 +38,8 @@ async function answers(origin) {
   }
 }
 
-/** Runs the reference backend over the build on `port` until `stop()`; resolves once it answers. */
-export async function startBackend(port) {
+/** Runs the reference backend over the build `dist` on `port` until `stop()`; resolves once it answers. */
+export async function startBackend(port, dist = distDir()) {
   const origin = `http://127.0.0.1:${port}`;
   // A backend left over from an earlier run would answer in place of this one, serving its own build.
   if (await answers(origin)) {
@@ -53,7 +52,7 @@ export async function startBackend(port) {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      ORVANE_DIST: distDir(),
+      ORVANE_DIST: dist,
       ORVANE_DB: join(dir, 'backend.db'),
       // Every run signs in again from 127.0.0.1; the per-address limit is for the outside.
       ORVANE_SIGN_IN_LIMIT: '100000',

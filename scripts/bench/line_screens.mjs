@@ -6,13 +6,16 @@
 // the rewarded video behind 查看 ends at once, so that part is short and the same every run. Timed in the
 // page, from just before the tap to the first paint of the row's text, as Element Timing reports it (the
 // card's line name and the station's name carry `elementtiming`).
-// min / median / max over RUNS runs (at least 3), each a fresh profile.
+// min / median / max over RUNS runs (at least 3), each a fresh profile. ORVANE_DIST_B names a second
+// build to measure in turns with the first (see `main`).
+import { resolve } from 'node:path';
 import {
   CPU_SLOWDOWN,
   describeRun,
   formatRuns,
   launchChromium,
   mainPageLocator,
+  minMedianMax,
   openMainPage,
   phoneContext,
   RUNS,
@@ -92,28 +95,60 @@ async function measure(browser, origin) {
   }
 }
 
-async function main() {
-  requireBuild();
-  const backend = await startBackend(Number(process.env.PORT ?? 4704));
-  const browser = await launchChromium();
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.origin));
-  } finally {
-    await browser.close();
-    backend.stop();
-  }
-  console.log(`Line screens at ${CPU_SLOWDOWN}× CPU slowdown, ?sim=fast, ${describeRun()}:`);
+const FIGURES = [
+  ['total', 'tap → drawn                         '],
+  ['beforeRequest', 'tap → request start (ad, page push) '],
+  ['requestToDrawn', 'request start → drawn               '],
+  ['request', 'the request itself                  '],
+];
+
+function printRuns(runs) {
   for (const [name, title] of [
     ['search', 'line search "1": tap 查询 → first result painted'],
     ['detail', 'line detail: tap 查看 → first station painted'],
   ]) {
-    const part = (key) => formatRuns(runs.map((r) => r[name][key]));
     console.log(title);
-    console.log(`  tap → drawn                          ${part('total')}`);
-    console.log(`  tap → request start (ad, page push)  ${part('beforeRequest')}`);
-    console.log(`  request start → drawn                ${part('requestToDrawn')}`);
-    console.log(`  the request itself                   ${part('request')}`);
+    for (const [key, label] of FIGURES)
+      console.log(`  ${label} ${formatRuns(runs.map((r) => r[name][key]))}`);
+  }
+}
+
+/**
+ * With ORVANE_DIST_B, a second build served by a second backend takes turns with the first, run by run
+ * in the same browser (A B, then B A), and the medians of the run-by-run differences are printed too: on
+ * a machine that other work slows down, two builds measured one after the other differ by more than
+ * most changes do.
+ */
+async function main() {
+  const builds = [
+    requireBuild(),
+    ...(process.env.ORVANE_DIST_B ? [requireBuild(resolve(process.env.ORVANE_DIST_B))] : []),
+  ];
+  const port = Number(process.env.PORT ?? 4704);
+  const backends = [];
+  const browser = await launchChromium();
+  const runs = builds.map(() => []);
+  try {
+    for (const [i, dist] of builds.entries()) backends.push(await startBackend(port + i, dist));
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? [...builds.keys()].reverse() : [...builds.keys()];
+      for (const b of order) runs[b].push(await measure(browser, backends[b].origin));
+    }
+  } finally {
+    await browser.close();
+    for (const backend of backends) backend.stop();
+  }
+  console.log(`Line screens at ${CPU_SLOWDOWN}× CPU slowdown, ?sim=fast, ${describeRun()}:`);
+  printRuns(runs[0]);
+  if (builds.length < 2) return;
+  console.log(`\nbuild B ${builds[1]}, taking turns with the build above:`);
+  printRuns(runs[1]);
+  console.log('B − A, run by run:');
+  for (const name of ['search', 'detail']) {
+    for (const [key, label] of FIGURES) {
+      const diffs = runs[1].map((r, i) => r[name][key] - runs[0][i][name][key]);
+      console.log(`  ${name} ${label} median ${minMedianMax(diffs).median.toFixed(0)} ms`);
+    }
   }
 }
 
