@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { Controller, ControllerType, Scope } from './controller';
-import type { PopGuard, StackEntry } from './navigator';
+import { navigator, type PopGuard, type StackEntry } from './navigator';
 import { addPostFrameCallback } from './post_frame';
 
 export const EntryContext = createContext<StackEntry | null>(null);
@@ -10,6 +10,16 @@ export function useEntry(): StackEntry {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useEntry outside a route stack entry');
   return entry;
+}
+
+/**
+ * Whether the calling component's page is the one on show: no other page is over it (a dialog over it
+ * leaves it on show). It reads the stack, so an observer that calls it is drawn again on every push and
+ * pop: call it in the small view that needs it, not in a whole page.
+ */
+export function useIsTopPage(): boolean {
+  const entry = useEntry();
+  return [...navigator.live].reverse().find((e) => e.kind === 'page') === entry;
 }
 
 export function useScope(): Scope {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { useCloseEntry, useController, usePutController } from './hooks';
-import { AppNavigator, type StackEntry } from './navigator';
+import { useCloseEntry, useController, useIsTopPage, usePutController } from './hooks';
+import { AppNavigator, navigator, type StackEntry } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { rx } from './rx';
 
@@ -231,6 +231,38 @@ describe('a covered page', () => {
     });
     fireEvent.click(screen.getByText('below'));
     expect(taps).toEqual(['above', 'below']);
+  });
+});
+
+const TopMark = observer(function TopMark({ name }: { name: string }) {
+  return <p>{`${name} ${useIsTopPage() ? 'on top' : 'covered'}`}</p>;
+});
+
+describe('useIsTopPage', () => {
+  afterEach(() => {
+    act(() => navigator.popUntil(() => false));
+  });
+
+  it('is true for the page on show, also under a dialog, and false once a page covers it', () => {
+    navigator.setRoutes([
+      { name: '/below', page: () => <TopMark name="below" /> },
+      { name: '/above', page: () => <TopMark name="above" /> },
+    ]);
+    render(<NavigatorHost />);
+    act(() => {
+      void navigator.push('/below');
+    });
+    act(() => {
+      void navigator.showDialog(() => <p>dialog</p>);
+    });
+    expect(screen.getByText('below on top')).toBeTruthy();
+    act(() => navigator.popUntil(() => false));
+    act(() => {
+      void navigator.push('/below');
+      void navigator.push('/above');
+    });
+    expect(screen.getByText('below covered')).toBeTruthy();
+    expect(screen.getByText('above on top')).toBeTruthy();
   });
 });
 

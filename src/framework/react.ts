@@ -15,6 +15,7 @@ export {
   useController,
   useEntry,
   useFirstFrameDrawn,
+  useIsTopPage,
   usePopGuard,
   usePutController,
   useRouteArgs,

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
-import { navigator, screen } from '../../framework';
-import { useController, useEntry } from '../../framework/react';
+import { screen } from '../../framework';
+import { useController, useIsTopPage } from '../../framework/react';
 import { TopBgScaffold } from '../../widgets/top_bg_scaffold';
 import { MyStationCard } from '../my_station/my_station_card';
 import { LoadFailureView } from '../widgets/load_failure_view';
@@ -15,9 +15,8 @@ import { BusStationsCard, STATIONS_FIRST_TOP } from './bus_stations_card';
 export const BusDetailPage = observer(function BusDetailPage() {
   const logic = useController(BusDetailLogic);
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
-  const entry = useEntry();
   // On show while no page is over it; a dialog over it leaves the card in sight.
-  const onTop = [...navigator.live].reverse().find((e) => e.kind === 'page') === entry;
+  const onTop = useIsTopPage();
   const mine = logic.myStation;
   useEffect(() => {
     mine?.setShown(onTop);

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { AdFeedView } from '../../ad_business/feed_ad/ad_feed_view';
 import { startDialogsView } from '../../ad_business/start_flow/start_dialogs_view';
 import { appForeground } from '../../bridges/app_shell/foreground';
-import { navigator, screen } from '../../framework';
-import { useEntry, usePutController } from '../../framework/react';
+import { screen } from '../../framework';
+import { usePutController } from '../../framework/react';
 import { CommonApiClient } from '../../network/api';
 import { blueGradient, mColorBlack3, mColorDeepBlue, mColorGreyBg } from '../../style/colors';
 import { sw, tLevel3Black6 } from '../../style/text_styles';
@@ -158,8 +158,6 @@ export const QueryPage = observer(function QueryPage() {
         }),
       ),
   );
-  const entry = useEntry();
-  const onTop = [...navigator.live].reverse().find((e) => e.kind === 'page') === entry;
   // The slot's height is read once, when the screen is built.
   const [adHeight] = useState(() => screen.w(logic.adHeight.peek()));
   return (
@@ -191,9 +189,7 @@ export const QueryPage = observer(function QueryPage() {
             adUUID={logic.adTag}
             margin={{ top: screen.w(16) }}
           />
-          {logic.favourites ? (
-            <FavouritesCard logic={logic.favourites} onTop={onTop} onOpen={logic.tapFavourite} />
-          ) : null}
+          {logic.favourites ? <FavouritesCard logic={logic.favourites} onOpen={logic.tapFavourite} /> : null}
           {logic.elderMode.value ? null : <QueryLineZone logic={logic} />}
         </div>
         {logic.rehearsing.value ? <LineScreensRehearsal onDone={logic.rehearsed} /> : null}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useIsTopPage } from '../../framework/react';
 import type { BusSearchItemModel } from '../../model/bus_search_item_model';
 import {
   mColorBlack3,
@@ -44,14 +45,12 @@ function useInView(): [React.RefObject<HTMLElement | null>, boolean] {
 /** "我的收藏" on the home; not drawn while the city has none. */
 export const FavouritesCard = observer(function FavouritesCard({
   logic,
-  onTop,
   onOpen,
 }: {
   logic: FavouritesLogic;
-  /** The home's page is the one on show. */
-  onTop: boolean;
   onOpen: (line: BusSearchItemModel) => void;
 }) {
+  const onTop = useIsTopPage();
   const [ref, inView] = useInView();
   const rows = logic.rows.value;
   const editing = logic.editing.value;
