@@ -19,7 +19,7 @@ export function useEntry(): StackEntry {
  */
 export function useIsTopPage(): boolean {
   const entry = useEntry();
-  return [...navigator.live].reverse().find((e) => e.kind === 'page') === entry;
+  return navigator.topPage === entry;
 }
 
 export function useScope(): Scope {

@@ -150,9 +150,14 @@ export class AppNavigator {
     return this.top?.isOverlay ?? false;
   }
 
+  /** The page on show: the top entry that is a page (dialogs and sheets over it skipped). */
+  get topPage(): StackEntry | null {
+    return this.live.findLast((e) => e.kind === 'page') ?? null;
+  }
+
   /** The top page's route name (dialogs skipped). */
   get currentRoute(): string | null {
-    return [...this.live].reverse().find((e) => e.kind === 'page')?.name ?? null;
+    return this.topPage?.name ?? null;
   }
 
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {

@@ -35,8 +35,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   /** Told of each render error contained in an entry (the app passes its logger). */
   onRenderError?: RenderErrorReporter;
 }) {
-  const live = nav.live;
-  const topPage = [...live].reverse().find((e) => e.kind === 'page');
+  const topPage = nav.topPage;
   return (
     <div
       className="fw-stack"
