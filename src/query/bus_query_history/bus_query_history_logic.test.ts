@@ -108,6 +108,8 @@ describe('recent queries', () => {
         const logic = open(peer.api);
         expect(logic.loadDone.peek()).toBe(false);
         expect(logic.failure.peek()).toBe(null);
+        // The script answers in the order the requests arrive: the slow reply must go to the first.
+        await vi.waitFor(() => expect(peer.paths).toHaveLength(1));
         await logic.obtainHistories();
         await new Promise((r) => setTimeout(r, 250));
         expect(logic.lines).toHaveLength(0);

@@ -152,6 +152,8 @@ describe('searches in a row', () => {
         const logic = open({ title: '出发地', cityModel: BEIJING }, peer.api);
         logic.searchController.text = '景山';
         const first = logic.tapSearchBtn();
+        // The script answers in the order the requests arrive: the slow reply must go to the first.
+        await vi.waitFor(() => expect(peer.paths).toHaveLength(1));
         await search(logic, '西单');
         expect(logic.results.map((p) => p.addressName)).toEqual(['西单']);
         await first;
