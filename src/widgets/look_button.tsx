@@ -2,8 +2,8 @@ import './icon_text_btn.css';
 import './look_button.css';
 
 /**
- * The blue "查看" of a result card: the play icon before the word. Drawn by its classes alone, since a
- * list builds one per card. `wideHit` reaches its hit area to 44 CSS pixels and more around it, without
+ * The blue "查看" of a result card: the play icon before the word. Drawn by its classes alone, the icon
+ * too, as one element: a list builds one per card. `wideHit` reaches its hit area to 44 CSS pixels and more around it, without
  * moving the card's layout.
  */
 export function LookButton({
@@ -22,8 +22,7 @@ export function LookButton({
       className={`tap-feedback icon-text-btn look-btn look-btn-${tone}${wideHit ? ' look-btn-wide-hit' : ''}`}
       onClick={onTap}
     >
-      <span aria-hidden className="look-btn-icon" />
-      <span className="icon-text-btn-label look-btn-label">查看</span>
+      查看
     </button>
   );
 }

@@ -75,7 +75,6 @@ export function BusInfoCard({
     <section aria-label="线路信息" className="query-card bus-info-zone">
       <div className="bus-line-card-head">
         <div className="bus-line-card-title">
-          <span aria-hidden className="bus-line-card-logo" />
           <h2 className="bus-info-name">{info?.busStationName ?? ''}</h2>
           {star}
         </div>

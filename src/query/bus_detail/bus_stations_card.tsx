@@ -33,18 +33,17 @@ function BusMarker({ count, label }: { count: number; label: string }) {
   );
 }
 
+/**
+ * The buses' column of a row, inside the row's line column: only where a bus is, laid over the room that the
+ * row keeps for it, so a row without one builds no element for it.
+ */
 function markerColumn(row: BusRealTimeInfoData, position: BusPosition, label: (n: number) => string) {
+  if (row.busPosition !== position) return null;
   const count = row.busCountInPosition ?? 0;
   return (
     <div className="bus-marker-column">
-      {row.busPosition === position ? <BusMarker count={count} label={label(count)} /> : null}
+      <BusMarker count={count} label={label(count)} />
     </div>
-  );
-}
-
-function Segment({ dashed = false }: { dashed?: boolean }) {
-  return (
-    <span aria-hidden className={dashed ? 'bus-line-segment bus-line-segment-dashed' : 'bus-line-segment'} />
   );
 }
 
@@ -65,14 +64,12 @@ function StationRow({
   row: BusRealTimeInfoData;
   pick?: { mine: boolean; onPick: () => void };
 }) {
-  const circle = row.stationDescribe ? 'bus-station-circle-end' : 'bus-station-circle-way';
+  const circle = row.stationDescribe ? 'bus-station-end' : 'bus-station-way';
   return (
     <div className="bus-station-row">
       <div className="bus-station-visual" aria-hidden>
-        {markerColumn(row, BusPosition.inner, (n) => `${n}辆车在本站`)}
-        <div className="bus-line-column">
-          <Segment />
-          <span aria-hidden className={`bus-station-circle ${circle}`} />
+        <div className={`bus-line-column ${circle}`}>
+          {markerColumn(row, BusPosition.inner, (n) => `${n}辆车在本站`)}
         </div>
         <div className="bus-station-text">
           <div
@@ -95,9 +92,8 @@ function GapRow({ row }: { row: BusRealTimeInfoData }) {
   // The buses on their way are read in the next station's name already.
   return (
     <div aria-hidden className="bus-gap-row">
-      {markerColumn(row, BusPosition.outside, (n) => `${n}辆车即将到站`)}
-      <div className="bus-line-column">
-        <Segment dashed />
+      <div className="bus-line-column bus-line-dashed">
+        {markerColumn(row, BusPosition.outside, (n) => `${n}辆车即将到站`)}
       </div>
     </div>
   );
@@ -106,10 +102,7 @@ function GapRow({ row }: { row: BusRealTimeInfoData }) {
 function Cap() {
   return (
     <div aria-hidden className="bus-cap">
-      <div className="bus-cap-space" />
-      <div className="bus-line-column">
-        <Segment />
-      </div>
+      <div className="bus-line-column" />
     </div>
   );
 }
