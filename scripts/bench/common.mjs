@@ -100,7 +100,7 @@ export async function openMainPage(page, origin, sim = 'fast') {
   const main = mainPageLocator(page);
   const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
   await main.or(consent).first().waitFor({ timeout: 20_000 });
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).click();
+  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).tap();
   await main.waitFor({ timeout: 30_000 });
 }
 
