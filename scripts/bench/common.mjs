@@ -100,7 +100,13 @@ export async function openMainPage(page, origin, sim = 'fast') {
   const main = mainPageLocator(page);
   const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
   await main.or(consent).first().waitFor({ timeout: 20_000 });
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意并继续' }).tap();
+  if (await consent.isVisible()) {
+    const agree = consent.getByRole('button', { name: '同意并继续' });
+    // A phone's finger leaves no mouse over the page: a click would, and every later frame would
+    // hit-test under it. A desktop context (Lighthouse's) has no touch to tap with.
+    if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await agree.tap();
+    else await agree.click();
+  }
   await main.waitFor({ timeout: 30_000 });
 }
 
