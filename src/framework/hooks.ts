@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { Controller, ControllerType, Scope } from './controller';
-import { navigator, type PopGuard, type StackEntry } from './navigator';
+import type { PopGuard, StackEntry } from './navigator';
 import { addPostFrameCallback } from './post_frame';
 
 export const EntryContext = createContext<StackEntry | null>(null);
@@ -18,8 +18,7 @@ export function useEntry(): StackEntry {
  * pop: call it in the small view that needs it, not in a whole page.
  */
 export function useIsTopPage(): boolean {
-  const entry = useEntry();
-  return navigator.topPage === entry;
+  return useEntry().isTopPage;
 }
 
 export function useScope(): Scope {

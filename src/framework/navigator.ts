@@ -66,6 +66,7 @@ export class StackEntry {
     readonly settle: (result: unknown) => void,
     below: () => StackEntry | null,
     private readonly owner: {
+      readonly topPage: StackEntry | null;
       remove(entry: StackEntry, result?: unknown): void;
       reportError(error: unknown, entry: StackEntry): void;
     },
@@ -91,6 +92,11 @@ export class StackEntry {
 
   get isOverlay(): boolean {
     return this.kind !== 'page';
+  }
+
+  /** Whether this is the page on show on its own stack: no page over it (a dialog leaves it on show). */
+  get isTopPage(): boolean {
+    return this.owner.topPage === this;
   }
 }
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { useCloseEntry, useController, useIsTopPage, usePutController } from './hooks';
-import { AppNavigator, navigator, type StackEntry } from './navigator';
+import { AppNavigator, type StackEntry } from './navigator';
 import { NavigatorHost } from './navigator_host';
 import { rx } from './rx';
 
@@ -239,27 +239,24 @@ const TopMark = observer(function TopMark({ name }: { name: string }) {
 });
 
 describe('useIsTopPage', () => {
-  afterEach(() => {
-    act(() => navigator.popUntil(() => false));
-  });
-
-  it('is true for the page on show, also under a dialog, and false once a page covers it', () => {
-    navigator.setRoutes([
+  it('is true for the page on show on its own stack, also under a dialog, and false once a page covers it', () => {
+    const nav = new AppNavigator();
+    nav.setRoutes([
       { name: '/below', page: () => <TopMark name="below" /> },
       { name: '/above', page: () => <TopMark name="above" /> },
     ]);
-    render(<NavigatorHost />);
+    render(<NavigatorHost nav={nav} />);
     act(() => {
-      void navigator.push('/below');
+      void nav.push('/below');
     });
     act(() => {
-      void navigator.showDialog(() => <p>dialog</p>);
+      void nav.showDialog(() => <p>dialog</p>);
     });
     expect(screen.getByText('below on top')).toBeTruthy();
-    act(() => navigator.popUntil(() => false));
+    act(() => nav.popUntil(() => false));
     act(() => {
-      void navigator.push('/below');
-      void navigator.push('/above');
+      void nav.push('/below');
+      void nav.push('/above');
     });
     expect(screen.getByText('below covered')).toBeTruthy();
     expect(screen.getByText('above on top')).toBeTruthy();
