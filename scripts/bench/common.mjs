@@ -149,3 +149,24 @@ export function formatRuns(values, unit = 'ms', digits = 0) {
 export function describeRun() {
   return `build ${distDir()}, server of ${process.cwd()}`;
 }
+
+/**
+ * The builds to measure: ORVANE_DIST's, and ORVANE_DIST_B's when it is set. Two builds take turns run by
+ * run in the same browser, each served by a backend of its own: on a machine that other work slows down,
+ * two builds measured one after the other differ by more than most changes do.
+ */
+export function benchBuilds() {
+  const second = process.env.ORVANE_DIST_B;
+  return [requireBuild(), ...(second ? [requireBuild(resolve(second))] : [])];
+}
+
+/** The order in which run `i` measures `count` builds: A B, then B A, so neither always goes first. */
+export function turnOrder(i, count) {
+  const order = [...Array(count).keys()];
+  return i % 2 ? order.reverse() : order;
+}
+
+/** The median of B − A over the runs, pairing each run of B with the same run of A. */
+export function medianDifference(a, b) {
+  return minMedianMax(b.map((value, i) => value - a[i])).median;
+}

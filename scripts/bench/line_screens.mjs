@@ -8,21 +8,21 @@
 // card's line name and the station's name carry `elementtiming`).
 // min / median / max over RUNS runs (at least 3), each a fresh profile. ORVANE_DIST_B names a second
 // build to measure in turns with the first (see `main`).
-import { resolve } from 'node:path';
 import {
+  benchBuilds,
   CPU_SLOWDOWN,
   describeRun,
   formatRuns,
   launchChromium,
   mainPageLocator,
-  minMedianMax,
+  medianDifference,
   openMainPage,
   phoneContext,
   RUNS,
-  requireBuild,
   settleAds,
   slowDownCpu,
   startBackend,
+  turnOrder,
 } from './common.mjs';
 
 const shown = (page, route) => page.locator(`section.fw-page.fw-shown[data-route="${route}"]`);
@@ -113,17 +113,9 @@ function printRuns(runs) {
   }
 }
 
-/**
- * With ORVANE_DIST_B, a second build served by a second backend takes turns with the first, run by run
- * in the same browser (A B, then B A), and the medians of the run-by-run differences are printed too: on
- * a machine that other work slows down, two builds measured one after the other differ by more than
- * most changes do.
- */
+/** With ORVANE_DIST_B, the two builds take turns (`benchBuilds`), and the run-by-run differences follow. */
 async function main() {
-  const builds = [
-    requireBuild(),
-    ...(process.env.ORVANE_DIST_B ? [requireBuild(resolve(process.env.ORVANE_DIST_B))] : []),
-  ];
+  const builds = benchBuilds();
   const port = Number(process.env.PORT ?? 4704);
   const backends = [];
   const browser = await launchChromium();
@@ -131,8 +123,7 @@ async function main() {
   try {
     for (const [i, dist] of builds.entries()) backends.push(await startBackend(port + i, dist));
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? [...builds.keys()].reverse() : [...builds.keys()];
-      for (const b of order) runs[b].push(await measure(browser, backends[b].origin));
+      for (const b of turnOrder(i, builds.length)) runs[b].push(await measure(browser, backends[b].origin));
     }
   } finally {
     await browser.close();
@@ -146,8 +137,11 @@ async function main() {
   console.log('B − A, run by run:');
   for (const name of ['search', 'detail']) {
     for (const [key, label] of FIGURES) {
-      const diffs = runs[1].map((r, i) => r[name][key] - runs[0][i][name][key]);
-      console.log(`  ${name} ${label} median ${minMedianMax(diffs).median.toFixed(0)} ms`);
+      const diff = medianDifference(
+        runs[0].map((r) => r[name][key]),
+        runs[1].map((r) => r[name][key]),
+      );
+      console.log(`  ${name} ${label} median ${diff.toFixed(0)} ms`);
     }
   }
 }

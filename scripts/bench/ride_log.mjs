@@ -6,30 +6,32 @@
 // frame in which a row is in the document ("drawn", as before), and to the first paint of a row's text as
 // Element Timing reports it ("painted": the row's values carry `elementtiming`), with no CPU slowdown and
 // at CPU_SLOWDOWN (default 4; the slowdown holds the page's main thread, not the database worker).
-// min / median / max over RUNS runs (at least 3), each a fresh profile.
+// min / median / max over RUNS runs (at least 3), each a fresh profile. ORVANE_DIST_B names a second
+// build to measure in turns with the first (`benchBuilds`).
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  benchBuilds,
   CPU_SLOWDOWN,
   describeRun,
-  distDir,
   formatRuns,
   launchChromium,
+  medianDifference,
   openMainPage,
   phoneContext,
   RUNS,
-  requireBuild,
   slowDownCpu,
   startBackend,
+  turnOrder,
 } from './common.mjs';
 
 const RIDES = Number(process.env.RIDES ?? 10_000);
 const SETTLED_MS = Number(process.env.SETTLED_MS ?? 5000);
 const DATABASE = '/databases/record_database.db';
 
-/** Writes `count` rides into the ride log of the page's origin through the app's database worker. */
-async function seedRides(page, count) {
-  const worker = readdirSync(join(distDir(), 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
+/** Writes `count` rides into the ride log of the page's origin through the database worker of `dist`. */
+async function seedRides(page, count, dist) {
+  const worker = readdirSync(join(dist, 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
   if (!worker) throw new Error('No database worker in the build');
   const stored = await page.evaluate(
     async ({ url, path, count }) => {
@@ -108,12 +110,12 @@ function tapToFirstRow() {
   });
 }
 
-async function measure(browser, origin, slowdown) {
+async function measure(browser, { origin, dist }, slowdown) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await openMainPage(page, origin);
-    await seedRides(page, RIDES);
+    await seedRides(page, RIDES, dist);
     await openMainPage(page, origin);
     await page.waitForTimeout(SETTLED_MS);
     await slowDownCpu(page, slowdown);
@@ -123,22 +125,43 @@ async function measure(browser, origin, slowdown) {
   }
 }
 
-async function main() {
-  requireBuild();
-  const backend = await startBackend(Number(process.env.PORT ?? 4703));
-  const browser = await launchChromium();
-  const figures = new Map([1, CPU_SLOWDOWN].map((rate) => [rate, []]));
-  try {
-    for (let i = 0; i < RUNS; i++)
-      for (const [rate, runs] of figures) runs.push(await measure(browser, backend.origin, rate));
-  } finally {
-    await browser.close();
-    backend.stop();
-  }
-  console.log(`Ride log, ${RIDES} rides, tap ${SETTLED_MS} ms after the main page shows, ${describeRun()}:`);
+function printRuns(figures) {
   for (const [rate, runs] of figures) {
     console.log(`tap → first row drawn, ${rate}× CPU slowdown  ${formatRuns(runs.map((r) => r.inDocument))}`);
     console.log(`tap → first row painted, ${rate}×            ${formatRuns(runs.map((r) => r.painted))}`);
+  }
+}
+
+async function main() {
+  const builds = benchBuilds();
+  const port = Number(process.env.PORT ?? 4703);
+  const servers = [];
+  const browser = await launchChromium();
+  const figures = builds.map(() => new Map([1, CPU_SLOWDOWN].map((rate) => [rate, []])));
+  try {
+    for (const [i, dist] of builds.entries()) servers.push({ ...(await startBackend(port + i, dist)), dist });
+    for (let i = 0; i < RUNS; i++)
+      for (const b of turnOrder(i, builds.length))
+        for (const [rate, runs] of figures[b]) runs.push(await measure(browser, servers[b], rate));
+  } finally {
+    await browser.close();
+    for (const server of servers) server.stop();
+  }
+  console.log(`Ride log, ${RIDES} rides, tap ${SETTLED_MS} ms after the main page shows, ${describeRun()}:`);
+  printRuns(figures[0]);
+  if (builds.length < 2) return;
+  console.log(`\nbuild B ${builds[1]}, taking turns with the build above:`);
+  printRuns(figures[1]);
+  console.log('B − A, run by run:');
+  for (const [rate, runs] of figures[1]) {
+    const a = figures[0].get(rate);
+    for (const key of ['inDocument', 'painted'])
+      console.log(
+        `  ${key === 'painted' ? 'painted' : 'drawn  '}, ${rate}×  median ${medianDifference(
+          a.map((r) => r[key]),
+          runs.map((r) => r[key]),
+        ).toFixed(0)} ms`,
+      );
   }
 }
 

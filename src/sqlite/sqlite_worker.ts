@@ -68,6 +68,7 @@ async function warm(path: string): Promise<void> {
   try {
     if (!(await opfsAvailable())) throw new StorageUnavailableError('No origin private file system');
     await openHeld(path);
+    primeFile();
   } catch {
     // The open reports what went wrong, with the lock taken the usual way.
     release();
@@ -93,6 +94,15 @@ async function yieldIfWanted(): Promise<void> {
     connection = null;
     held.release();
   }
+}
+
+/**
+ * Reads the schema and the version of the file opened ahead, as the open's first statement does: its
+ * pages are then in the engine's cache, and the file system's read path has run once in this worker.
+ */
+function primeFile(): void {
+  connection?.selectNow('PRAGMA user_version', []);
+  connection?.selectNow('SELECT count(*) FROM sqlite_schema', []);
 }
 
 function warmStatements(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): void {
@@ -129,7 +139,12 @@ async function openHeld(path: string): Promise<void> {
   const sqlite3 = await loadEngine();
   pool ??= await sqlite3.installOpfsSAHPoolVfs({}).catch(busyIfHeld);
   if (pool.isPaused()) await pool.unpauseVfs().catch(busyIfHeld);
-  connection = new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
+  const opened = new Oo1Connection(sqlite3, new pool.OpfsSAHPoolDb(path));
+  // This worker is the file's only user while it holds the lock, so the engine may keep its lock and its
+  // page cache from one statement to the next: otherwise every statement checks the file anew, some
+  // milliseconds each, three of them in a row on the ride log's first visit.
+  opened.executeNow('PRAGMA locking_mode = EXCLUSIVE');
+  connection = opened;
 }
 
 async function open(path: string): Promise<void> {

@@ -45,14 +45,26 @@ const localStorageChoice: WebStoreChoice = {
   },
 };
 
+type WorkerModule = typeof import('./worker_connection');
+let workerModule: WorkerModule | undefined;
+
+/**
+ * The worker's module, kept once loaded: an `import()` of a module already in the page still answers in a
+ * task of its own, which waits behind the frame of the tap that opens the ride log (25 ms on a desktop).
+ */
+async function loadWorkerModule(): Promise<WorkerModule> {
+  workerModule ??= await import('./worker_connection');
+  return workerModule;
+}
+
 const browserOpeners: WebStoreOpeners = {
   workerAvailable: () => typeof Worker === 'function',
   async openWorker(path) {
-    const { WorkerSqlConnection } = await import('./worker_connection');
+    const { WorkerSqlConnection } = workerModule ?? (await loadWorkerModule());
     return WorkerSqlConnection.open(path);
   },
   async warmWorker(path) {
-    const { WorkerSqlConnection } = await import('./worker_connection');
+    const { WorkerSqlConnection } = await loadWorkerModule();
     WorkerSqlConnection.warm(path);
   },
   async openLocal(path, locked) {
