@@ -27,6 +27,11 @@ export interface SqlConnection {
   rollback(): Promise<void>;
   /** Releases the connection; used when an open fails half-way. */
   close(): Promise<void>;
+  /**
+   * The file's schema version (user_version) as the open read it, where the open reads it: the database
+   * then skips a statement of its own for it, which costs a round trip to a worker.
+   */
+  readonly openedVersion?: number;
 }
 
 /** Rows of an earlier store of the same database, to be moved into the one just opened. */

@@ -1,7 +1,43 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemorySqlDriver } from '../test_support/memory_driver';
+import type { SqlConnection, SqlDriver } from './sql_connection';
 import { joinPath, SqlDatabaseFactory } from './sql_database';
+
+/**
+ * The memory engine behind a connection that reads the file's version as it opens, as the database
+ * worker does, and records every statement the database sends it.
+ */
+function versionReadingDriver() {
+  const inner = new MemorySqlDriver();
+  const statements: string[] = [];
+  const driver: SqlDriver = {
+    getDatabasesPath: () => inner.getDatabasesPath(),
+    async connect(path) {
+      const c = await inner.connect(path);
+      const [row] = await c.select('PRAGMA user_version', []);
+      const openedVersion = typeof row?.user_version === 'number' ? row.user_version : undefined;
+      const logged =
+        <A extends unknown[], R>(f: (sql: string, ...rest: A) => Promise<R>) =>
+        (sql: string, ...rest: A) => {
+          statements.push(sql);
+          return f(sql, ...rest);
+        };
+      const connection: SqlConnection = {
+        openedVersion,
+        select: logged((sql, params) => c.select(sql, params)),
+        run: logged((sql, params) => c.run(sql, params)),
+        execute: logged((sql) => c.execute(sql)),
+        begin: () => c.begin(),
+        commit: () => c.commit(),
+        rollback: () => c.rollback(),
+        close: () => c.close(),
+      };
+      return connection;
+    },
+  };
+  return { driver, statements };
+}
 
 async function openTable() {
   const factory = new SqlDatabaseFactory(new MemorySqlDriver());
@@ -89,6 +125,23 @@ describe('SqlDatabase', () => {
     expect(a).toBe(b);
     expect(await a.getVersion()).toBe(1);
     expect(await a.query('sqlite_master', { where: 'name = ?', whereArgs: ['half'] })).toEqual([]);
+  });
+
+  it('takes the version the connection read as it opened, and creates a new file all the same', async () => {
+    const { driver, statements } = versionReadingDriver();
+    const factory = new SqlDatabaseFactory(driver);
+    const options = {
+      version: 2,
+      onCreate: (db: { execute(sql: string): Promise<void> }) => db.execute('CREATE TABLE t (id INTEGER)'),
+    };
+    const created = await factory.openDatabase('/v.db', options);
+    expect(statements).toEqual(['CREATE TABLE t (id INTEGER)', 'PRAGMA user_version = 2']);
+    expect(await created.getVersion()).toBe(2);
+
+    // Opened again (a new factory, as a new start): the version it read matches, so nothing is sent.
+    statements.length = 0;
+    await new SqlDatabaseFactory(driver).openDatabase('/v.db', options);
+    expect(statements).toEqual([]);
   });
 
   it.each([

@@ -212,7 +212,7 @@ export class SqlDatabaseFactory {
     const connection = await this.driver.connect(path);
     const db = new SqlDatabase(path, connection);
     try {
-      const current = await db.getVersion();
+      const current = connection.openedVersion ?? (await db.getVersion());
       if (current !== version) {
         // There are no upgrade or downgrade steps: a file of another version only gets the version number.
         await db.transaction(async () => {

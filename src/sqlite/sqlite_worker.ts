@@ -143,29 +143,45 @@ async function openHeld(path: string): Promise<void> {
   // This worker is the file's only user while it holds the lock, so the engine may keep its lock and its
   // page cache from one statement to the next: otherwise every statement checks the file anew, some
   // milliseconds each, three of them in a row on the ride log's first visit.
-  opened.executeNow('PRAGMA locking_mode = EXCLUSIVE');
+  try {
+    opened.executeNow('PRAGMA locking_mode = EXCLUSIVE');
+  } catch (error) {
+    opened.closeNow();
+    throw error;
+  }
   connection = opened;
 }
 
-async function open(path: string): Promise<void> {
+/** Opens `path` for this window, and answers the file's schema version, which the page reads next. */
+async function open(path: string): Promise<{ version: number }> {
   if (ahead) {
     // This window now uses the file it opened ahead: it keeps it, as after any open.
     clearInterval(ahead.timer);
     ahead = null;
   }
-  if (connection) return;
-  if (!(await opfsAvailable())) throw new StorageUnavailableError('No origin private file system');
-  const release = await acquireDatabaseLock(path);
-  try {
-    await openHeld(path);
-  } catch (error) {
-    release();
-    throw error;
+  if (!connection) {
+    if (!(await opfsAvailable())) throw new StorageUnavailableError('No origin private file system');
+    const release = await acquireDatabaseLock(path);
+    try {
+      await openHeld(path);
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
+  return { version: readVersion(connection) };
 }
 
-function handle(request: WorkerRequest): Omit<WorkerReply & { ok: true }, 'id' | 'ok'> | Promise<void> {
-  if (request.type === 'warm') return warm(request.path);
+function readVersion(db: Oo1Connection | null): number {
+  const version = db?.selectNow('PRAGMA user_version', [])[0]?.user_version;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version)) throw new Error('No schema version');
+  return version;
+}
+
+type Answer = Omit<WorkerReply & { ok: true }, 'id' | 'ok'>;
+
+function handle(request: WorkerRequest): Answer | Promise<Answer | undefined> {
+  if (request.type === 'warm') return warm(request.path).then(() => undefined);
   if (request.type === 'open') return open(request.path);
   if (!connection) throw new Error('The database is not open');
   if (request.type === 'select') return { rows: connection.selectNow(request.sql, request.params) };

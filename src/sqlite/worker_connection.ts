@@ -8,7 +8,7 @@ import {
 import { parseReply, replyError, type WorkerRequest } from './worker_protocol';
 
 type Pending = {
-  resolve: (reply: { rows?: SqlRow[]; result?: SqlRunResult }) => void;
+  resolve: (reply: { rows?: SqlRow[]; result?: SqlRunResult; version?: number }) => void;
   reject: (e: Error) => void;
 };
 
@@ -30,6 +30,7 @@ export class WorkerSqlConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | null = null;
+  private version: number | undefined;
 
   private constructor(private readonly worker: Worker) {
     worker.addEventListener('message', (event: MessageEvent<unknown>) => this.receive(event.data));
@@ -72,12 +73,16 @@ export class WorkerSqlConnection implements SqlConnection {
       connection = new WorkerSqlConnection(startWorker());
     }
     try {
-      await connection.request({ type: 'open', path });
+      connection.version = (await connection.request({ type: 'open', path })).version;
     } catch (error) {
       connection.worker.terminate();
       throw error;
     }
     return connection;
+  }
+
+  get openedVersion(): number | undefined {
+    return this.version;
   }
 
   async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -111,7 +116,7 @@ export class WorkerSqlConnection implements SqlConnection {
     this.fail(new Error('The database is closed'));
   }
 
-  private request(body: RequestBody): Promise<{ rows?: SqlRow[]; result?: SqlRunResult }> {
+  private request(body: RequestBody): Promise<{ rows?: SqlRow[]; result?: SqlRunResult; version?: number }> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

@@ -11,7 +11,8 @@ export type WorkerRequest =
 export type WorkerErrorKind = 'busy' | 'unavailable' | 'failed';
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult }
+  /** `version`: the file's schema version (user_version), in the reply to an open. */
+  | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult; version?: number }
   | { id: number; ok: false; kind: WorkerErrorKind; message: string };
 
 /** The browser cannot keep files in its origin private file system (or cannot run the worker). */
@@ -48,8 +49,12 @@ export function parseReply(data: unknown): WorkerReply {
     return { id, ok, kind, message: typeof data.message === 'string' ? data.message : 'Database error' };
   }
   if (ok !== true) throw new Error('Not a database reply');
-  const { rows, result } = data;
+  const { rows, result, version } = data;
   const reply: WorkerReply = { id, ok };
+  if (version !== undefined) {
+    if (!isWholeNumber(version) || version < 0) throw new Error('Not a schema version');
+    reply.version = version;
+  }
   if (rows !== undefined) {
     if (!Array.isArray(rows) || !rows.every(isJsonMap))
       throw new Error('Database rows are not a list of rows');
