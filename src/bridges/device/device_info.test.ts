@@ -1,5 +1,10 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDeviceModel } from './device_info';
+import { getDeviceModel, getVersionName } from './device_info';
+
+// The app plugin's native side is not in Node: its one call here answers as the test says.
+vi.mock('@capacitor/app', () => ({ App: { getInfo: vi.fn() } }));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,5 +20,19 @@ describe('getDeviceModel', () => {
     expect(await getDeviceModel()).toBe(first);
     expect(await getDeviceModel()).toBe(first);
     expect(agent.mock.calls.length).toBe(reads);
+  });
+});
+
+describe('getVersionName', () => {
+  it('asks the Android package once for its version, and again only after a failed read', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const getInfo = vi
+      .mocked(App.getInfo)
+      .mockRejectedValueOnce(new Error('bridge not ready'))
+      .mockResolvedValue({ name: 'Orvane', id: 'app.orvane', build: '7', version: '2.3.1' });
+    expect(await getVersionName()).toBe(__APP_VERSION__);
+    expect(await getVersionName()).toBe('2.3.1');
+    expect(await getVersionName()).toBe('2.3.1');
+    expect(getInfo).toHaveBeenCalledTimes(2);
   });
 });

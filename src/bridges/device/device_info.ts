@@ -2,16 +2,20 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
+/** The package's version once read: it goes with every request too, and it does not change while the app runs. */
+let knownVersion: string | null = null;
+
 /** The app's version name: the package's on Android, the version the web build was made from in a browser. */
 export async function getVersionName(): Promise<string> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      return (await App.getInfo()).version;
-    } catch {
-      // fall through to the build's own version
-    }
+  if (!Capacitor.isNativePlatform()) return __APP_VERSION__;
+  if (knownVersion !== null) return knownVersion;
+  try {
+    knownVersion = (await App.getInfo()).version;
+    return knownVersion;
+  } catch {
+    // the build's own version, and a later call asks again
+    return __APP_VERSION__;
   }
-  return __APP_VERSION__;
 }
 
 /** The model once read: it goes with every request, and on a phone each read crosses the native bridge. */
