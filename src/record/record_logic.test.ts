@@ -2,14 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvStreamController } from '../ad_business/feed_ad/adv_manager';
 import { overlay } from '../framework';
-import {
-  DatabaseBusyError,
-  DatabaseOpenError,
-  type SqlConnection,
-  type SqlDriver,
-} from '../sqlite/sql_connection';
+import { DatabaseBusyError, DatabaseOpenError, type SqlDriver } from '../sqlite/sql_connection';
 import { SqlDatabaseFactory } from '../sqlite/sql_database';
-import { MemorySqlDriver } from '../test_support/memory_driver';
+import { beforeEachStatement, MemorySqlDriver } from '../test_support/memory_driver';
 import { AddSeatBusRecordDialogType } from './dialogs/add_seat_bus_record_dialog_type';
 import { DatabaseHelper } from './helper/database_helper';
 import { RecordModel } from './models/record_model';
@@ -165,26 +160,7 @@ function breakableDriver(error: Error) {
     getDatabasesPath: () => inner.getDatabasesPath(),
     async connect(path) {
       check();
-      const c = await inner.connect(path);
-      const guarded: SqlConnection = {
-        select: async (sql, params) => {
-          check();
-          return c.select(sql, params);
-        },
-        run: async (sql, params) => {
-          check();
-          return c.run(sql, params);
-        },
-        execute: async (sql) => {
-          check();
-          return c.execute(sql);
-        },
-        begin: () => c.begin(),
-        commit: () => c.commit(),
-        rollback: () => c.rollback(),
-        close: () => c.close(),
-      };
-      return guarded;
+      return beforeEachStatement(await inner.connect(path), check);
     },
   };
   return { driver, state };

@@ -4,6 +4,15 @@ export type SqlValue = string | number | null;
 /** One result row, column name to value, exactly as the engine reports it (parse before use). */
 export type SqlRow = Readonly<Record<string, unknown>>;
 
+/** The schema version in the rows of `PRAGMA user_version`; throws when they hold no whole number. */
+export function userVersionOf(rows: readonly SqlRow[]): number {
+  const version = rows[0]?.user_version;
+  if (typeof version !== 'number' || !Number.isInteger(version)) {
+    throw new Error('PRAGMA user_version gave no whole number');
+  }
+  return version;
+}
+
 export interface SqlRunResult {
   /** Rows changed by the statement. */
   readonly changes: number;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemorySqlDriver } from '../test_support/memory_driver';
-import type { SqlConnection, SqlDriver } from './sql_connection';
+import { beforeEachStatement, MemorySqlDriver } from '../test_support/memory_driver';
+import { type SqlDriver, userVersionOf } from './sql_connection';
 import { joinPath, SqlDatabaseFactory } from './sql_database';
 
 /**
@@ -15,25 +15,8 @@ function versionReadingDriver() {
     getDatabasesPath: () => inner.getDatabasesPath(),
     async connect(path) {
       const c = await inner.connect(path);
-      const [row] = await c.select('PRAGMA user_version', []);
-      const openedVersion = typeof row?.user_version === 'number' ? row.user_version : undefined;
-      const logged =
-        <A extends unknown[], R>(f: (sql: string, ...rest: A) => Promise<R>) =>
-        (sql: string, ...rest: A) => {
-          statements.push(sql);
-          return f(sql, ...rest);
-        };
-      const connection: SqlConnection = {
-        openedVersion,
-        select: logged((sql, params) => c.select(sql, params)),
-        run: logged((sql, params) => c.run(sql, params)),
-        execute: logged((sql) => c.execute(sql)),
-        begin: () => c.begin(),
-        commit: () => c.commit(),
-        rollback: () => c.rollback(),
-        close: () => c.close(),
-      };
-      return connection;
+      const openedVersion = userVersionOf(await c.select('PRAGMA user_version', []));
+      return { ...beforeEachStatement(c, (sql) => statements.push(sql)), openedVersion };
     },
   };
   return { driver, statements };

@@ -1,4 +1,10 @@
-import type { SqlConnection, SqlDriver, SqlRow, SqlValue } from './sql_connection';
+import {
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+  userVersionOf,
+} from './sql_connection';
 
 export interface QueryOptions {
   columns?: readonly string[];
@@ -148,12 +154,7 @@ export class SqlDatabase {
   }
 
   async getVersion(): Promise<number> {
-    const rows = await this.connection.select('PRAGMA user_version', []);
-    const version = rows[0]?.user_version;
-    if (typeof version !== 'number' || !Number.isInteger(version)) {
-      throw new Error('PRAGMA user_version gave no whole number');
-    }
-    return version;
+    return userVersionOf(await this.connection.select('PRAGMA user_version', []));
   }
 
   async setVersion(version: number): Promise<void> {

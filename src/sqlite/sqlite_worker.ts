@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { acquireDatabaseLock, lockWanted, tryDatabaseLock } from './database_lock';
 import { Oo1Connection } from './oo1_connection';
-import { DatabaseBusyError } from './sql_connection';
+import { DatabaseBusyError, userVersionOf } from './sql_connection';
 import {
   errorKind,
   parseRequest,
@@ -169,13 +169,8 @@ async function open(path: string): Promise<{ version: number }> {
       throw error;
     }
   }
-  return { version: readVersion(connection) };
-}
-
-function readVersion(db: Oo1Connection | null): number {
-  const version = db?.selectNow('PRAGMA user_version', [])[0]?.user_version;
-  if (typeof version !== 'number' || !Number.isSafeInteger(version)) throw new Error('No schema version');
-  return version;
+  if (!connection) throw new Error('The database is not open');
+  return { version: userVersionOf(connection.selectNow('PRAGMA user_version', [])) };
 }
 
 type Answer = Omit<WorkerReply & { ok: true }, 'id' | 'ok'>;

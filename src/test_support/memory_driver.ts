@@ -30,3 +30,28 @@ export class MemorySqlDriver implements SqlDriver {
     return connection;
   }
 }
+
+/**
+ * `connection` with `before` run ahead of each of its statements, given the statement's SQL: a throw there
+ * fails the statement as the engine would, by rejecting. Transactions and the close pass straight through.
+ */
+export function beforeEachStatement(connection: SqlConnection, before: (sql: string) => void): SqlConnection {
+  return {
+    select: async (sql, params) => {
+      before(sql);
+      return connection.select(sql, params);
+    },
+    run: async (sql, params) => {
+      before(sql);
+      return connection.run(sql, params);
+    },
+    execute: async (sql) => {
+      before(sql);
+      return connection.execute(sql);
+    },
+    begin: () => connection.begin(),
+    commit: () => connection.commit(),
+    rollback: () => connection.rollback(),
+    close: () => connection.close(),
+  };
+}
