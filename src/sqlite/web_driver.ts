@@ -60,7 +60,7 @@ async function loadWorkerModule(): Promise<WorkerModule> {
 const browserOpeners: WebStoreOpeners = {
   workerAvailable: () => typeof Worker === 'function',
   async openWorker(path) {
-    const { WorkerSqlConnection } = workerModule ?? (await loadWorkerModule());
+    const { WorkerSqlConnection } = await loadWorkerModule();
     return WorkerSqlConnection.open(path);
   },
   async warmWorker(path) {
