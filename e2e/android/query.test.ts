@@ -1,7 +1,9 @@
 import { shownPage } from '../mine_support';
 import { expectNoSeriousA11yViolations, mainPage, recordScreen, seenOnScreen } from '../support';
 import { chooseEnd, tripZone } from '../trip_support';
-import { expect, openAndroidApp, test } from './host';
+import { readAndroidBuild } from './android_build';
+import { requestFields } from './backend_fields';
+import { ANDROID_ORIGIN, expect, openAndroidApp, test } from './host';
 
 test("a line found on the query home opens after the ad, and Android's back key returns to the results", async ({
   page,
@@ -53,4 +55,26 @@ test('a trip plan between two places and its steps', async ({ page }) => {
   await expect(steps.first()).toContainText('起点(天安门)');
   await expect(steps.last()).toContainText('终点(北京站)');
   await expectNoSeriousA11yViolations(page);
+});
+
+test("every backend request carries the package's version, read from the app plugin once", async ({
+  page,
+  android,
+}) => {
+  const versions: string[] = [];
+  page.on('request', (request) => {
+    // The backend's, not the web view's own origin (its assets and the plugin bridge).
+    if (request.method() === 'POST' && new URL(request.url()).origin !== ANDROID_ORIGIN)
+      versions.push(requestFields(request.postData()).version ?? '(none)');
+  });
+  await openAndroidApp(page);
+  const home = mainPage(page);
+  await home.getByLabel('需要查询公交').fill('1');
+  await home.getByRole('button', { name: '查询', exact: true }).click();
+  await expect(shownPage(page, '/busQueryResult').getByRole('article').first()).toContainText('1路');
+
+  const { versionName } = readAndroidBuild();
+  expect(versions.length).toBeGreaterThan(1);
+  expect(new Set(versions)).toEqual(new Set([versionName]));
+  expect(android.calls('App', 'getInfo')).toHaveLength(1);
 });
